@@ -1,0 +1,26 @@
+// Two projects: React Native components in the jest-expo environment, and
+// services, protocol and servers in plain Node (real HTTP on 127.0.0.1).
+const nodeModulesToTransform =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|i18next|react-i18next|tough-cookie))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [nodeModulesToTransform],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/host/**/*.test.ts',
+        '<rootDir>/demo-server/**/*.test.ts',
+      ],
+      transformIgnorePatterns: [nodeModulesToTransform],
+    },
+  ],
+};

@@ -1,0 +1,41 @@
+/* eslint-disable no-console */
+export type LogLevel = 'log' | 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, line: string, values: unknown[]) => void;
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  if (value === undefined) return 'undefined';
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? String(value) : json;
+  } catch {
+    return String(value);
+  }
+}
+
+/** The values of one call joined with blanks, as the log shows them. */
+export function formatLogLine(values: unknown[]): string {
+  return values.map(toText).join(' ');
+}
+
+const sinks = new Set<LogSink>();
+
+function emit(level: LogLevel, values: unknown[]): void {
+  const line = formatLogLine(values);
+  console[level](line);
+  for (const sink of sinks) sink(level, line, values);
+}
+
+/** The app's one logger: platform log, plus any attached sinks (debug buffer, tests). */
+export const logger = {
+  log: (...values: unknown[]) => emit('log', values),
+  info: (...values: unknown[]) => emit('info', values),
+  warn: (...values: unknown[]) => emit('warn', values),
+  error: (...values: unknown[]) => emit('error', values),
+  /** Returns the operation that detaches the sink again. */
+  addSink(sink: LogSink): () => void {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  },
+};

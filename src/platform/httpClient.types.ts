@@ -1,0 +1,49 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+
+/** A file part is read from the file system and streamed, never held whole in memory. */
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; filePath: string; fileName: string; mimeType: string };
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  /** Header names as given; User-Agent included. */
+  headers?: Record<string, string>;
+  /** A text body, or a multipart form (the client sets its Content-Type with boundary). */
+  body?: string | { multipart: MultipartPart[] };
+  /** 'omit' sends and stores no cookies; 'include' uses the cookie store shared with the web view. */
+  credentials?: 'omit' | 'include';
+  /** 'manual' hands back a redirect as it is, with its status and Location header. */
+  redirect?: 'follow' | 'manual';
+  onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The address that answered (after redirects). */
+  url: string;
+  /** Lower-case header names; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  /** Each Set-Cookie header on its own, where the platform can tell them apart. */
+  setCookie: string[];
+  text(): Promise<string>;
+}
+
+export interface DownloadRequest extends HttpRequest {
+  /** Absolute path of the file to write. */
+  toPath: string;
+  onProgress?: (receivedBytes: number, totalBytes: number) => void;
+}
+
+export interface DownloadResult {
+  status: number;
+  headers: Record<string, string>;
+  path: string;
+}
+
+export interface HttpClient {
+  /** Fails only when no answer arrives (network failure); any status is an answer. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+  download(request: DownloadRequest): Promise<DownloadResult>;
+}
