@@ -1,0 +1,39 @@
+import type { ExpoConfig } from 'expo/config';
+import { defaultBuildSettings } from './src/platform/buildSettings.defaults';
+
+// Build settings come from the environment at build time, with the defaults above.
+const env = process.env;
+const extra = {
+  ...defaultBuildSettings,
+  ...(env.QUARN_EDITION === 'default' ? { edition: 'default' as const } : {}),
+  ...(env.QUARN_APP_VARIANT ? { appVariant: env.QUARN_APP_VARIANT } : {}),
+  ...(env.QUARN_PRESET_DOMAIN ? { presetDomain: env.QUARN_PRESET_DOMAIN } : {}),
+  ...(env.QUARN_LOGIN_CODE_LOOKUP ? { loginCodeLookupUrl: env.QUARN_LOGIN_CODE_LOOKUP } : {}),
+  ...(env.QUARN_SHORT_LINK_HOST ? { loginCodeShortLinkHost: env.QUARN_SHORT_LINK_HOST } : {}),
+  ...(env.QUARN_SENTRY_DSN ? { sentryDsn: env.QUARN_SENTRY_DSN } : {}),
+};
+
+const config: ExpoConfig = {
+  name: 'Kelvra',
+  slug: 'kelvra',
+  version: '2.2.4',
+  scheme: 'quarn',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.kelvra.quarn',
+    versionCode: 107,
+    adaptiveIcon: {
+      backgroundColor: '#0099D3',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png' },
+  extra,
+};
+
+export default config;
