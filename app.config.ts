@@ -1,11 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { defaultBuildSettings } from './src/platform/buildSettings.defaults';
+import defaultBuildSettings from './src/platform/buildSettings.defaults.json';
 
 // Build settings come from the environment at build time, with the defaults above.
 const env = process.env;
 const extra = {
   ...defaultBuildSettings,
-  ...(env.QUARN_EDITION === 'default' ? { edition: 'default' as const } : {}),
+  ...(env.QUARN_EDITION === 'default' ? { edition: 'default' } : {}),
   ...(env.QUARN_APP_VARIANT ? { appVariant: env.QUARN_APP_VARIANT } : {}),
   ...(env.QUARN_PRESET_DOMAIN ? { presetDomain: env.QUARN_PRESET_DOMAIN } : {}),
   ...(env.QUARN_LOGIN_CODE_LOOKUP ? { loginCodeLookupUrl: env.QUARN_LOGIN_CODE_LOOKUP } : {}),

@@ -1,11 +1,4 @@
 import type { BuildSettings } from './buildSettings.types';
+import defaults from './buildSettings.defaults.json';
 
-export const defaultBuildSettings: BuildSettings = {
-  edition: 'kelvra',
-  appVariant: 'quarn',
-  presetDomain: 'https://kelvra.quarn.example',
-  loginCodeShortLinkHost: 'go.quarn.example',
-  loginCodeLookupUrl: 'https://lookup.quarn.example/api/onboarding_domain',
-  sentryDsn: '',
-  legacyPreferenceStore: 'com.quarn.app.legacy',
-};
+export const defaultBuildSettings = defaults as BuildSettings;
