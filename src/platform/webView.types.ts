@@ -16,8 +16,10 @@ export interface WebViewNavigationRequest {
   url: string;
   isTopFrame: boolean;
   navigationType: WebViewNavigationType;
-  /** Form body of a POST navigation, where the platform can tell it. */
+  /** HTTP method of the navigation, where the platform can tell it. */
   method?: string;
+  /** Form body of a POST navigation, where the platform can tell it (the web shell does). */
+  body?: string;
 }
 
 export interface WebViewEvent<T> {

@@ -1,0 +1,66 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ShellFrame } from './web/ShellFrame';
+import type { WebViewHandle, WebViewProps } from './webView.types';
+
+const frameStyle: React.CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  display: 'block',
+};
+
+/**
+ * The web shell's web view (ShellWebView): an iframe on the device host's web view
+ * origin with the props and handle of react-native-webview.
+ */
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function ShellWebView(props, ref) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const shell = useRef<ShellFrame | null>(null);
+  if (!shell.current) shell.current = new ShellFrame(() => propsRef.current);
+
+  useEffect(() => {
+    const current = shell.current;
+    if (!current || !frameRef.current) return;
+    current.attach(frameRef.current);
+    return () => current.detach();
+  }, []);
+
+  const { uri, method, body, headers } = props.source;
+  const headersKey = JSON.stringify(headers ?? {});
+  useEffect(() => {
+    shell.current?.loadSource({ uri, method, body, headers: JSON.parse(headersKey) });
+  }, [uri, method, body, headersKey]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script) => shell.current?.injectJavaScript(script),
+      goBack: () => shell.current?.goBack(),
+      goForward: () => shell.current?.goForward(),
+      reload: () => shell.current?.reload(),
+      stopLoading: () => shell.current?.stopLoading(),
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.container, props.style as StyleProp<ViewStyle>]} testID={props.testID}>
+      <iframe
+        ref={frameRef}
+        title="web view"
+        style={frameStyle}
+        // No top navigation and no popups: the page stays inside its view.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
+        allow="clipboard-write"
+        referrerPolicy="no-referrer"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });
