@@ -42,7 +42,7 @@ const nodeBuiltins = [
   'crypto',
   'stream',
   'child_process',
-  'url',
+  '/url',
 ];
 const browserGlobals = [
   'window',
