@@ -1,0 +1,107 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
+import { Cookie as ToughCookie, CookieJar } from 'tough-cookie';
+import { logger } from '../../app/logger';
+import type { Cookie, CookieStore } from '../cookieStore.types';
+import { splitSetCookieHeader } from '../splitSetCookieHeader';
+
+export interface NodeCookieStoreOptions {
+  /** JSON file that keeps the jar across restarts; memory only when absent. */
+  filePath?: string;
+}
+
+/** A tough-cookie jar; the Node HTTP client built with this store shares it. */
+export class NodeCookieStore implements CookieStore {
+  readonly jar: CookieJar;
+  private readonly filePath?: string;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(options: NodeCookieStoreOptions = {}) {
+    this.filePath = options.filePath;
+    this.jar = this.loadJar();
+  }
+
+  async clearAll(): Promise<void> {
+    await this.jar.removeAllCookies();
+    await this.changed();
+  }
+
+  async get(url: string): Promise<Cookie[]> {
+    const cookies = await this.jar.getCookies(url);
+    return cookies.map(toPortCookie);
+  }
+
+  async setFromResponse(url: string, setCookieHeader: string): Promise<void> {
+    await this.storeSetCookies(url, splitSetCookieHeader(setCookieHeader));
+  }
+
+  async set(url: string, cookie: Cookie): Promise<void> {
+    const tough = new ToughCookie({
+      key: cookie.name,
+      value: cookie.value,
+      domain: cookie.domain ?? null,
+      path: cookie.path ?? null,
+      expires: cookie.expires ? new Date(cookie.expires) : null,
+      secure: cookie.secure ?? false,
+      httpOnly: cookie.httpOnly ?? false,
+    });
+    await this.jar.setCookie(tough, url);
+    await this.changed();
+  }
+
+  /** Stores each Set-Cookie value as a browser would; cookies the URL may not set are dropped. */
+  async storeSetCookies(url: string, setCookies: string[]): Promise<void> {
+    if (setCookies.length === 0) return;
+    for (const setCookie of setCookies) {
+      await this.jar.setCookie(setCookie, url, { ignoreError: true });
+    }
+    await this.changed();
+  }
+
+  /** The Cookie header value a request to the URL carries; empty when there are none. */
+  cookieHeaderFor(url: string): Promise<string> {
+    return this.jar.getCookieString(url);
+  }
+
+  /** Resolves when every change so far is written to the file. */
+  flush(): Promise<void> {
+    return this.saving;
+  }
+
+  private loadJar(): CookieJar {
+    if (this.filePath && existsSync(this.filePath)) {
+      try {
+        return CookieJar.deserializeSync(readFileSync(this.filePath, 'utf8'));
+      } catch (error) {
+        logger.error('Could not read the cookie jar', this.filePath, error);
+      }
+    }
+    return new CookieJar();
+  }
+
+  private changed(): Promise<void> {
+    const filePath = this.filePath;
+    if (!filePath) return Promise.resolve();
+    // Writes run one after the other, each with the jar as it is then.
+    this.saving = this.saving.then(async () => {
+      const temporary = `${filePath}.tmp`;
+      try {
+        await writeFile(temporary, JSON.stringify(this.jar.serializeSync()), { mode: 0o600 });
+        await rename(temporary, filePath);
+      } catch (error) {
+        logger.error('Could not write the cookie jar', filePath, error);
+      }
+    });
+    return this.saving;
+  }
+}
+
+function toPortCookie(cookie: ToughCookie): Cookie {
+  const result: Cookie = { name: cookie.key, value: cookie.value };
+  if (cookie.domain) result.domain = cookie.domain;
+  if (cookie.path) result.path = cookie.path;
+  if (cookie.expires instanceof Date) result.expires = cookie.expires.toISOString();
+  if (cookie.secure) result.secure = true;
+  if (cookie.httpOnly) result.httpOnly = true;
+  return result;
+}
