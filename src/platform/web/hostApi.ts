@@ -28,9 +28,10 @@ async function post(path: string, body: unknown): Promise<Response> {
   return response;
 }
 
-/** One JSON request to the device host's API. */
+/** One JSON request to the device host's API; the host answers `{ result }`. */
 export async function hostCall<T>(path: string, body?: unknown): Promise<T> {
-  return (await (await post(path, body)).json()) as T;
+  const answer = (await (await post(path, body)).json()) as { result: T };
+  return answer.result;
 }
 
 /**

@@ -1,0 +1,153 @@
+import { promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { BuildSettings } from '../src/platform/buildSettings.types';
+import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
+import type { PrepareLoadRequest } from '../src/platform/web/frameProtocol';
+import type { HostConfig } from '../src/platform/web/hostConfig';
+import { HOST_CONFIG_ELEMENT_ID } from '../src/platform/web/hostConfig';
+import { handleCookies } from './cookieApi';
+import type { FsApi } from './fsApi';
+import { isAppRequest } from './gate';
+import { HttpFailure, readJson, sendFailure, sendJson, sendText } from './http';
+import type { HttpApi } from './httpApi';
+import { bundleFile, sendFile } from './staticFiles';
+import type { WebViewLoads } from './webviewLoads';
+
+export interface AppOriginParts {
+  bundleDir: string;
+  secret: string;
+  buildSettings: Partial<BuildSettings>;
+  jar: NodeCookieStore;
+  files: FsApi;
+  http: HttpApi;
+  loads: WebViewLoads;
+  /** The app origin, known once the server listens. */
+  appOrigin: () => string;
+}
+
+// The app is never framed and its files are not for other origins.
+const SECURITY_HEADERS = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** The page config as JSON that cannot end its script element. */
+export function configElement(config: HostConfig): string {
+  const json = JSON.stringify(config).replace(/</g, '\\u003c');
+  return `<script id="${HOST_CONFIG_ELEMENT_ID}" type="application/json">${json}</script>`;
+}
+
+/** The app origin: the exported web bundle, and the host API for the app alone. */
+export class AppOrigin {
+  constructor(private readonly parts: AppOriginParts) {}
+
+  handle = (request: IncomingMessage, response: ServerResponse): void => {
+    this.route(request, response).catch((error) => sendFailure(response, error));
+  };
+
+  private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const urlPath = (request.url ?? '/').split('?')[0];
+    if (urlPath.startsWith('/__host/')) {
+      if (
+        request.method !== 'POST' ||
+        !isAppRequest(request, this.parts.appOrigin(), this.parts.secret)
+      ) {
+        sendJson(response, 403, { error: 'Forbidden' });
+        return;
+      }
+      await this.api(urlPath.slice('/__host/'.length), request, response);
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendText(response, 405, 'Method not allowed');
+      return;
+    }
+    if (request.headers.host !== new URL(this.parts.appOrigin()).host) {
+      sendText(response, 421, 'Open the app at ' + this.parts.appOrigin());
+      return;
+    }
+    const file = bundleFile(this.parts.bundleDir, urlPath);
+    if (file === null) {
+      sendText(response, 400, 'Refused path');
+      return;
+    }
+    if (path.basename(file) !== 'index.html' && file !== path.resolve(this.parts.bundleDir)) {
+      const sent = await sendFile(response, file, {
+        ...SECURITY_HEADERS,
+        'cache-control': 'no-cache',
+      });
+      if (sent) return;
+      if (path.extname(file)) {
+        sendText(response, 404, 'Not found');
+        return;
+      }
+    }
+    // Routes of the app without a file of their own get the app page.
+    await this.sendIndex(response);
+  }
+
+  private async sendIndex(response: ServerResponse): Promise<void> {
+    let html: string;
+    try {
+      html = await fs.readFile(path.join(this.parts.bundleDir, 'index.html'), 'utf8');
+    } catch {
+      sendText(
+        response,
+        503,
+        `No web bundle in ${this.parts.bundleDir} (npx expo export --platform web)`,
+      );
+      return;
+    }
+    const element = configElement({
+      secret: this.parts.secret,
+      buildSettings: this.parts.buildSettings,
+    });
+    const head = /<head[^>]*>/i.exec(html);
+    const at = head ? head.index + head[0].length : 0;
+    const body = Buffer.from(html.slice(0, at) + element + html.slice(at));
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': String(body.length),
+      'cache-control': 'no-store',
+      ...SECURITY_HEADERS,
+    });
+    response.end(body);
+  }
+
+  private async api(
+    route: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<void> {
+    const [area, operation = ''] = route.split('/');
+    const args = await readJson<Record<string, unknown>>(request);
+    switch (area) {
+      case 'fs':
+        sendJson(response, 200, {
+          result: (await this.parts.files.handle(operation, args)) ?? null,
+        });
+        return;
+      case 'cookies':
+        sendJson(response, 200, {
+          result: (await handleCookies(this.parts.jar, operation, args)) ?? null,
+        });
+        return;
+      case 'http':
+        await this.parts.http.handle(operation, args as never, response);
+        return;
+      case 'webview':
+        if (operation !== 'prepare')
+          throw new HttpFailure(404, `No web view operation '${operation}'`);
+        sendJson(response, 200, {
+          result: await this.parts.loads.prepare(args as unknown as PrepareLoadRequest),
+        });
+        return;
+      default:
+        throw new HttpFailure(404, `No host API '${area}'`);
+    }
+  }
+}

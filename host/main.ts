@@ -1,0 +1,21 @@
+import { optionsFromEnv } from './options';
+import { startHost } from './startHost';
+
+// npm start runs this with the web bundle in dist/ (or QUARN_WEB_BUNDLE).
+async function main(): Promise<void> {
+  const bundleArg = process.argv.find((arg) => arg.startsWith('--bundle='));
+  const options = optionsFromEnv(process.env, bundleArg ? { bundleDir: bundleArg.slice(9) } : {});
+  const host = await startHost(options);
+  console.log(`Quarn web shell: open ${host.appUrl}`);
+  console.log(`Web view origin on ${host.webViewUrl} (data in ${options.dataDir})`);
+  const stop = () => {
+    void host.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('The device host could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+import path from 'node:path';
+import type { BuildSettings } from '../src/platform/buildSettings.types';
+
+export interface HostOptions {
+  /** The exported web bundle (npx expo export --platform web --output-dir DIR). */
+  bundleDir: string;
+  /** App origin port on 127.0.0.1; 0 picks a free one. */
+  port: number;
+  /** Web view origin port on 127.0.0.1; 0 picks a free one. */
+  webViewPort: number;
+  /** The shell's data folder: cookie jar, documents, cache. */
+  dataDir: string;
+  /** Build settings handed to the app at start. */
+  buildSettings: Partial<BuildSettings>;
+}
+
+function port(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`Not a port number: ${text}`);
+  }
+  return value;
+}
+
+/** Options from the environment, with the fixed defaults. */
+export function optionsFromEnv(
+  env: NodeJS.ProcessEnv,
+  overrides: Partial<HostOptions> = {},
+): HostOptions {
+  const buildSettings: Partial<BuildSettings> = {};
+  if (env.QUARN_PRESET_DOMAIN) buildSettings.presetDomain = env.QUARN_PRESET_DOMAIN;
+  if (env.QUARN_LOGIN_CODE_LOOKUP) buildSettings.loginCodeLookupUrl = env.QUARN_LOGIN_CODE_LOOKUP;
+  return {
+    bundleDir: path.resolve(env.QUARN_WEB_BUNDLE ?? 'dist'),
+    port: port(env.PORT, 8080),
+    webViewPort: port(env.QUARN_WEBVIEW_PORT, 8081),
+    dataDir: path.resolve(env.QUARN_SHELL_DATA ?? '.shell-data'),
+    ...overrides,
+    buildSettings: { ...buildSettings, ...overrides.buildSettings },
+  };
+}

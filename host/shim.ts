@@ -1,0 +1,194 @@
+/** What the host tells the shim about the page it is injected into. */
+export interface ShimConfig {
+  /** The only origin messages go to. */
+  appOrigin: string;
+  /** Web view origin to server origin, for every mapped server. */
+  origins: Record<string, string>;
+  /** The page's address on its server. */
+  pageUrl: string;
+  /** The one-time load this page answers, or null for history steps and reloads. */
+  loadId: string | null;
+  status: number;
+  userAgent?: string;
+  nonce?: string;
+}
+
+/**
+ * The page side of the web shell's web view. Plain ES5-style JavaScript: it runs first
+ * in the page, before any of the page's own scripts.
+ */
+const SHIM_SOURCE = String.raw`(function () {
+  var C = __QUARN_CONFIG__;
+  if (window.__quarnShim) return;
+  window.__quarnShim = true;
+  var top = window.parent !== window && window.parent === window.top;
+  var toLocalOrigin = {};
+  for (var k in C.origins) toLocalOrigin[C.origins[k]] = k;
+  var XHR = window.XMLHttpRequest;
+  var xhrOpen = XHR.prototype.open;
+  var nativeFetch = window.fetch;
+
+  function send(m) {
+    m.quarnFrame = 1;
+    if (top) window.parent.postMessage(m, C.appOrigin);
+  }
+  function toServer(u) {
+    try {
+      var x = new URL(String(u), location.href);
+      var s = C.origins[x.origin];
+      return s ? s + x.pathname + x.search + x.hash : x.href;
+    } catch (e) { return String(u); }
+  }
+  function toLocal(u) {
+    try {
+      var x = new URL(String(u), location.href);
+      var w = toLocalOrigin[x.origin];
+      return w ? w + x.pathname + x.search + x.hash : String(u);
+    } catch (e) { return String(u); }
+  }
+
+  // The page sees its server address, also for relative URLs of the rest of the page.
+  try {
+    var local = new URL(toLocal(C.pageUrl));
+    if (local.origin === location.origin) history.replaceState(history.state, '', local.pathname + local.search + local.hash);
+  } catch (e) {}
+
+  window.ReactNativeWebView = {
+    postMessage: function (data) { send({ kind: 'message', data: String(data), url: toServer(location.href) }); }
+  };
+
+  if (C.userAgent) {
+    try { Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: function () { return C.userAgent; } }); } catch (e) {}
+  }
+
+  // Requests to the page's server (also by absolute URL) go through this origin.
+  window.fetch = function (input, init) {
+    if (typeof input === 'string' || input instanceof URL) input = toLocal(input);
+    else if (input && input.url && toLocal(input.url) !== input.url) input = new Request(toLocal(input.url), input);
+    return nativeFetch.call(this, input, init);
+  };
+  XHR.prototype.open = function () {
+    var args = Array.prototype.slice.call(arguments);
+    if (args.length > 1) args[1] = toLocal(args[1]);
+    return xhrOpen.apply(this, args);
+  };
+
+  // document.cookie is the shared jar's (the browser keeps no cookies for framed pages).
+  function cookieRequest(method, body) {
+    var x = new XHR();
+    xhrOpen.call(x, method, '/__quarn/cookie?url=' + encodeURIComponent(toServer(location.href)), false);
+    if (body !== undefined) x.setRequestHeader('content-type', 'text/plain');
+    x.send(body);
+    return x.status === 200 ? x.responseText : '';
+  }
+  try {
+    Object.defineProperty(document, 'cookie', {
+      configurable: true,
+      get: function () { return cookieRequest('GET'); },
+      set: function (v) { cookieRequest('POST', String(v)); }
+    });
+  } catch (e) {}
+
+  // Navigations: reported to the app before they happen; the app loads them.
+  var lastSubmit = null;
+  function isOwn(u) {
+    try { var x = new URL(u, location.href); return x.origin === location.origin && x.pathname.indexOf('/__quarn/') === 0; } catch (e) { return false; }
+  }
+  function isNewWindow(target) {
+    target = (target || '').toLowerCase();
+    return target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
+  }
+  function report(url, type, method, body, contentType) {
+    send({ kind: 'navigate', url: toServer(url), method: method || 'GET', body: body, contentType: contentType, navigationType: type });
+  }
+  function reportForm(form, submitter, data) {
+    var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href;
+    var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toUpperCase();
+    var enctype = (submitter && submitter.getAttribute('formenctype')) || form.enctype || 'application/x-www-form-urlencoded';
+    data = data || new FormData(form, submitter || undefined);
+    if (method !== 'POST') {
+      var u = new URL(action, location.href);
+      u.search = new URLSearchParams(data).toString();
+      report(u.href, 'formsubmit', 'GET');
+    } else if (enctype === 'multipart/form-data') {
+      var r = new Request(location.href, { method: 'POST', body: data });
+      r.text().then(function (t) { report(action, 'formsubmit', 'POST', t, r.headers.get('content-type')); });
+    } else if (enctype === 'text/plain') {
+      var lines = [];
+      data.forEach(function (v, n) { lines.push(n + '=' + v); });
+      report(action, 'formsubmit', 'POST', lines.join('\r\n'), 'text/plain');
+    } else {
+      report(action, 'formsubmit', 'POST', new URLSearchParams(data).toString(), 'application/x-www-form-urlencoded');
+    }
+  }
+
+  if (top && window.navigation) {
+    window.navigation.addEventListener('navigate', function (e) {
+      var dest = e.destination.url;
+      if (isOwn(dest) || e.hashChange || e.destination.sameDocument) return;
+      if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
+      if (!e.cancelable) return;
+      e.preventDefault();
+      var source = e.sourceElement || null;
+      var form = source && (source.tagName === 'FORM' ? source : source.form) || null;
+      if (!form && lastSubmit && Date.now() - lastSubmit.at < 1000) form = lastSubmit.form;
+      if (form) { reportForm(form, lastSubmit && lastSubmit.form === form ? lastSubmit.submitter : null, e.formData || null); lastSubmit = null; return; }
+      report(dest, e.userInitiated ? 'click' : 'other');
+    });
+  }
+  window.addEventListener('submit', function (e) {
+    var form = e.target;
+    lastSubmit = { form: form, submitter: e.submitter || null, at: Date.now() };
+    if (!top || e.defaultPrevented) return;
+    var target = (e.submitter && e.submitter.getAttribute('formtarget')) || form.getAttribute('target');
+    if (isNewWindow(target) || !window.navigation) {
+      e.preventDefault();
+      reportForm(form, e.submitter || null);
+      lastSubmit = null;
+    }
+  });
+  window.addEventListener('click', function (e) {
+    if (!top || e.defaultPrevented || e.button !== 0) return;
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a || a.hasAttribute('download')) return;
+    if (isNewWindow(a.getAttribute('target')) || !window.navigation) {
+      e.preventDefault();
+      report(a.href, 'click');
+    }
+  });
+  window.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '') report(new URL(String(url), location.href).href, 'other');
+    return null;
+  };
+
+  // Load state for the app's progress and load events.
+  function state(phase) {
+    var nav = window.navigation;
+    send({ kind: 'state', phase: phase, url: toServer(location.href), loadId: C.loadId, status: C.status,
+      canGoBack: !!(nav && nav.canGoBack), canGoForward: !!(nav && nav.canGoForward) });
+  }
+  state('start');
+  document.addEventListener('DOMContentLoaded', function () { state('dom'); });
+  window.addEventListener('load', function () { state('load'); });
+  if (window.navigation) window.navigation.addEventListener('navigatesuccess', function () { if (document.readyState === 'complete') state('url'); });
+
+  // Commands from the app; only the app's window and origin count.
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || e.origin !== C.appOrigin) return;
+    var m = e.data;
+    if (!m || m.quarnFrame !== 1) return;
+    if (m.kind === 'inject') {
+      var s = document.createElement('script');
+      if (C.nonce) s.nonce = C.nonce;
+      s.textContent = String(m.script);
+      (document.head || document.documentElement).appendChild(s);
+      s.remove();
+    } else if (m.kind === 'history') history.go(m.delta);
+    else if (m.kind === 'stop') window.stop();
+    else if (m.kind === 'ping') send({ kind: 'pong', n: m.n });
+  });
+})();`;
+
+export function shimSource(config: ShimConfig): string {
+  return SHIM_SOURCE.replace('__QUARN_CONFIG__', () => JSON.stringify(config));
+}

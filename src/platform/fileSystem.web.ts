@@ -1,0 +1,17 @@
+import type { FileInfo, FileSystem } from './fileSystem.types';
+import { hostCall } from './web/hostApi';
+
+// Files live in the device host's data folder; the app sees /documents/ and /cache/.
+export const fileSystem: FileSystem = {
+  documentDirectory: '/documents/',
+  cacheDirectory: '/cache/',
+  info: (path) => hostCall<FileInfo>('fs/info', { path }),
+  makeDirectory: (path) => hostCall<void>('fs/makeDirectory', { path }),
+  list: (path) => hostCall<string[]>('fs/list', { path }),
+  move: (from, to) => hostCall<void>('fs/move', { from, to }),
+  copy: (from, to) => hostCall<void>('fs/copy', { from, to }),
+  remove: (path) => hostCall<void>('fs/remove', { path }),
+  size: (path) => hostCall<number>('fs/size', { path }),
+  writeText: (path, text) => hostCall<void>('fs/writeText', { path, text }),
+  readText: (path) => hostCall<string>('fs/readText', { path }),
+};
