@@ -177,7 +177,7 @@ export class QuarnConnection {
     return isVersionAtLeast(this.quarnVersion, PHOSPHOR_VERSION);
   }
 
-  /** Whether the server wants its users on another edition than the running one. */
+  /** Whether the server wants its users on another edition than the running one (its `getVariantName()`). */
   shouldDirectToWhitelabelApp(runningVariantName: string): boolean {
     const variant = this.whitelabelConfig?.app_variant;
     return typeof variant === 'string' && variant !== '' && variant !== runningVariantName;

@@ -19,6 +19,9 @@ import { splitSetCookieHeader } from './splitSetCookieHeader';
  * A request with credentials 'omit' and redirect 'manual' stays on fetch: keeping cookies
  * away weighs more. Android's HTTP stack does not follow redirects to other schemes, so a
  * redirect to quarn://reload is still handed back as it is.
+ *
+ * react-native-blob-util reports only the last of repeated headers; its requests store
+ * every Set-Cookie in the shared store themselves, so no cookie is lost.
  */
 export const httpClient: HttpClient = {
   request(request) {
