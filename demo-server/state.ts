@@ -1,0 +1,168 @@
+import { FaultInjector } from './faults';
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
+import { defaultMenu, seeds, type InstanceName, type SeedAccount } from './seed';
+import { TokenStore, type TokenTimes } from './tokens';
+
+export interface Account extends Omit<SeedAccount, 'password'> {
+  passwordHash: PasswordHash;
+}
+
+export interface WhitelabelConfig {
+  app_variant: string;
+  applestore_link: string;
+  playstore_link: string;
+}
+
+export interface PushRegistration {
+  userName: string;
+  accountId: number;
+  uuid: string;
+  type: string;
+  registeredAt: string;
+}
+
+export interface PushEvent {
+  action: 'register' | 'unregister';
+  userName: string;
+  uuid: string;
+  type?: string;
+  at: string;
+}
+
+export interface UploadRecord {
+  userName: string;
+  fileName: string;
+  mimeType: string;
+  size: number;
+  sha256: string;
+  storedPath?: string;
+  receivedAt: string;
+}
+
+export interface LoginCodeEntry {
+  /** The domain the lookup answers: host and port, without scheme. */
+  domain: string;
+  userName?: string;
+}
+
+export interface StateOptions {
+  instance: InstanceName;
+  baseUrl: string;
+  times: TokenTimes;
+  now: () => number;
+  /** Codes of other servers that this lookup also answers (code → domain). */
+  extraLoginCodes: Record<string, string>;
+}
+
+/** Everything the demo server knows; in memory only, rebuilt from the seed by `reset`. */
+export class DemoState {
+  readonly faults = new FaultInjector();
+  tokens!: TokenStore;
+  accounts!: Map<string, Account>;
+  flags!: string[];
+  theme!: Record<string, unknown> | null;
+  menu!: Record<string, unknown>[];
+  quarnVersion!: string;
+  systemTitle!: string;
+  wildcardDomain!: string;
+  whitelabel!: WhitelabelConfig | null;
+  resources!: { logo: boolean; background: boolean };
+  loginCodes!: Map<string, LoginCodeEntry>;
+  pushRegistrations!: PushRegistration[];
+  pushEvents!: PushEvent[];
+  uploads!: UploadRecord[];
+
+  constructor(readonly options: StateOptions) {
+    this.reset();
+  }
+
+  get baseUrl(): string {
+    return this.options.baseUrl;
+  }
+
+  /** Host and port of the public address: what the login-code lookup answers. */
+  get domain(): string {
+    return new URL(this.options.baseUrl).host;
+  }
+
+  reset(): void {
+    const seed = seeds[this.options.instance];
+    this.faults.clear();
+    this.tokens = new TokenStore({ ...this.options.times }, this.options.now);
+    this.accounts = new Map(
+      seed.accounts.map(({ password, ...account }) => [
+        account.userName,
+        { ...account, badges: { ...account.badges }, passwordHash: hashPassword(password) },
+      ]),
+    );
+    this.flags = [...seed.flags];
+    this.theme = { ...seed.theme };
+    this.menu = defaultMenu(this.baseUrl);
+    this.quarnVersion = seed.quarnVersion;
+    this.systemTitle = seed.systemTitle;
+    this.wildcardDomain = new URL(this.baseUrl).hostname;
+    this.whitelabel = { app_variant: '', applestore_link: '', playstore_link: '' };
+    this.resources = { logo: true, background: true };
+    this.loginCodes = new Map();
+    for (const [code, domain] of Object.entries(this.options.extraLoginCodes)) {
+      this.loginCodes.set(code.toUpperCase(), { domain });
+    }
+    for (const entry of seed.loginCodes) {
+      this.loginCodes.set(entry.code, { domain: this.domain, userName: entry.userName });
+    }
+    this.pushRegistrations = [];
+    this.pushEvents = [];
+    this.uploads = [];
+  }
+
+  accountById(accountId: number): Account | undefined {
+    for (const account of this.accounts.values()) {
+      if (account.accountId === accountId) return account;
+    }
+    return undefined;
+  }
+
+  account(userName: string): Account {
+    const account = this.accounts.get(userName);
+    if (!account) throw new Error(`No demo account called '${userName}'`);
+    return account;
+  }
+
+  checkCredentials(userName: string, password: string): Account | undefined {
+    const account = this.accounts.get(userName.trim().toLowerCase());
+    if (!account) return undefined;
+    return verifyPassword(password, account.passwordHash) ? account : undefined;
+  }
+
+  /** A fresh one-time login URL for the account: GET answers host and tokens. */
+  createLoginUrl(userName: string): string {
+    const token = this.tokens.createLoginToken(this.account(userName).accountId);
+    return `${this.baseUrl}/webservice/authorize/device?login_token=${token}`;
+  }
+
+  hasFlag(name: string): boolean {
+    return this.flags.includes(name);
+  }
+
+  setFlag(name: string, on: boolean): void {
+    this.flags = this.flags.filter((flag) => flag !== name);
+    if (on) this.flags.push(name);
+  }
+
+  /** Tab URLs carry the grant's page key: a web view opens them without any cookie. */
+  tabs(account: Account, pageKey: string): { id: string; url: string; badge: number }[] {
+    const keyed = (path: string) => `${this.baseUrl}${path}?app_key=${pageKey}`;
+    const badge = (id: string) => account.badges[id] ?? 0;
+    return [
+      { id: 'home', url: keyed('/'), badge: badge('home') },
+      { id: 'activity', url: keyed('/activity'), badge: badge('activity') },
+      { id: 'search', url: keyed('/search'), badge: badge('search') },
+      { id: 'chat', url: keyed('/chat'), badge: badge('chat') },
+      { id: 'upload', url: `${this.baseUrl}/system_quarn_app/upload`, badge: badge('upload') },
+    ];
+  }
+
+  personalWorkspaceUrl(): string {
+    return `${this.baseUrl}/personal_workspace/documents/`;
+  }
+}
