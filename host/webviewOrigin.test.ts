@@ -1,0 +1,169 @@
+import { startPageServer } from '../e2e/pageServer';
+import { rawRequest, startTestHost } from './testKit';
+import type { TestHost } from './testKit';
+import { GATE_COOKIE } from './webviewOrigin';
+
+let kit: TestHost;
+let pages: Awaited<ReturnType<typeof startPageServer>>;
+
+beforeAll(async () => {
+  kit = await startTestHost();
+  pages = await startPageServer();
+});
+afterAll(async () => {
+  await kit.close();
+  await pages.close();
+});
+
+async function prepare(body: object) {
+  const answer = await kit.api('webview/prepare', body);
+  if (answer.status !== 200) throw new Error(answer.text);
+  return answer.json.result;
+}
+
+/** GET on the web view origin the way the frame asks (Host = sN.localhost:PORT). */
+function frameGet(src: string, headers: Record<string, string> = {}) {
+  const url = new URL(src);
+  return rawRequest(src, { host: url.host, headers });
+}
+
+function gateCookie(setCookie: string[] | undefined): string {
+  const gate = (setCookie ?? []).find((value) => value.startsWith(`${GATE_COOKIE}=`)) ?? '';
+  return gate.split(';')[0];
+}
+
+describe('prepared loads', () => {
+  it('reports a redirect instead of following it', async () => {
+    pages.seen.length = 0;
+    const prepared = await prepare({ url: `${pages.url}/redirect-reload`, method: 'GET' });
+    expect(prepared).toEqual({ kind: 'redirect', status: 302, location: 'quarn://reload' });
+    expect(pages.seen.map((request) => request.path)).toEqual(['/redirect-reload']);
+  });
+
+  it('resolves a relative Location against the page', async () => {
+    const prepared = await prepare({ url: `${pages.url}/redirect-second`, method: 'GET' });
+    expect(prepared).toMatchObject({
+      kind: 'redirect',
+      location: `${pages.url}/second?via=redirect`,
+    });
+  });
+
+  it('reports an attachment as a download', async () => {
+    expect(await prepare({ url: `${pages.url}/download`, method: 'GET' })).toEqual({
+      kind: 'download',
+      url: `${pages.url}/download`,
+      status: 200,
+    });
+  });
+
+  it('reports an unreachable server as an error', async () => {
+    expect(await prepare({ url: 'http://127.0.0.1:9/', method: 'GET' })).toMatchObject({
+      kind: 'error',
+    });
+  });
+
+  it.each(['file:///etc/passwd', 'quarn://reload', 'javascript:alert(1)'])(
+    'refuses to load %s',
+    async (url) => {
+      const answer = await kit.api('webview/prepare', { url, method: 'GET' });
+      expect(answer.status).toBe(400);
+    },
+  );
+
+  it('posts the body with the given headers and user agent', async () => {
+    pages.seen.length = 0;
+    await prepare({
+      url: `${pages.url}/form`,
+      method: 'POST',
+      body: 'user=anna&pw=x',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      userAgent: 'Quarn/1 (web shell)',
+    });
+    expect(pages.seen[0]).toMatchObject({
+      method: 'POST',
+      body: 'user=anna&pw=x',
+      userAgent: 'Quarn/1 (web shell)',
+    });
+  });
+
+  it('serves the page once, with the shim and the before-load script first in <head> and the after-load script last in <body>', async () => {
+    const prepared = await prepare({
+      url: `${pages.url}/second?x=1`,
+      method: 'GET',
+      injectedBefore: 'window.BEFORE = "</script><b>not html</b>";',
+      injectedAfter: 'window.AFTER = 1;',
+    });
+    expect(prepared).toMatchObject({ kind: 'page', status: 200, url: `${pages.url}/second?x=1` });
+    expect(new URL(prepared.src).hostname).toMatch(/^s\d+\.localhost$/);
+    const first = await frameGet(prepared.src);
+    expect(first.status).toBe(200);
+    const afterHead = first.body.slice(first.body.indexOf('<head>') + '<head>'.length);
+    const scripts = afterHead.match(
+      /^<script nonce="[^"]+">[\s\S]*?<\/script><script nonce="[^"]+">([\s\S]*?)<\/script><meta/,
+    );
+    expect(scripts?.[0]).toContain('ReactNativeWebView');
+    // The script text cannot close its element early.
+    expect(scripts?.[1]).toBe('window.BEFORE = "<\\/script><b>not html</b>";');
+    expect(first.body).toMatch(
+      /<script nonce="[^"]+">window\.AFTER = 1;<\/script><\/body><\/html>$/,
+    );
+    expect((await frameGet(prepared.src)).status).toBe(410);
+  });
+});
+
+describe('the web view origin gate', () => {
+  it('sets a partitioned gate cookie on the one-time load and answers only requests carrying it', async () => {
+    const prepared = await prepare({ url: `${pages.url}/`, method: 'GET' });
+    const load = await frameGet(prepared.src);
+    const setCookie = (load.headers['set-cookie'] ?? []).find((value) =>
+      value.startsWith(GATE_COOKIE),
+    );
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/Partitioned/);
+    expect(setCookie).toMatch(/SameSite=None/);
+    const sub = `${prepared.origin}/echo-cookie`;
+    expect((await frameGet(sub)).status).toBe(403);
+    expect((await frameGet(sub, { cookie: `${GATE_COOKIE}=forged` })).status).toBe(403);
+    const allowed = await frameGet(sub, { cookie: gateCookie(load.headers['set-cookie']) });
+    expect(allowed.status).toBe(200);
+    // The browser's cookies (the gate among them) never reach the server.
+    expect(allowed.body).not.toContain(GATE_COOKIE);
+  });
+
+  it('answers an unknown web view name with 404', async () => {
+    const url = new URL(kit.host.webViewUrl);
+    expect(
+      (await rawRequest(`http://127.0.0.1:${url.port}/`, { host: `s99.localhost:${url.port}` }))
+        .status,
+    ).toBe(404);
+  });
+});
+
+describe('the shared jar', () => {
+  it('keeps cookies a page set for the HTTP client, across a restart, and back for the page', async () => {
+    const prepared = await prepare({ url: `${pages.url}/set-cookie`, method: 'GET' });
+    expect(prepared.kind).toBe('page');
+    await kit.restart();
+    const cookies = await kit.api('cookies/get', { url: `${pages.url}/` });
+    expect(cookies.json.result).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'page_session', value: 'from-page', httpOnly: true }),
+      ]),
+    );
+    const withJar = await kit.api('http/request', { url: `${pages.url}/echo-cookie` });
+    expect(withJar.text).toContain('page_session=from-page');
+    const omitted = await kit.api('http/request', {
+      url: `${pages.url}/echo-cookie`,
+      credentials: 'omit',
+    });
+    expect(omitted.text).not.toContain('page_session');
+
+    await kit.api('cookies/set', {
+      url: `${pages.url}/`,
+      cookie: { name: 'from_app', value: '42', path: '/' },
+    });
+    pages.seen.length = 0;
+    await prepare({ url: `${pages.url}/second`, method: 'GET' });
+    expect(pages.seen[0].cookie).toContain('from_app=42');
+  });
+});
