@@ -1,9 +1,7 @@
 import i18next, { type i18n, type LoggerModule } from 'i18next';
 import { logger } from '../app/logger';
 import type { Catalogue, Placeholders } from './catalogue.types';
-import { variantConfig } from '../theme/currentVariant';
 import { defaultCatalogue } from './defaultCatalogue';
-import { mergeCatalogues } from './mergeCatalogues';
 import type { TranslationKey } from './translationKey';
 
 const FALLBACK_LOCALE = 'en';
@@ -40,12 +38,11 @@ function createTranslator(catalogue: Catalogue): i18n {
 let translator: i18n | undefined;
 let processLocale: string | undefined;
 
-// Made on first use when nothing configured it yet, so a translation before start-up
-// still finds the build's texts.
+// Made on first use with the app's own texts when nothing configured it yet. The edition's
+// texts come with initializeLocalization; keeping the edition (and its pictures) out of
+// this module lets services translate in plain Node too.
 function getTranslator(): i18n {
-  translator ??= createTranslator(
-    mergeCatalogues(defaultCatalogue, variantConfig.getLocalization()),
-  );
+  translator ??= createTranslator(defaultCatalogue);
   return translator;
 }
 
