@@ -137,5 +137,10 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Tests and their helpers play the device and the server: they may use Node and fetch.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
   prettier,
 );

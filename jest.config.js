@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/host/**/*.test.ts',
         '<rootDir>/demo-server/**/*.test.ts',
       ],
+      setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transformIgnorePatterns: [nodeModulesToTransform],
     },
   ],

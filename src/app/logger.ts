@@ -20,10 +20,11 @@ export function formatLogLine(values: unknown[]): string {
 }
 
 const sinks = new Set<LogSink>();
+let consoleOutput = true;
 
 function emit(level: LogLevel, values: unknown[]): void {
   const line = formatLogLine(values);
-  console[level](line);
+  if (consoleOutput) console[level](line);
   for (const sink of sinks) sink(level, line, values);
 }
 
@@ -33,6 +34,10 @@ export const logger = {
   info: (...values: unknown[]) => emit('info', values),
   warn: (...values: unknown[]) => emit('warn', values),
   error: (...values: unknown[]) => emit('error', values),
+  /** Test runs keep the platform log quiet; sinks still receive every line. */
+  setConsoleOutput(enabled: boolean): void {
+    consoleOutput = enabled;
+  },
   /** Returns the operation that detaches the sink again. */
   addSink(sink: LogSink): () => void {
     sinks.add(sink);

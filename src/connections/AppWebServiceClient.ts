@@ -5,6 +5,7 @@ import type { HttpClient } from '../platform/httpClient.types';
 import type { PlatformName } from '../platform/platformName';
 import { errorText } from './errorText';
 import { parseJsonText } from './jsonBody';
+import { maskToken } from './maskToken';
 
 export const APP_WEB_SERVICE_PATH = '/webservice/json/system_quarn_app';
 export const APP_CHECK_QUARN_URL = '/system_quarn_app/login?a_token=none';
@@ -132,6 +133,16 @@ export class AppWebServiceClient {
   ): Promise<AppWebServiceResponse> {
     const id = this.requestCounter++;
     const body = JSON.stringify({ jsonrpc: '2.0', method, id, params });
+    // The push token addresses this device: log lines show it masked.
+    const loggedBody =
+      typeof params.uuid === 'string'
+        ? JSON.stringify({
+            jsonrpc: '2.0',
+            method,
+            id,
+            params: { ...params, uuid: maskToken(params.uuid) },
+          })
+        : body;
     const url = appWebServiceUrl(host ?? '', method);
     try {
       const response = await this.httpClient.request({
@@ -147,7 +158,7 @@ export class AppWebServiceClient {
         credentials: 'omit',
         redirect: 'follow',
       });
-      logger.log(`POST to ${url} with body ${body} returned status code ${response.status}`);
+      logger.log(`POST to ${url} with body ${loggedBody} returned status code ${response.status}`);
       const parsed = parseJsonText(await response.text());
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
         throw new Error('The body is JSON but not an object');
@@ -158,7 +169,7 @@ export class AppWebServiceClient {
         headers: response.headers,
       };
     } catch (error) {
-      const message = `POST to ${url} with body ${body} failed. Reason: ${errorText(error)}`;
+      const message = `POST to ${url} with body ${loggedBody} failed. Reason: ${errorText(error)}`;
       logger.error(message);
       throw new Error(message);
     }

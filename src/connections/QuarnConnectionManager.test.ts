@@ -1,0 +1,316 @@
+import { existsSync } from 'node:fs';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { logger } from '../app/logger';
+import { createTestDevice, startTestApp, type TestDevice } from '../app/testing/createTestServices';
+import { QuarnConnection } from './QuarnConnection';
+import { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './QuarnConnectionManager';
+
+let primary: DemoServer;
+let secondary: DemoServer;
+
+beforeAll(async () => {
+  primary = await startDemoServer();
+  // A host name of its own, so URLs tell the two servers apart.
+  secondary = await startDemoServer({ instance: 'secondary', host: '127.0.0.2' });
+});
+
+afterAll(async () => {
+  await primary.close();
+  await secondary.close();
+});
+
+beforeEach(async () => {
+  await Promise.all([admin(primary, 'reset'), admin(secondary, 'reset')]);
+});
+
+async function admin(server: DemoServer, path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${server.url}/demo-admin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
+  return response.json();
+}
+
+async function adminGet<T>(server: DemoServer, path: string): Promise<T> {
+  return (await fetch(`${server.url}/demo-admin/${path}`)).json() as Promise<T>;
+}
+
+function captureLog() {
+  const lines: string[] = [];
+  const stop = logger.addSink((level, line) => lines.push(`${level}: ${line}`));
+  return { lines, stop };
+}
+
+/** Every value the key-value store holds, as one text. */
+async function keyValueText(device: TestDevice): Promise<string> {
+  const keys = [QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY];
+  const values = await Promise.all(keys.map((key) => device.keyValueStore.getItem(key)));
+  return values.join('\n');
+}
+
+async function secureValue(device: TestDevice, service: string): Promise<string | undefined> {
+  return (await device.secureStore.getCredentials(service))?.password;
+}
+
+describe('QuarnConnectionManager against the demo server', () => {
+  it('logs in from a login URL, syncs fully and keeps tokens only in the secure store', async () => {
+    const log = captureLog();
+    const app = startTestApp(createTestDevice('push-token-0001-abcdef'));
+    const reports: Array<[string | undefined, boolean]> = [];
+    app.connectionManager.addCurrentConnectionListener((connection, switched) =>
+      reports.push([connection?.getIdentifier(), switched]),
+    );
+
+    const connection = await app.connectionManager.login(primary.createLoginUrl('tom'));
+    // Registration and token writes run on without being awaited.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    log.stop();
+
+    expect(connection.getIdentifier()).toBe(`${primary.url}/1018`);
+    expect(connection.name).toBe('Tom Walker');
+    expect(connection.tabs.map((tab) => tab.id)).toEqual(
+      expect.arrayContaining(['home', 'activity', 'search', 'chat', 'upload']),
+    );
+    expect(connection.config.isUploadFiles2Enabled()).toBe(true);
+    expect(reports).toContainEqual([`${primary.url}/1018`, false]);
+
+    // Branding saved as PNG files named by the identifier's digest.
+    const logo = await app.resourcesService.getLogo(connection);
+    const background = await app.resourcesService.getBackgroundImage(connection);
+    expect(logo).toMatch(/RESOURCE_LOGO_KEY_[0-9a-f]{64}\.png$/);
+    expect(background).toMatch(/RESOURCE_BACKGROUND_IMAGE_KEY_[0-9a-f]{64}\.png$/);
+    expect(existsSync(logo) && existsSync(background)).toBe(true);
+
+    // Tokens live in the secure store under the identifier, never in the key-value store.
+    const id = connection.getIdentifier();
+    const authToken = await secureValue(app.device, `authtoken_${id}`);
+    const refreshToken = await secureValue(app.device, `refreshtoken_${id}`);
+    expect(authToken).toBe(connection.authenticationToken);
+    expect(refreshToken).toBe(connection.refreshToken);
+    const stored = await keyValueText(app.device);
+    expect(stored).toContain('"authenticationToken":""');
+    expect(stored).not.toContain(authToken as string);
+    expect(stored).not.toContain(refreshToken as string);
+    expect(log.lines.join('\n')).not.toContain(authToken as string);
+    expect(log.lines.join('\n')).not.toContain('push-token-0001-abcdef');
+    expect(log.lines).toContain(`log: Login connection ${id}`);
+
+    // The push token is registered with the server of the new current connection.
+    const pushes = await adminGet<{ registrations: Array<{ uuid: string; type: string }> }>(
+      primary,
+      'push-registrations',
+    );
+    expect(pushes.registrations).toContainEqual(
+      expect.objectContaining({ uuid: 'push-token-0001-abcdef', type: 'android' }),
+    );
+  });
+
+  it('renews an expired access token at start and stores the renewed tokens', async () => {
+    const first = startTestApp();
+    const connection = await first.connectionManager.login(primary.createLoginUrl('anna'));
+    const oldToken = connection.authenticationToken;
+    await admin(primary, 'expire-tokens');
+
+    const log = captureLog();
+    const restarted = startTestApp(first.device);
+    expect(await restarted.connectionManager.syncOrLogout()).toBe('sync');
+    log.stop();
+
+    const current = await restarted.connectionManager.getCurrentConnection();
+    expect(current?.authenticationToken).toBeTruthy();
+    expect(current?.authenticationToken).not.toBe(oldToken);
+    expect(current?.locale).toBe('de-DE');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await secureValue(first.device, `authtoken_${current?.getIdentifier()}`)).toBe(
+      current?.authenticationToken,
+    );
+    expect(log.lines).toContain('log: Getting a new authentication token using a refresh token');
+    expect(log.lines.some((line) => /returned status code 401/.test(line))).toBe(true);
+    expect(log.lines).toContain('log: syncOrLogout: available: available');
+  });
+
+  it('logs out a revoked account with the "Logout by server" dialog', async () => {
+    const first = startTestApp();
+    const connection = await first.connectionManager.login(primary.createLoginUrl('tom'));
+    const logo = await first.resourcesService.getLogo(connection);
+    await admin(primary, 'revoke-all');
+
+    const restarted = startTestApp(first.device);
+    const reports: Array<string | undefined> = [];
+    restarted.connectionManager.addCurrentConnectionListener((c) =>
+      reports.push(c?.getIdentifier()),
+    );
+    expect(await restarted.connectionManager.syncOrLogout()).toBe('logout');
+
+    expect(restarted.dialogs.map((d) => d.title)).toEqual(['Logout by server']);
+    expect(restarted.dialogs[0].message).toBe(
+      'The account was logged out by the server. You might be able to log in again.',
+    );
+    expect(reports[reports.length - 1]).toBeUndefined();
+    expect(await first.device.keyValueStore.getItem(QUARN_CURRENT_CONNECTION_KEY)).toBe('null');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await first.device.keyValueStore.getItem(QUARN_CONNECTIONS_KEY)).toBe('[]');
+    expect(existsSync(logo)).toBe(false);
+  });
+
+  it.each([
+    ['a server that cannot be reached', { drop: true, count: 2 }],
+    ['a config answer without result', { status: 500, count: 2 }],
+  ])('leaves the stored account in place for %s', async (_case, fault) => {
+    const first = startTestApp();
+    await first.connectionManager.login(primary.createLoginUrl('tom'));
+    await admin(primary, 'faults', { ...fault, match: 'get_config' });
+
+    const restarted = startTestApp(first.device);
+    expect(await restarted.connectionManager.syncOrLogout()).toBe('noconnection');
+    expect((await restarted.connectionManager.getCurrentConnection())?.name).toBe('Tom Walker');
+    expect(restarted.dialogs).toEqual([]);
+  });
+
+  it('counts JSON-RPC ids 1, 2, 3 … across servers and methods', async () => {
+    const log = captureLog();
+    const app = startTestApp();
+    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await app.connectionManager.login(secondary.createLoginUrl('lena'));
+    log.stop();
+    const ids = log.lines
+      .filter((line) => line.includes('/webservice/json/system_quarn_app'))
+      .map((line) => Number(/"id":(\d+)/.exec(line)?.[1]));
+    const servers = new Set(
+      log.lines
+        .filter((line) => line.includes('/webservice/json/system_quarn_app'))
+        .map((line) => /POST to (http:\/\/[^/]+)/.exec(line)?.[1]),
+    );
+    expect(servers).toEqual(new Set([primary.url, secondary.url]));
+    expect(ids).toEqual(ids.map((_id, index) => index + 1));
+  });
+
+  describe('logout order and switching', () => {
+    async function threeAccounts() {
+      const app = startTestApp();
+      const a = await app.connectionManager.login(primary.createLoginUrl('tom'));
+      const b = await app.connectionManager.login(primary.createLoginUrl('anna'));
+      const c = await app.connectionManager.login(secondary.createLoginUrl('lena'));
+      return { app, a, b, c };
+    }
+
+    it('logging out the current account makes the first remaining one current', async () => {
+      const { app, a, c } = await threeAccounts();
+      const switches: boolean[] = [];
+      app.connectionManager.addCurrentConnectionListener((_c, switched) => switches.push(switched));
+      await app.connectionManager.logout(c);
+      expect((await app.connectionManager.getCurrentConnection())?.equals(a)).toBe(true);
+      expect(switches).toContain(true);
+    });
+
+    it('logging out a non-current account switches to the first remaining entry', async () => {
+      const { app, a, b } = await threeAccounts();
+      await app.connectionManager.logout(a);
+      expect((await app.connectionManager.getCurrentConnection())?.equals(b)).toBe(true);
+      const names = (await app.connectionManager.getConnections()).map((x) => x.name);
+      expect(names).toEqual(['Lena Hoffmann', 'Anna Becker']);
+    });
+
+    it('logoutAll leaves no account, revokes each token and unregisters push first', async () => {
+      const device = createTestDevice('push-token-logout-all');
+      const app = startTestApp(device);
+      const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+      await app.connectionManager.login(secondary.createLoginUrl('lena'));
+      const tomToken = tom.authenticationToken;
+
+      await app.connectionManager.logoutAll();
+      expect(await app.connectionManager.getCurrentConnection()).toBeUndefined();
+      expect(await app.connectionManager.getConnections()).toEqual([]);
+
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const rpc = await fetch(`${primary.url}/webservice/json/system_quarn_app?rpcMethod=info`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${tomToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', method: 'info', id: 1, params: {} }),
+      });
+      expect(rpc.status).toBe(401);
+      const pushes = await adminGet<{ registrations: unknown[] }>(primary, 'push-registrations');
+      expect(pushes.registrations).toEqual([]);
+    });
+
+    it('switching to an unreachable server shows the dialog and still switches', async () => {
+      const { app, a } = await threeAccounts();
+      await admin(primary, 'faults', { drop: true, count: 20 });
+      const reports: boolean[] = [];
+      app.connectionManager.addCurrentConnectionListener((_c, switched) => reports.push(switched));
+
+      const result = await app.connectionManager.switchConnection(a);
+      expect(result?.equals(a)).toBe(true);
+      expect(reports[reports.length - 1]).toBe(true);
+      expect(app.dialogs.map((d) => d.title)).toEqual(['Server / Account switch failed']);
+      // "Details" opens a second dialog with the failure's text.
+      app.dialogs[0].buttons[0].onPress?.();
+      expect(app.dialogs[1].title).toBe('Server / Account switch failed');
+      expect(app.dialogs[1].message).toMatch(/POST to .* failed/);
+    });
+
+    it.each([
+      ['a host no account is on', (): string => 'https://elsewhere.example/page', 'NONE'],
+      ['the current account', (): string => `${primary.url}/home`, 'CURRENT'],
+      ['another account', (): string => `${secondary.url}/home`, 'SWITCH'],
+    ] as const)('switchConnectionForUrl for %s', async (_case, url, action) => {
+      const { app, b } = await threeAccounts();
+      await app.connectionManager.switchConnection(b);
+      const result = await app.connectionManager.switchConnectionForUrl(url());
+      expect(result.action).toBe(action);
+      expect(result.connection?.name).toBe(
+        { NONE: undefined, CURRENT: 'Anna Becker', SWITCH: 'Lena Hoffmann' }[action],
+      );
+    });
+  });
+
+  describe('stored records', () => {
+    it('falls back to the last stored account when the current record is damaged', async () => {
+      const first = startTestApp();
+      await first.connectionManager.login(primary.createLoginUrl('tom'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await first.device.keyValueStore.setItem(QUARN_CURRENT_CONNECTION_KEY, '{"host": ');
+
+      const restarted = startTestApp(first.device);
+      const current = await restarted.connectionManager.getCurrentConnection();
+      expect(current?.name).toBe('Tom Walker');
+      expect(current?.authenticationToken).toBeTruthy();
+      // Nothing overwrites the damaged text until the account changes.
+      expect(await first.device.keyValueStore.getItem(QUARN_CURRENT_CONNECTION_KEY)).toBe(
+        '{"host": ',
+      );
+    });
+
+    it('reports no account, and keeps the stored text, when the list is damaged too', async () => {
+      const device = createTestDevice();
+      await device.keyValueStore.setItem(QUARN_CONNECTIONS_KEY, '[{"host": ');
+      await device.keyValueStore.setItem(QUARN_CURRENT_CONNECTION_KEY, 'not json');
+      const app = startTestApp(device);
+      const reports: unknown[] = [];
+      app.connectionManager.addCurrentConnectionListener((c) => reports.push(c));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(reports).toEqual([undefined]);
+      expect(await device.keyValueStore.getItem(QUARN_CONNECTIONS_KEY)).toBe('[{"host": ');
+    });
+
+    it('reads tokens stored under the legacy identifier when none are under the current one', async () => {
+      const device = createTestDevice();
+      const record = new QuarnConnection({
+        host: primary.url,
+        accountId: 1018,
+        name: 'Tom Walker',
+      }).toStoredRecord();
+      await device.keyValueStore.setItem(QUARN_CURRENT_CONNECTION_KEY, JSON.stringify(record));
+      const legacyId = `${primary.url}/Tom Walker`;
+      await device.secureStore.setCredentials(`authtoken_${legacyId}`, 'x', 'legacy-access');
+      await device.secureStore.setCredentials(`refreshtoken_${legacyId}`, 'x', 'legacy-refresh');
+
+      const app = startTestApp(device);
+      const current = await app.connectionManager.getCurrentConnection();
+      expect(current?.authenticationToken).toBe('legacy-access');
+      expect(current?.refreshToken).toBe('legacy-refresh');
+    });
+  });
+});
