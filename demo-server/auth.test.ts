@@ -196,3 +196,71 @@ describe('demo login-code lookup', () => {
     expect((await lookup('', 'GET')).status).toBe(405);
   });
 });
+
+describe('demo web login page', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+
+  function post(form: Record<string, string>) {
+    return fetch(`${server.url}/system_quarn_app/login/authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+  }
+
+  /** The login URL that the page hands to the app as quarn://register/SCHEME/REST. */
+  function registeredLoginUrl(html: string): string | undefined {
+    const match = /location\.href = "quarn:\/\/register\/(\w+)\/([^"]+)"/.exec(html);
+    return match ? `${match[1]}://${match[2]}` : undefined;
+  }
+
+  it.each([
+    ['good credentials', { username: 'anna', password: 'anna-demo-1' }, 200, 'anna'],
+    ['a login code of an account', { code: 'TOMW8EN42' }, 200, 'tom'],
+  ])(
+    'leads %s to quarn://register with a fresh login URL',
+    async (_case, form, status, account) => {
+      const response = await post(form);
+      expect(response.status).toBe(status);
+      const loginUrl = registeredLoginUrl(await response.text());
+      expect(loginUrl?.startsWith(`${server.url}/`)).toBe(true);
+      const tokens = await (await fetch(loginUrl!)).json();
+      const info = await rpc(server.url, tokens.access_token, 'info');
+      expect((info.body.result as { account_id: number }).account_id).toBe(
+        account === 'anna' ? 1017 : 1018,
+      );
+    },
+  );
+
+  it.each([
+    [
+      'a wrong password',
+      { username: 'anna', password: 'nope' },
+      200,
+      "location.href = 'quarn://reload'",
+    ],
+    [
+      'an unknown user',
+      { username: 'mallory', password: 'anna-demo-1' },
+      200,
+      "location.href = 'quarn://reload'",
+    ],
+    ['an unknown login code', { code: 'ZZZZZZZZZ' }, 401, 'This login code is not valid.'],
+    [
+      'a code that only names the server',
+      { code: 'KELVRA001' },
+      200,
+      'name="code" value="KELVRA001"',
+    ],
+  ])('answers %s without a login URL', async (_case, form, status, expected) => {
+    const response = await post(form);
+    expect(response.status).toBe(status);
+    const html = await response.text();
+    expect(html).toContain(expected);
+    expect(registeredLoginUrl(html)).toBeUndefined();
+  });
+});

@@ -114,7 +114,9 @@ function minimalPdf(text: string): Buffer {
   return Buffer.from(pdf, 'latin1');
 }
 
-// The file name travels as a JSON string escape, so the header stays ASCII and still names "März".
+// Servers send the name's UTF-8 bytes as they are; Node writes header text as latin1, hence the recoding.
+const utf8Header = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+
 const downloads: Record<string, { type: string; disposition: string; body: () => Buffer }> = {
   '/files/demo-report.pdf': {
     type: 'application/pdf',
@@ -123,7 +125,7 @@ const downloads: Record<string, { type: string; disposition: string; body: () =>
   },
   '/files/bericht-maerz.txt': {
     type: 'text/plain; charset=utf-8',
-    disposition: 'attachment; filename="Bericht M\\u00e4rz 2025.txt"',
+    disposition: utf8Header('attachment; filename="Bericht März 2025.txt"'),
     body: () =>
       Buffer.from('Bericht für März 2025\n\nUmsatz: gestiegen.\nStimmung: gut.\n', 'utf8'),
   },
