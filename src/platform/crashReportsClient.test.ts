@@ -1,0 +1,69 @@
+import { logger } from '../app/logger';
+import type { CrashReportSdk } from './crashReports.types';
+import { createCrashReports } from './crashReportsClient';
+
+function fakeSdk(failInit = false) {
+  const calls: string[] = [];
+  const sdk: CrashReportSdk = {
+    init: (options) => {
+      calls.push(`init ${options.dsn}`);
+      if (failInit) throw new Error('native module missing');
+    },
+    close: async () => void calls.push('close'),
+  };
+  return { sdk, calls };
+}
+
+function captureLog() {
+  const lines: string[] = [];
+  const stop = logger.addSink((level, line) => lines.push(`${level}: ${line}`));
+  return { lines, stop };
+}
+
+beforeEach(() => {
+  jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('crash-report client', () => {
+  it.each(['', '   '])('stays off with the address %j and says so', async (dsn) => {
+    const { sdk, calls } = fakeSdk();
+    const log = captureLog();
+    const reports = createCrashReports(sdk);
+    reports.start(dsn);
+    await reports.stop();
+    log.stop();
+    expect(calls).toEqual([]);
+    expect(log.lines).toEqual([
+      'log: Crash reporting is not started: this build has no reporting address.',
+    ]);
+  });
+
+  it('starts with the address, restarts, and closes once', async () => {
+    const { sdk, calls } = fakeSdk();
+    const reports = createCrashReports(sdk);
+    reports.start('https://key@reports.example/7');
+    reports.start('https://key@reports.example/7');
+    await reports.stop();
+    await reports.stop();
+    expect(calls).toEqual([
+      'init https://key@reports.example/7',
+      'init https://key@reports.example/7',
+      'close',
+    ]);
+  });
+
+  it('logs a client that cannot start instead of failing, and has nothing to close', async () => {
+    const { sdk, calls } = fakeSdk(true);
+    const log = captureLog();
+    const reports = createCrashReports(sdk);
+    expect(() => reports.start('https://key@reports.example/7')).not.toThrow();
+    await reports.stop();
+    log.stop();
+    expect(calls).toEqual(['init https://key@reports.example/7']);
+    expect(log.lines).toEqual([
+      'error: Crash reporting could not be started: native module missing',
+    ]);
+  });
+});
