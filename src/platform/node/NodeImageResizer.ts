@@ -31,7 +31,9 @@ export class NodeImageResizer implements ImageResizer {
     const outputPath = path.join(toPlainPath(options.outputDirectory), `${randomUUID()}.png`);
     const png = new PNG({ width: scaled.width, height: scaled.height });
     png.data = Buffer.from(scaled.data);
-    await fs.writeFile(outputPath, PNG.sync.write(png));
+    // One fixed row filter: the adaptive choice tries Paeth on every row, which is slow
+    // on large backgrounds and gains little for branding pictures.
+    await fs.writeFile(outputPath, PNG.sync.write(png, { filterType: 1 }));
     return { path: outputPath, width: scaled.width, height: scaled.height };
   }
 
@@ -96,58 +98,88 @@ function decodePng(bytes: Buffer, source: string): Bitmap {
   }
 }
 
-/** For each target index, the source indices it covers and the share of each. */
-function coverage(
-  sourceLength: number,
-  targetLength: number,
-): { index: number; weight: number }[][] {
+/** For each target index: the first source index it covers and the share of each one. */
+interface Spans {
+  first: Int32Array;
+  count: Int32Array;
+  /** Shares, `stride` slots per target index. */
+  weights: Float64Array;
+  stride: number;
+}
+
+function coverage(sourceLength: number, targetLength: number): Spans {
   const step = sourceLength / targetLength;
-  const spans: { index: number; weight: number }[][] = [];
+  const stride = Math.ceil(step) + 1;
+  const spans: Spans = {
+    first: new Int32Array(targetLength),
+    count: new Int32Array(targetLength),
+    weights: new Float64Array(targetLength * stride),
+    stride,
+  };
   for (let t = 0; t < targetLength; t += 1) {
     const start = t * step;
     const end = start + step;
-    const span: { index: number; weight: number }[] = [];
-    for (let s = Math.floor(start); s < Math.min(sourceLength, Math.ceil(end)); s += 1) {
-      const weight = Math.min(end, s + 1) - Math.max(start, s);
-      if (weight > 0) span.push({ index: s, weight: weight / step });
+    const first = Math.floor(start);
+    const last = Math.min(sourceLength, Math.ceil(end));
+    spans.first[t] = first;
+    spans.count[t] = last - first;
+    for (let s = first; s < last; s += 1) {
+      spans.weights[t * stride + s - first] = (Math.min(end, s + 1) - Math.max(start, s)) / step;
     }
-    spans.push(span);
   }
   return spans;
 }
 
 /**
- * Box-filter downscale. Colours are weighted by alpha, so transparent pixels do not
- * darken the edges of a logo.
+ * Box-filter downscale, one target row at a time. Colours are weighted by alpha, so
+ * transparent pixels do not darken the edges of a logo.
  */
 function scaleByAreaAverage(source: Bitmap, width: number, height: number): Bitmap {
   if (width === source.width && height === source.height) return source;
   const columns = coverage(source.width, width);
   const rows = coverage(source.height, height);
+  const src = source.data;
   const data = new Uint8Array(width * height * 4);
+  const sums = new Float64Array(width * 4);
   for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const row of rows[y]) {
-        for (const column of columns[x]) {
-          const i = (row.index * source.width + column.index) * 4;
-          const alpha = source.data[i + 3] * row.weight * column.weight;
-          r += source.data[i] * alpha;
-          g += source.data[i + 1] * alpha;
-          b += source.data[i + 2] * alpha;
-          a += alpha;
+    sums.fill(0);
+    for (let r = 0; r < rows.count[y]; r += 1) {
+      const rowWeight = rows.weights[y * rows.stride + r];
+      const rowStart = (rows.first[y] + r) * source.width;
+      for (let x = 0; x < width; x += 1) {
+        const first = columns.first[x];
+        const base = x * columns.stride;
+        let red = 0;
+        let green = 0;
+        let blue = 0;
+        let alpha = 0;
+        for (let c = 0; c < columns.count[x]; c += 1) {
+          const i = (rowStart + first + c) * 4;
+          const a = src[i + 3] * columns.weights[base + c];
+          red += src[i] * a;
+          green += src[i + 1] * a;
+          blue += src[i + 2] * a;
+          alpha += a;
         }
+        const o = x * 4;
+        sums[o] += red * rowWeight;
+        sums[o + 1] += green * rowWeight;
+        sums[o + 2] += blue * rowWeight;
+        sums[o + 3] += alpha * rowWeight;
       }
+    }
+    for (let x = 0; x < width; x += 1) {
+      const i = x * 4;
       const o = (y * width + x) * 4;
-      if (a > 0) {
-        data[o] = Math.round(r / a);
-        data[o + 1] = Math.round(g / a);
-        data[o + 2] = Math.round(b / a);
+      const alpha = sums[i + 3];
+      // Rounding by adding one half: the values are never negative, and it is cheaper
+      // than Math.round for millions of pixels.
+      if (alpha > 0) {
+        data[o] = sums[i] / alpha + 0.5;
+        data[o + 1] = sums[i + 1] / alpha + 0.5;
+        data[o + 2] = sums[i + 2] / alpha + 0.5;
       }
-      data[o + 3] = Math.min(255, Math.round(a));
+      data[o + 3] = alpha >= 255 ? 255 : alpha + 0.5;
     }
   }
   return { width, height, data };

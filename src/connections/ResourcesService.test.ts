@@ -1,0 +1,119 @@
+import { NodeFileSystem } from '../platform/node/NodeFileSystem';
+import { NodeImageResizer } from '../platform/node/NodeImageResizer';
+import { makeTempDirectory, pngDataUri, pngFileSize as sizeOf } from '../platform/node/testImages';
+import { sha256Hex } from '../platform/sha256';
+import { ResourcesService, type BrandedConnection } from './ResourcesService';
+
+const connection = (identifier: string): BrandedConnection => ({ getIdentifier: () => identifier });
+const anna = connection('https://intranet.example.com/17');
+const bernd = connection('https://intranet.example.com/18');
+
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await check()); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(await check()).toBe(true);
+}
+
+let root: ReturnType<typeof makeTempDirectory>;
+let fileSystem: NodeFileSystem;
+let resources: ResourcesService;
+const exists = async (file: string) => (await fileSystem.info(file)).exists;
+beforeEach(() => {
+  root = makeTempDirectory('quarn-resources-');
+  fileSystem = new NodeFileSystem(root.path);
+  resources = new ResourcesService(fileSystem, new NodeImageResizer(), sha256Hex);
+});
+afterEach(() => root.remove());
+
+describe('ResourcesService files', () => {
+  it('names the files after the SHA-256 of the identifier, in the documents folder', () => {
+    const key = sha256Hex('https://intranet.example.com/17');
+    expect(resources.getLogoPath(anna)).toBe(
+      `${fileSystem.documentDirectory}RESOURCE_LOGO_KEY_${key}.png`,
+    );
+    expect(resources.getBackgroundImagePath(anna)).toBe(
+      `${fileSystem.documentDirectory}RESOURCE_BACKGROUND_IMAGE_KEY_${key}.png`,
+    );
+  });
+
+  it('keeps an identifier full of path tricks inside the documents folder', async () => {
+    const tricky = connection('../../etc/passwd/../x');
+    await resources.setLogo(tricky, pngDataUri(10, 10));
+    expect(resources.getLogoPath(tricky)).toMatch(/\/RESOURCE_LOGO_KEY_[0-9a-f]{64}\.png$/);
+    expect(await fileSystem.list(fileSystem.documentDirectory)).toEqual([
+      resources.getLogoPath(tricky).slice(fileSystem.documentDirectory.length),
+    ]);
+  });
+
+  it('gives empty paths for no connection or no stored file', async () => {
+    await expect(resources.getLogo(null)).resolves.toBe('');
+    await expect(resources.getBackgroundImage(undefined)).resolves.toBe('');
+    await expect(resources.getLogo(anna)).resolves.toBe('');
+  });
+
+  it('keeps separate files for two accounts on one server', async () => {
+    await resources.setLogo(anna, pngDataUri(20, 20));
+    await resources.setLogo(bernd, pngDataUri(30, 30));
+    expect(resources.getLogoPath(anna)).not.toBe(resources.getLogoPath(bernd));
+    expect(sizeOf(await resources.getLogo(anna))).toEqual({ width: 20, height: 20 });
+    expect(sizeOf(await resources.getLogo(bernd))).toEqual({ width: 30, height: 30 });
+  });
+});
+
+describe('ResourcesService sizes', () => {
+  it.each<['logo' | 'background', [number, number], [number, number]]>([
+    ['logo', [1000, 250], [500, 125]],
+    ['logo', [250, 1000], [125, 500]],
+    ['logo', [100, 100], [100, 100]],
+    ['background', [2400, 2100], [2286, 2000]],
+    ['background', [1500, 1000], [1500, 1000]],
+    ['background', [3000, 1500], [3000, 1500]],
+  ])(
+    'a %s of %p is stored as %p',
+    async (kind, [w, h], [width, height]) => {
+      const source = pngDataUri(w, h);
+      if (kind === 'logo') await resources.setLogo(anna, source);
+      else await resources.setBackgroundImage(anna, source);
+      const stored = kind === 'logo' ? resources.getLogo(anna) : resources.getBackgroundImage(anna);
+      expect(sizeOf(await stored)).toEqual({ width, height });
+      expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
+    },
+    30_000,
+  ); // large PNGs take a while to encode on a busy machine
+});
+
+describe('ResourcesService updates and removal', () => {
+  it('deletes the stored logo when the server sends none', async () => {
+    await resources.setLogo(anna, pngDataUri(40, 40));
+    await resources.setBackgroundImage(anna, pngDataUri(40, 40));
+    await resources.setLogo(anna, undefined);
+    await expect(resources.getLogo(anna)).resolves.toBe('');
+    await expect(resources.getBackgroundImage(anna)).resolves.not.toBe('');
+    await expect(resources.setLogo(anna, null)).resolves.toBeUndefined();
+  });
+
+  it('removes both files of a logged-out account only', async () => {
+    await resources.setLogo(anna, pngDataUri(8, 8));
+    await resources.setBackgroundImage(anna, pngDataUri(8, 8));
+    await resources.setLogo(bernd, pngDataUri(8, 8));
+    await resources.removeResources(anna);
+    await eventually(
+      async () =>
+        !(await exists(resources.getLogoPath(anna))) &&
+        !(await exists(resources.getBackgroundImagePath(anna))),
+    );
+    expect(await exists(resources.getLogoPath(bernd))).toBe(true);
+    await expect(resources.removeResources(anna)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a broken image', 'data:image/png;base64,AAAA', /^Could not decode/],
+    ['a local file named by the server', '/etc/hosts', /^Unsupported image source/],
+    ['a file URL', 'file:///etc/hosts', /^Unsupported image source/],
+  ])('fails for %s and keeps the stored logo', async (_case, source, message) => {
+    await resources.setLogo(anna, pngDataUri(60, 30));
+    await expect(resources.setLogo(anna, source)).rejects.toThrow(message);
+    expect(sizeOf(await resources.getLogo(anna))).toEqual({ width: 60, height: 30 });
+  });
+});

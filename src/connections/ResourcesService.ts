@@ -1,0 +1,108 @@
+import { logger } from '../app/logger';
+import type { FileSystem } from '../platform/fileSystem.types';
+import type { ImageResizer, ResizeOptions } from '../platform/imageResizer.types';
+
+/** What branding needs of a connection: its identifier (base URL, "/", account id). */
+export interface BrandedConnection {
+  getIdentifier(): string;
+}
+
+const LOGO_PREFIX = 'RESOURCE_LOGO_KEY_';
+const BACKGROUND_PREFIX = 'RESOURCE_BACKGROUND_IMAGE_KEY_';
+
+type ImageLimits = Pick<ResizeOptions, 'maxWidth' | 'maxHeight' | 'mode'>;
+const LOGO_LIMITS: ImageLimits = { maxWidth: 500, maxHeight: 500, mode: 'contain' };
+const BACKGROUND_LIMITS: ImageLimits = { maxWidth: 2000, maxHeight: 2000, mode: 'cover' };
+const PNG_QUALITY = 90;
+
+/**
+ * The server's branding images, one resized PNG copy of each per connection in the
+ * documents directory. File names come from the SHA-256 of the connection's identifier
+ * alone, so nothing the server sends can steer where a file goes.
+ */
+export class ResourcesService {
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly imageResizer: ImageResizer,
+    private readonly sha256Hex: (text: string) => string,
+  ) {}
+
+  getLogoPath(connection: BrandedConnection): string {
+    return this.pathFor(LOGO_PREFIX, connection);
+  }
+
+  getBackgroundImagePath(connection: BrandedConnection): string {
+    return this.pathFor(BACKGROUND_PREFIX, connection);
+  }
+
+  /** The stored logo's path, or the empty text when there is none. */
+  async getLogo(connection?: BrandedConnection | null): Promise<string> {
+    return connection ? this.existing(this.getLogoPath(connection)) : '';
+  }
+
+  async getBackgroundImage(connection?: BrandedConnection | null): Promise<string> {
+    return connection ? this.existing(this.getBackgroundImagePath(connection)) : '';
+  }
+
+  /** Stores the image resized, or deletes the stored logo when there is no image. */
+  async setLogo(connection: BrandedConnection, source?: string | null): Promise<void> {
+    await this.store(this.getLogoPath(connection), source, LOGO_LIMITS);
+  }
+
+  async setBackgroundImage(connection: BrandedConnection, source?: string | null): Promise<void> {
+    await this.store(this.getBackgroundImagePath(connection), source, BACKGROUND_LIMITS);
+  }
+
+  /** Starts deleting both files and returns at once. */
+  async removeResources(connection: BrandedConnection): Promise<void> {
+    for (const path of [this.getBackgroundImagePath(connection), this.getLogoPath(connection)]) {
+      this.fileSystem
+        .remove(path)
+        .catch((error: unknown) => logger.warn('Could not remove the branding file', path, error));
+    }
+  }
+
+  private pathFor(prefix: string, connection: BrandedConnection): string {
+    const key = this.sha256Hex(connection.getIdentifier());
+    if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('The branding key is not a SHA-256 digest');
+    const directory = this.fileSystem.documentDirectory;
+    const path = `${directory}${prefix}${key}.png`;
+    const name = path.slice(directory.length);
+    if (!path.startsWith(directory) || name.includes('/') || name.includes('\\')) {
+      throw new Error(`Refused a branding file outside ${directory}`);
+    }
+    return path;
+  }
+
+  private async existing(path: string): Promise<string> {
+    return (await this.fileSystem.info(path)).exists ? path : '';
+  }
+
+  private async store(
+    target: string,
+    source: string | null | undefined,
+    limits: ImageLimits,
+  ): Promise<void> {
+    if (!source) {
+      await this.fileSystem.remove(target);
+      return;
+    }
+    // Only images the server sends along or names on the web; a local path from the
+    // server would let it copy files of the device into the app's pictures.
+    if (!/^data:image\//i.test(source) && !/^https?:\/\//i.test(source)) {
+      throw new Error('Unsupported image source: only data:image and http(s) addresses');
+    }
+    const resized = await this.imageResizer.resizeToPng({
+      source,
+      ...limits,
+      quality: PNG_QUALITY,
+      outputDirectory: this.fileSystem.cacheDirectory,
+    });
+    try {
+      await this.fileSystem.move(resized.path, target);
+    } catch (error) {
+      await this.fileSystem.remove(resized.path).catch(() => undefined);
+      throw error;
+    }
+  }
+}
