@@ -1,0 +1,102 @@
+import * as Notifications from 'expo-notifications';
+import type { PushNotification, PushNotificationData, PushNotifications } from './push.types';
+
+const CHANNEL_ID = 'default';
+
+// Notifications also show while the app is in front (the developer menu's local
+// notification is always sent from there).
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+let channelReady: Promise<unknown> | undefined;
+function ensureChannel(): Promise<unknown> {
+  channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'Notifications',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+  return channelReady;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Data of the notification. Data-only FCM messages carry url and moduleName in the
+ * raw message data; presented ones in the content's data.
+ */
+function dataOf(notification: Notifications.Notification): PushNotificationData {
+  const { content, trigger } = notification.request;
+  const data: PushNotificationData = { ...(content.data ?? {}) };
+  const raw =
+    trigger && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push'
+      ? trigger.remoteMessage?.data
+      : undefined;
+  const url = text(data.url) ?? text(raw?.url);
+  const moduleName = text(data.moduleName) ?? text(raw?.moduleName);
+  delete data.url;
+  delete data.moduleName;
+  if (url !== undefined) data.url = url;
+  if (moduleName !== undefined) data.moduleName = moduleName;
+  return data;
+}
+
+function toRecord(response: Notifications.NotificationResponse): PushNotification {
+  const { notification } = response;
+  return {
+    id: `${notification.request.identifier}@${notification.date}`,
+    title: notification.request.content.title ?? undefined,
+    message: notification.request.content.body ?? undefined,
+    data: dataOf(notification),
+  };
+}
+
+function toPermission(status: Notifications.NotificationPermissionsStatus) {
+  return { granted: status.granted, canAskAgain: status.canAskAgain };
+}
+
+export const pushNotifications: PushNotifications = {
+  async getDeviceToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' ? token.data : '';
+  },
+  onTokenChange(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string') listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+  async getPermission() {
+    return toPermission(await Notifications.getPermissionsAsync());
+  },
+  async requestPermission() {
+    await ensureChannel();
+    return toPermission(await Notifications.requestPermissionsAsync());
+  },
+  onNotificationPressed(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(toRecord(response)),
+    );
+    return () => subscription.remove();
+  },
+  async getLaunchNotification() {
+    const response = Notifications.getLastNotificationResponse();
+    return response ? toRecord(response) : null;
+  },
+  async clearBadge() {
+    await Notifications.setBadgeCountAsync(0);
+  },
+  async presentLocal({ title, message, data }) {
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body: message, data },
+      trigger: { channelId: CHANNEL_ID },
+    });
+  },
+};

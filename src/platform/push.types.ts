@@ -1,0 +1,44 @@
+/** The data part of a notification: the page to open and the module it belongs to. */
+export interface PushNotificationData {
+  url?: string;
+  moduleName?: string;
+  [key: string]: unknown;
+}
+
+export interface PushNotification {
+  /** Identifies one delivery, so that the launching press is not reported twice. */
+  id: string;
+  title?: string;
+  message?: string;
+  data: PushNotificationData;
+}
+
+export interface PushPermission {
+  granted: boolean;
+  /** Whether asking the user would show the system's permission prompt. */
+  canAskAgain: boolean;
+}
+
+export interface LocalNotificationContent {
+  title: string;
+  message: string;
+  data: PushNotificationData;
+}
+
+/** The platform's push notifications. Tokens are secrets of the device: never log them. */
+export interface PushNotifications {
+  /** The device's current push token; the empty text while it has none. */
+  getDeviceToken(): Promise<string>;
+  /** Called with the new token whenever the platform renews it; returns the remover. */
+  onTokenChange(listener: (token: string) => void): () => void;
+  getPermission(): Promise<PushPermission>;
+  /** Shows the system prompt where it may still be shown. */
+  requestPermission(): Promise<PushPermission>;
+  /** Presses on notifications while the app runs (possibly also the launching one). */
+  onNotificationPressed(listener: (notification: PushNotification) => void): () => void;
+  /** The press that launched the app, if any. */
+  getLaunchNotification(): Promise<PushNotification | null>;
+  clearBadge(): Promise<void>;
+  /** Shows a notification at once; pressing it reaches the press listeners. */
+  presentLocal(content: LocalNotificationContent): Promise<void>;
+}
