@@ -1,6 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+import { deepLinks } from '../platform/deepLinks';
+import { deviceLocale } from '../platform/deviceLocale';
+import { variantConfig } from '../theme/currentVariant';
+import { AppRoot } from './AppRoot';
+import { registry } from './registry';
 
 export default function App() {
-  return <StatusBar style="light" />;
+  return (
+    <AppRoot
+      services={registry}
+      deepLinks={deepLinks}
+      deviceLocale={deviceLocale}
+      variant={variantConfig}
+    />
+  );
 }

@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useContext } from 'react';
+import { Text } from 'react-native';
+import { QuarnConnection } from '../connections/QuarnConnection';
+import type { CurrentConnectionListener } from '../connections/QuarnConnectionManager';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { ThemeContext } from '../theme/ThemeContext';
+import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
+import { logger } from './logger';
+import { AppRoot, type AppRootProps } from './AppRoot';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function setup(initialLink: string | null = null) {
+  const settingsLoad = deferred();
+  let listener: CurrentConnectionListener | undefined;
+  const syncOrLogout = jest.fn(async () => 'noconnection' as const);
+  const services = {
+    settingsService: {
+      load: () => settingsLoad.promise,
+      getAppVersion: () => '2.2.4',
+      getBuildNumber: () => '107',
+      getPreferredLocale: () => 'auto',
+      setPreferredLocale: () => {},
+    },
+    connectionManager: {
+      addCurrentConnectionListener: (l: CurrentConnectionListener) => {
+        listener = l;
+        return () => {};
+      },
+      syncOrLogout,
+    },
+  } as unknown as AppRootProps['services'];
+  const variant = new KelvraVariantConfig({
+    appVariant: 'quarn',
+    presetDomain: 'https://x.example',
+  });
+  const lines: string[] = [];
+  const stopLog = logger.addSink((_level, line) => lines.push(line));
+  const Probe = () => {
+    const { theme } = useContext(ThemeContext);
+    const localization = useContext(LocalizationContext);
+    return (
+      <Text testID="probe">{`${theme.colorPrimary}|${localization.t('quarnapp.message_box_button_cancel')}`}</Text>
+    );
+  };
+  render(
+    <AppRoot
+      services={services}
+      deepLinks={{ getInitialLink: async () => initialLink, onLink: () => () => {} }}
+      deviceLocale={{ getDeviceLocale: () => 'de-AT' }}
+      variant={variant}
+    >
+      <Probe />
+    </AppRoot>,
+  );
+  // Let the start-up actions' first completions land.
+  await act(async () => {});
+  return {
+    settingsLoad,
+    syncOrLogout,
+    lines,
+    stopLog,
+    report: (connection: QuarnConnection | undefined, switched = false) =>
+      act(() => listener?.(connection, switched)),
+  };
+}
+
+describe('AppRoot', () => {
+  it('shows only the status bar until the settings have loaded', async () => {
+    const app = await setup();
+    await app.report(new QuarnConnection({ host: 'https://q.example', accountId: 1 }));
+    expect(screen.queryByTestId('app-content')).toBeNull();
+    await act(async () => app.settingsLoad.resolve());
+    expect(screen.getByTestId('app-content')).toBeTruthy();
+    app.stopLog();
+    expect(app.lines).toContain('Running Quarn App version 2.2.4, build 107, variant kelvra');
+  });
+
+  it.each([
+    ['without a deep link, the stored account is checked', null, 1],
+    ['a start through a deep link does not check it', 'quarn://goto/https/q.example/news', 0],
+  ])('%s', async (_case, link, calls) => {
+    const app = await setup(link);
+    await act(async () => app.settingsLoad.resolve());
+    expect(app.syncOrLogout).toHaveBeenCalledTimes(calls);
+    app.stopLog();
+  });
+
+  it("applies the account's theme and language, and the edition's on a report of none", async () => {
+    const app = await setup();
+    await act(async () => app.settingsLoad.resolve());
+    // German device: the automatic locale follows it until an account reports its own.
+    expect(screen.getByTestId('probe').props.children).toBe('rgb(0, 153, 211)|Abbrechen');
+
+    await app.report(
+      new QuarnConnection({
+        host: 'https://q.example',
+        accountId: 7,
+        theme: { colorPrimary: '#336699' },
+        locale: 'en-GB',
+      }),
+    );
+    expect(screen.getByTestId('probe').props.children).toBe('#336699|Cancel');
+
+    await app.report(undefined);
+    // The theme returns to the edition's; the account's language stays.
+    expect(screen.getByTestId('probe').props.children).toBe('rgb(0, 153, 211)|Cancel');
+    app.stopLog();
+  });
+});

@@ -1,0 +1,135 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { QuarnConnection } from '../connections/QuarnConnection';
+import { initializeLocalization } from '../i18n/initializeLocalization';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { LocalizationService } from '../i18n/LocalizationService';
+import type { DeepLinks } from '../platform/deepLinks.types';
+import type { DeviceLocale } from '../platform/deviceLocale.types';
+import type { AppTheme } from '../theme/AppTheme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { VariantConfig } from '../theme/VariantConfig';
+import { logger } from './logger';
+import type { ServiceRegistry } from './serviceRegistry';
+
+export interface AppRootProps {
+  services: Pick<ServiceRegistry, 'settingsService' | 'connectionManager'>;
+  deepLinks: DeepLinks;
+  deviceLocale: DeviceLocale;
+  variant: VariantConfig;
+  /** What the root shows below its overlays once the settings are loaded. */
+  children?: ReactNode;
+}
+
+interface CurrentConnectionState {
+  initialized: boolean;
+  connection?: QuarnConnection;
+  connectionSwitched: boolean;
+}
+
+/**
+ * The app root: starts the start-up actions in their fixed order, owns the app-wide state,
+ * and shows nothing but the status bar until the settings are loaded.
+ */
+export function AppRoot({ services, deepLinks, deviceLocale, variant, children }: AppRootProps) {
+  const { settingsService, connectionManager } = services;
+  const [settingsLoaded, setSettingsLoaded] = useState(false);
+  const [locale, setLocale] = useState<string>();
+  const [theme, setTheme] = useState<AppTheme>(() => variant.applyDefaultTheme());
+  const [current, setCurrent] = useState<CurrentConnectionState>({
+    initialized: false,
+    connectionSwitched: false,
+  });
+  const [, setPendingDeepLink] = useState<string>();
+  const started = useRef(false);
+  const localizationRef = useRef<LocalizationService>(undefined);
+
+  // The root's LocalizationService, made anew when the locale or the settings gate changes.
+  const localization = useMemo(() => {
+    const service = new LocalizationService(locale ?? '', setLocale, settingsService, deviceLocale);
+    localizationRef.current = service;
+    return service;
+    // settingsLoaded re-creates the service with the same locale once settings are in.
+  }, [locale, settingsLoaded, settingsService, deviceLocale]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    // 1. Follow the current connection.
+    connectionManager.addCurrentConnectionListener((connection, switched) => {
+      if (connection) {
+        setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
+        localizationRef.current?.setConnectionLocale(connection.locale);
+      } else {
+        setTheme(variant.applyDefaultTheme());
+      }
+      setCurrent({ initialized: true, connection, connectionSwitched: switched });
+    });
+    // 2. The version line.
+    logger.log(
+      'Running Quarn App version ' +
+        settingsService.getAppVersion() +
+        ', build ' +
+        settingsService.getBuildNumber() +
+        ', variant ' +
+        variant.getVariantName(),
+    );
+    // 4. Translations.
+    initializeLocalization(variant);
+    // 5. The link that opened the app; without one the stored account is checked.
+    deepLinks.getInitialLink().then(
+      (link) => {
+        if (link) {
+          logger.log('Opened the app with deep link:', link);
+        } else {
+          logger.log('syncing connection on app start');
+          connectionManager
+            .syncOrLogout()
+            .catch((error: unknown) =>
+              logger.error('Error when syncing current connection on app start:', error),
+            );
+        }
+        setPendingDeepLink(link ?? undefined);
+      },
+      (error: unknown) => logger.error('Could not read the link that opened the app:', error),
+    );
+    // 6. Later links.
+    deepLinks.onLink((link) => {
+      logger.log('Deep link:', link);
+      setPendingDeepLink(link);
+    });
+    // 9. Settings; everything but the status bar waits for them.
+    settingsService.load().then(
+      () => setSettingsLoaded(true),
+      (error: unknown) => logger.error('Could not load the settings:', error),
+    );
+  }, [connectionManager, deepLinks, settingsService, variant]);
+
+  const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
+
+  return (
+    <View style={styles.root} testID="app-root">
+      <StatusBar style="light" />
+      {settingsLoaded && (
+        <LocalizationContext.Provider value={localization}>
+          <ThemeContext.Provider value={themeValue}>
+            <View
+              style={styles.content}
+              testID="app-content"
+              accessibilityLabel={current.connection?.systemTitle ?? undefined}
+            >
+              {children}
+            </View>
+          </ThemeContext.Provider>
+        </LocalizationContext.Provider>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,8 @@
+import { createContext } from 'react';
+import { registry } from './registry';
+
+// The registry owns the services; screens borrow them through these accessors.
+export const resourcesServiceContext = createContext(registry.resourcesService);
+export const NotificationServiceContext = createContext(registry.notificationService);
+export const SettingsServiceContext = createContext(registry.settingsService);
+export const QuarnConnectionManagerContext = createContext(registry.connectionManager);
