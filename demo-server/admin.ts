@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { HttpError, readBody, sendJson, type DemoRequest } from './http';
+import { HttpError, escapeHtml, readBody, sendHtml, sendJson, type DemoRequest } from './http';
 import { defaultMenu } from './seed';
 import type { Account, DemoState } from './state';
 
@@ -210,12 +210,40 @@ const gets: Record<string, (state: DemoState) => unknown> = {
   uploads: (state) => ({ uploads: state.uploads }),
 };
 
+/** GET /demo-admin/: a page for people, with a fresh login QR code per account. */
+async function indexPage(state: DemoState): Promise<string> {
+  const rows = await Promise.all(
+    [...state.accounts.values()].map(async (account) => {
+      const url = state.createLoginUrl(account.userName);
+      const qr = await QRCode.toDataURL(url, { margin: 2, width: 240 });
+      return `<tr><td>${escapeHtml(account.userName)}<br><small>${escapeHtml(account.displayName)}, ${escapeHtml(account.locale)}</small></td>
+<td><img src="${qr}" width="160" height="160" alt="Login QR code for ${escapeHtml(account.userName)}"><br><small>${escapeHtml(url)}</small></td></tr>`;
+    }),
+  );
+  const codes = [...state.loginCodes]
+    .map(
+      ([code, entry]) =>
+        `<li><code>${escapeHtml(code)}</code> → ${escapeHtml(entry.domain)}${entry.userName ? ` (${escapeHtml(entry.userName)})` : ''}</li>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Demo admin · ${escapeHtml(state.systemTitle)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:16px;max-width:720px}td{vertical-align:top;padding:6px;border-bottom:1px solid #ddd}small{color:#555;word-break:break-all}</style></head>
+<body><h1>${escapeHtml(state.systemTitle)}</h1>
+<p>Each login URL works once; reload this page for new ones. JSON: <a href="state">state</a>, <a href="uploads">uploads</a>, <a href="push-registrations">push registrations</a>.</p>
+<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul></body></html>`;
+}
+
 /** /demo-admin/…: JSON switches for tests and people. POST bodies must be JSON (no cross-site forms). */
 export async function handleAdmin(
   state: DemoState,
   { req, res, url, method }: DemoRequest,
 ): Promise<void> {
   const name = url.pathname.slice(adminPrefix.length).replace(/\/$/, '');
+  if (method === 'GET' && name === '') {
+    sendHtml(res, 200, await indexPage(state));
+    return;
+  }
   if (method === 'GET' && gets[name]) {
     sendJson(res, 200, gets[name](state));
     return;

@@ -37,9 +37,9 @@ function describe(server: DemoServer): string {
   const codes = seed.loginCodes.map((c) => c.code).join(', ');
   return [
     `Quarn demo server (${server.instance}, ${seed.systemTitle}) listening on ${server.url}`,
-    `  accounts:    ${accounts}`,
+    `  accounts:    ${accounts}; passwords in demo-server/README.md`,
     `  login codes: ${codes}`,
-    `  admin API:   ${server.url}/demo-admin/state`,
+    `  admin:       ${server.url}/demo-admin/ (login QR codes; JSON actions under /demo-admin/…)`,
   ].join('\n');
 }
 

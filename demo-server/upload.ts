@@ -189,7 +189,7 @@ export async function handleUpload(
   } catch (error) {
     sink.discard();
     request.req.unpipe(sink);
-    if (request.res.headersSent || request.req.destroyed) return;
+    if (request.res.headersSent || request.req.socket.destroyed) return;
     const status = error instanceof UploadRejected ? error.status : 400;
     return reject(request, status, error instanceof Error ? error.message : String(error));
   }
