@@ -1,5 +1,5 @@
+import './src/platform/urlPolyfill';
 import { registerRootComponent } from 'expo';
-
 import App from './src/app/App';
 
 registerRootComponent(App);

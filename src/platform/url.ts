@@ -1,5 +1,3 @@
-import 'react-native-url-polyfill/auto';
-
 /** Parses an absolute URL; fails with a TypeError for text that is not one. */
 export function parseUrl(url: string): URL {
   return new URL(url);
