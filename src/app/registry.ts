@@ -1,6 +1,7 @@
 import { translate } from '../i18n/translate';
 import { buildSettings } from '../platform/buildSettings';
 import { cookieStore } from '../platform/cookieStore';
+import { crashReports } from '../platform/crashReports';
 import { dialogs } from '../platform/dialogs';
 import { fileSystem } from '../platform/fileSystem';
 import { httpClient } from '../platform/httpClient';
@@ -25,6 +26,7 @@ export const registry = createServiceRegistry({
   push: pushNotifications,
   buildSettings,
   platformName,
+  crashReports,
   sha256Hex,
   translate: (key) => translate(key),
   createNotificationService: getNotificationService,

@@ -6,3 +6,7 @@ export const resourcesServiceContext = createContext(registry.resourcesService);
 export const NotificationServiceContext = createContext(registry.notificationService);
 export const SettingsServiceContext = createContext(registry.settingsService);
 export const QuarnConnectionManagerContext = createContext(registry.connectionManager);
+export const PinServiceContext = createContext(registry.pinService);
+export const ShortcutServiceContext = createContext(registry.shortcutService);
+export const ModalServiceContext = createContext(registry.modalService);
+export const DebugServiceContext = createContext(registry.debugService);

@@ -16,6 +16,11 @@ import type { PushNotifications } from '../platform/push.types';
 import type { SecureStore } from '../platform/secureStore.types';
 import { PersistenceService } from '../storage/PersistenceService';
 import { BASIC_QUARN_USER_AGENT, SettingsService } from '../storage/SettingsService';
+import type { CrashReports } from '../platform/crashReports.types';
+import { ModalService } from '../chrome/ModalService';
+import { ShortcutService } from '../chrome/ShortcutService';
+import { PinService } from '../pin/PinService';
+import { DebugService } from './DebugService';
 import type { NotificationService } from './NotificationService';
 
 /** The platform facilities the services are built on. */
@@ -30,6 +35,7 @@ export interface ServicePorts {
   push: PushNotifications;
   buildSettings: BuildSettings;
   platformName: PlatformName;
+  crashReports: CrashReports;
   sha256Hex: (text: string) => string;
   translate: (key: TranslationKey) => string;
   /** Creates the one notification service (the process-wide accessor in the app). */
@@ -45,6 +51,10 @@ export interface ServiceRegistry {
   notificationService: NotificationService;
   settingsService: SettingsService;
   connectionManager: QuarnConnectionManager;
+  pinService: PinService;
+  shortcutService: ShortcutService;
+  modalService: ModalService;
+  debugService: DebugService;
   appWebService: AppWebServiceClient;
   tokenService: TokenServiceClient;
 }
@@ -87,12 +97,25 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     },
   );
 
+  const pinService = new PinService(connectionManager, settingsService, ports.secureStore);
+  const shortcutService = new ShortcutService();
+  const modalService = new ModalService();
+  const debugService = new DebugService(
+    settingsService,
+    ports.crashReports,
+    ports.buildSettings.sentryDsn,
+  );
+
   return {
     persistenceService,
     resourcesService,
     notificationService,
     settingsService,
     connectionManager,
+    pinService,
+    shortcutService,
+    modalService,
+    debugService,
     appWebService,
     tokenService,
   };

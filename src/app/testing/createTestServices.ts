@@ -61,6 +61,7 @@ export function startTestApp(
     push: device.push,
     buildSettings: { ...defaultBuildSettings, loginCodeLookupUrl },
     platformName: 'android',
+    crashReports: { start: () => {}, stop: async () => {} },
     sha256Hex,
     translate: (key) => translate(key),
     createNotificationService: (persistence, push) => new NotificationService(persistence, push),
