@@ -31,6 +31,24 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_BIOMETRIC',
+    ],
+    intentFilters: [
+      // Login-code short links open the app.
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: extra.loginCodeShortLinkHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+      // Files shared from other apps.
+      { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: '*/*' }] },
+      { action: 'SEND_MULTIPLE', category: ['DEFAULT'], data: [{ mimeType: '*/*' }] },
+    ],
   },
   web: { favicon: './assets/favicon.png' },
   extra,
