@@ -143,11 +143,15 @@ describe('demo token endpoints and login URLs', () => {
   });
 
   it('answers the server check with a redirect to quarn://reload', async () => {
-    const check = await fetch(`${server.url}/system_quarn_app/login?a_token=none`, {
-      redirect: 'manual',
-    });
-    expect(check.status).toBe(302);
-    expect(check.headers.get('location')).toBe('quarn://reload');
+    // Also when the app's base URL ends with "/".
+    for (const path of [
+      '/system_quarn_app/login?a_token=none',
+      '//system_quarn_app/login?a_token=none',
+    ]) {
+      const check = await fetch(server.url + path, { redirect: 'manual' });
+      expect(check.status).toBe(302);
+      expect(check.headers.get('location')).toBe('quarn://reload');
+    }
 
     const tokens = await login(server.url, 'anna');
     const withToken = await fetch(

@@ -31,9 +31,7 @@ function instanceName(text: string | undefined): InstanceName {
 
 function describe(server: DemoServer): string {
   const seed = seeds[server.instance];
-  const accounts = seed.accounts
-    .map((a) => `${a.userName} / ${a.password} (${a.locale})`)
-    .join(', ');
+  const accounts = seed.accounts.map((a) => `${a.userName} (${a.locale})`).join(', ');
   const codes = seed.loginCodes.map((c) => c.code).join(', ');
   return [
     `Quarn demo server (${server.instance}, ${seed.systemTitle}) listening on ${server.url}`,

@@ -148,7 +148,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendHtml(res, 503, errorPage('Starting', 'The server is starting.'));
       return;
     }
-    const url = new URL(req.url ?? '/', state.baseUrl);
+    // Repeated slashes in the path count as one, as front web servers merge them: a base URL with
+    // a trailing "/" plus a path must still reach the route (and never parse as another host).
+    const raw = req.url ?? '/';
+    const queryAt = raw.indexOf('?');
+    const rawPath = queryAt < 0 ? raw : raw.slice(0, queryAt);
+    const url = new URL(
+      rawPath.replace(/\/{2,}/g, '/') + (queryAt < 0 ? '' : raw.slice(queryAt)),
+      state.baseUrl,
+    );
     const request: DemoRequest = { req, res, url, method: req.method ?? 'GET' };
     if (log) res.on('finish', () => log(`${request.method} ${url.pathname} ${res.statusCode}`));
     try {
