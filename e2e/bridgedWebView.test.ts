@@ -1,0 +1,368 @@
+/**
+ * The page bridge in headless Chromium: BridgedWebView with the web shell's web view
+ * against the demo server's pages, through the device host.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Frame } from 'playwright-core';
+import type { BridgeEnvironment, HarnessPage } from './bridge/bridgeEnvironment';
+import { startBridgeEnvironment } from './bridge/bridgeEnvironment';
+import type { HarnessEvent } from './bridge/harnessApp';
+
+jest.setTimeout(60_000);
+
+const ACK_TEXT =
+  'Did not receive ACK from JS injection in time (timeout is 200ms). Injection probably failed.';
+const artifacts = path.resolve(__dirname, '..', 'artifacts', 'bridge');
+
+interface PageWindow {
+  ReactNativeWebView: { postMessage(data: string): void };
+}
+
+let env: BridgeEnvironment;
+let view: HarnessPage;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  env = await startBridgeEnvironment();
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+afterEach(async () => {
+  await view?.context.close();
+});
+
+async function openSignedIn(pagePath = '/', debug = false): Promise<Frame> {
+  view = await env.open({ src: await env.signedInUrl(pagePath), debug });
+  return pageFrame(pagePath);
+}
+
+/** The proxied page once it shows `pagePath` on the demo server and the bridge answers. */
+async function pageFrame(pagePath: string): Promise<Frame> {
+  const expected = new URL(pagePath, env.demo.url);
+  let frame: Frame | undefined;
+  await waitUntil(async () => {
+    frame = await view.webFrame();
+    if (!frame) return false;
+    const shown: string | false = await frame
+      .evaluate(
+        () =>
+          document.readyState === 'complete' && window.location.pathname + window.location.search,
+      )
+      .catch(() => false);
+    return shown === expected.pathname + expected.search;
+  }, `the web view to show ${pagePath}`);
+  return frame!;
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const events = (kind?: string) =>
+  view
+    .harness((harness) => harness.events)
+    .then((all: HarnessEvent[]) => (kind ? all.filter((event) => event.kind === kind) : all));
+
+async function waitForEvent(kind: string): Promise<HarnessEvent> {
+  let found: HarnessEvent | undefined;
+  await waitUntil(async () => {
+    found = (await events(kind))[0];
+    return found !== undefined;
+  }, `a ${kind} event`);
+  return found!;
+}
+
+async function call(key: string, operation: string) {
+  await view.page.evaluate(
+    // Plain code only: Jest's transform must not add helpers the page lacks.
+    (args) =>
+      window.bridgeHarness.call(args[0], new Function('handle', 'return ' + args[1]) as never),
+    [key, operation],
+  );
+  let outcome: { status: string; value?: unknown; error?: string } = { status: 'pending' };
+  await waitUntil(async () => {
+    outcome = await view.page.evaluate((name) => window.bridgeHarness.outcomes[name], key);
+    return outcome.status !== 'pending';
+  }, `the outcome of ${operation}`);
+  return outcome;
+}
+
+/**
+ * A click on an element of the proxied page. Playwright's pointer click into the web
+ * view's frame stalls when run under Jest, so the click event is dispatched; it runs
+ * the same page handlers, the link's or button's default action included.
+ */
+async function press(frame: Frame, selector: string) {
+  await frame.locator(selector).scrollIntoViewIfNeeded();
+  await frame.locator(selector).dispatchEvent('click');
+}
+
+async function screenshot(name: string) {
+  await view.page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+describe('commands from the page', () => {
+  it('sets a badge from the page form, reloads and logs out, and the page stays', async () => {
+    const frame = await openSignedIn('/');
+    await frame.selectOption('#badge-tab', 'chat');
+    await frame.fill('#badge-count', '7');
+    await press(frame, '#badge-form button[type=submit]');
+    expect((await waitForEvent('setbadge')).args).toEqual(['chat', 7]);
+    await press(frame, '#reload-link');
+    await waitForEvent('reload');
+    await press(frame, '#logout-link');
+    await waitForEvent('logout');
+    expect(await frame.evaluate(() => location.pathname)).toBe('/');
+    const logs = await view.harness((harness) => harness.logs);
+    expect(logs).toContain('onShouldStartLoadWithRequest: quarn://setbadge/chat/7');
+    await screenshot('home');
+  });
+
+  it('the web login page hands back a login URL (register) and a wrong password (reload)', async () => {
+    view = await env.open({ src: `${env.demo.url}/system_quarn_app/login/authenticate` });
+    let frame = await pageFrame('/system_quarn_app/login/authenticate');
+    await screenshot('authenticate');
+    await frame.fill('input[name=username]', 'anna');
+    await frame.fill('input[name=password]', 'wrong');
+    await press(frame, 'button[type=submit]');
+    await waitForEvent('reload');
+    await view.context.close();
+
+    view = await env.open({ src: `${env.demo.url}/system_quarn_app/login/authenticate` });
+    frame = await pageFrame('/system_quarn_app/login/authenticate');
+    await frame.fill('input[name=username]', 'anna');
+    await frame.fill('input[name=password]', 'anna-demo-1');
+    await press(frame, 'button[type=submit]');
+    const [loginUrl] = (await waitForEvent('register')).args as string[];
+    expect(loginUrl.startsWith(`${env.demo.url}/webservice/authorize/device?login_token=`)).toBe(
+      true,
+    );
+    // The login URL works: it is a fresh credential, and it stays out of the log.
+    const answer = (await (await fetch(loginUrl)).json()) as { access_token?: string };
+    expect(answer.access_token).toBeTruthy();
+    const logs = await view.harness((harness) => harness.logs);
+    expect(logs.join('\n')).not.toContain('login_token');
+  });
+
+  it('a server redirect to quarn://reload reaches the app as the reload command', async () => {
+    view = await env.open({ src: `${env.demo.url}/system_quarn_app/login?a_token=none` });
+    await waitForEvent('reload');
+    const asked = (await events('screenFilter')).map((event) => event.args[0]);
+    expect(asked).not.toContain('quarn://reload');
+  });
+});
+
+describe('page messages', () => {
+  it('share opens the share dialog with the page link; other messages are handed on', async () => {
+    const frame = await openSignedIn('/');
+    await press(frame, '#share-button');
+    await waitUntil(async () => (await view.shared()).length > 0, 'the share dialog');
+    const [shared] = (await view.shared()) as { text: string; title: string }[];
+    expect(shared.text).toBe(`${env.demo.url}/`);
+    await frame.evaluate(() =>
+      (window as unknown as PageWindow).ReactNativeWebView.postMessage('hello "app"'),
+    );
+    expect((await waitForEvent('message')).args).toEqual(['hello "app"']);
+  });
+
+  it('in debug mode the page console reaches the app log, first argument only', async () => {
+    const frame = await openSignedIn('/', true);
+    await frame.evaluate(() => console.warn('careful "now"', 'dropped'));
+    await waitUntil(
+      async () =>
+        (await view.harness((harness) => harness.logs)).includes('WEBVIEW WARNING careful "now"'),
+      'the forwarded console line',
+    );
+    await screenshot('debug-mode');
+  });
+});
+
+describe('calls into the page', () => {
+  it('navigateTo, flashMessage and setIsChatHidden are acknowledged and answered', async () => {
+    const frame = await openSignedIn('/chat');
+    expect(await call('nav', "handle.navigateTo('/news')")).toMatchObject({ status: 'done' });
+    await pageFrame('/news');
+    expect(await frame.evaluate(() => document.body.dataset.route)).toBe('/news');
+    expect(await call('flash', 'handle.flashMessage(\'Saved "it"\')')).toEqual({
+      status: 'done',
+      value: true,
+    });
+    expect(await frame.textContent('#toast')).toBe('Saved "it"');
+    expect(await call('debug', 'handle.printFrontendDebug()')).toMatchObject({ status: 'done' });
+    await screenshot('flash-message');
+  });
+
+  it('setIsChatHidden reaches QF_App; getHtml returns the document', async () => {
+    const frame = await openSignedIn('/chat');
+    expect(await call('hide', 'handle.setIsChatHidden(true)')).toEqual({ status: 'done' });
+    expect(await frame.textContent('#chat-hidden')).toBe('true');
+    const html = await call('html', 'handle.getHtml()');
+    expect(String(html.value)).toMatch(/^<html[\s\S]*id="chat-hidden">true<\/strong>/);
+  });
+
+  it('a page without QF answers with the page error; no page fails after the deadline', async () => {
+    view = await env.open({ src: `${env.demo.url}/no-such-page` });
+    await pageFrame('/no-such-page');
+    expect((await waitForEvent('httpError')).args).toEqual([404, `${env.demo.url}/no-such-page`]);
+    expect(await call('noQF', "handle.navigateTo('/news')")).toEqual({
+      status: 'failed',
+      error:
+        'Calling QF.legacyBridge.navigateTo via js injection threw an error: ReferenceError: QF is not defined',
+    });
+    await view.context.close();
+
+    view = await env.open({ src: 'about:blank' });
+    const started = Date.now();
+    expect(await call('blank', "handle.navigateTo('/news')")).toEqual({
+      status: 'failed',
+      error: ACK_TEXT,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+  });
+
+  it('a late answer completes nothing, is logged and handed on', async () => {
+    const frame = await openSignedIn('/');
+    // The page is busy for a while, so it runs the call only after the deadline.
+    await frame.evaluate(() => {
+      setTimeout(() => {
+        const end = performance.now() + 600;
+        while (performance.now() < end) {
+          // busy
+        }
+      }, 0);
+    });
+    expect(await call('late', "handle.navigateTo('/news')")).toEqual({
+      status: 'failed',
+      error: ACK_TEXT,
+    });
+    await waitUntil(
+      async () =>
+        (await events('message')).some((event) =>
+          String(event.args[0]).startsWith('bridgeResponse:'),
+        ),
+      'the late answer to be handed on',
+    );
+    const logs = await view.harness((harness) => harness.logs);
+    expect(logs.some((line) => line.startsWith('Error while parsing onMessage event data'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('navigation filter', () => {
+  it.each([
+    ['#mailto-link', 'mailto:support@kelvra.example?subject=Hello'],
+    ['#tel-link', 'tel:+4930123456'],
+  ])('%s goes to the operating system and the page stays', async (link, url) => {
+    const frame = await openSignedIn('/');
+    await press(frame, link);
+    await waitUntil(async () => (await view.opened()).includes(url), `${url} to be opened`);
+    expect(await frame.evaluate(() => location.pathname)).toBe('/');
+  });
+
+  it.each([
+    ['an sms: address', 'sms:+4930123456', 'os'],
+    ['a geo: address', 'geo:52.52,13.40', 'os'],
+    ['an unknown quarn command', 'quarn://nonsense/1', 'none'],
+    ['an external site', 'https://www.example.org/', 'screen'],
+  ])('%s set as the location is handled and not loaded', async (_name, url, expected) => {
+    const frame = await openSignedIn('/');
+    await frame.evaluate((target) => {
+      location.href = target;
+    }, url);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const logs = await view.harness((harness) => harness.logs);
+    expect(logs).toContain(`onShouldStartLoadWithRequest: ${url}`);
+    const asked = (await events('screenFilter')).map((event) => event.args[0]);
+    expect(asked.includes(url)).toBe(expected === 'screen');
+    expect((await view.opened()).includes(url)).toBe(expected === 'os');
+    expect(await frame.evaluate(() => location.pathname)).toBe('/');
+  });
+
+  it('file:/// is refused without asking the screen', async () => {
+    const frame = await openSignedIn('/');
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'file:///etc/passwd';
+      link.id = 'file-link';
+      link.textContent = 'local file';
+      document.body.prepend(link);
+    });
+    await press(frame, '#file-link');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const asked = (await events('screenFilter')).map((event) => event.args[0]);
+    expect(asked).not.toContain('file:///etc/passwd');
+    expect(await frame.evaluate(() => location.pathname)).toBe('/');
+  });
+
+  it('about:blank loads without asking the screen', async () => {
+    const frame = await openSignedIn('/');
+    await frame.evaluate(() => {
+      location.href = 'about:blank';
+    });
+    await waitUntil(
+      async () => (await view.webFrame()).url() === 'about:blank',
+      'the web view to show about:blank',
+    );
+    const asked = (await events('screenFilter')).map((event) => event.args[0]);
+    expect(asked).not.toContain('about:blank');
+  });
+
+  it('a form post is asked as formsubmit and loads its answer', async () => {
+    const frame = await openSignedIn('/');
+    await frame.fill('#feedback-text', 'Tea & "biscuits"');
+    await press(frame, '#feedback-form button[type=submit]');
+    const answer = await pageFrame('/forms/feedback');
+    expect(await answer.textContent('body')).toContain('Tea & "biscuits"');
+    const asked = (await events('screenFilter')).find(
+      (event) => event.args[0] === `${env.demo.url}/forms/feedback`,
+    );
+    expect(asked?.args[1]).toBe('formsubmit');
+  });
+
+  it('a new-window link loads in the same view', async () => {
+    const frame = await openSignedIn('/');
+    await press(frame, '#new-window-link');
+    await pageFrame('/popup');
+    expect(view.context.pages()).toHaveLength(1);
+    await screenshot('new-window-link');
+  });
+});
+
+describe('content process', () => {
+  it('after the page process ends the view restarts on its source and ids go on', async () => {
+    const frame = await openSignedIn('/');
+    expect(await call('first', "handle.navigateTo('/news')")).toMatchObject({ status: 'done' });
+    // The web shell learns of a gone page process when the page stops answering its
+    // pings; a page that no longer hears the app stands in for one whose process died.
+    await frame.evaluate(() => {
+      window.addEventListener('message', (event) => event.stopImmediatePropagation(), true);
+    });
+    await waitUntil(
+      async () =>
+        (await view.harness((harness) => harness.logs)).includes(
+          'Webview process was terminated. Restarting.',
+        ),
+      'the restart',
+      15_000,
+    );
+    await pageFrame('/');
+    const second = await call('second', "handle.navigateTo('/news')");
+    expect(second).toMatchObject({ status: 'done' });
+    // Acknowledgements are handed on too: their ids show the counter survived.
+    const acks = (await events('message'))
+      .map((event) => String(event.args[0]))
+      .filter((data) => data.startsWith('bridgeResponseAck:'));
+    expect(acks).toEqual(['bridgeResponseAck:{"id":0}', 'bridgeResponseAck:{"id":1}']);
+    await screenshot('after-restart');
+  });
+});
