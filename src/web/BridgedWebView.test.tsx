@@ -10,6 +10,8 @@ import { shareSheet } from '../platform/share';
 import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
 import type { BridgedWebViewHandle, BridgedWebViewProps } from './BridgedWebView';
 import { BridgedWebView } from './BridgedWebView';
+import { AppTheme } from '../theme/AppTheme';
+import { ThemeContext } from '../theme/ThemeContext';
 
 /** One mounted web view as the fake records it. */
 interface FakeWebView {
@@ -84,15 +86,19 @@ function settings(debugMode = false) {
   };
 }
 
+const theme = new AppTheme({ colorPrimary: 'rgb(1, 2, 3)' });
+
 function mount(props: Partial<BridgedWebViewProps> = {}, debugMode = false) {
   const ref = createRef<BridgedWebViewHandle>();
   const utils = render(
-    <BridgedWebView
-      ref={ref}
-      settings={settings(debugMode)}
-      source={{ uri: 'https://demo.test/home' }}
-      {...props}
-    />,
+    <ThemeContext.Provider value={{ theme, setTheme: () => {} }}>
+      <BridgedWebView
+        ref={ref}
+        settings={settings(debugMode)}
+        source={{ uri: 'https://demo.test/home' }}
+        {...props}
+      />
+    </ThemeContext.Provider>,
   );
   return { ref, handle: () => ref.current!, ...utils };
 }
@@ -540,7 +546,7 @@ describe('web view', () => {
   );
 
   it('shows a progress bar in the primary colour that follows the load', () => {
-    mount({ showProgressBar: true, progressBarColor: 'rgb(1, 2, 3)' });
+    mount({ showProgressBar: true });
     const bar = () => screen.getByTestId('bridged-web-view-progress');
     expect(bar()).toHaveStyle({ width: '100%', height: 2, backgroundColor: 'rgb(1, 2, 3)' });
     act(() => webView().props.onLoadProgress!({ nativeEvent: { progress: 0.4 } }));

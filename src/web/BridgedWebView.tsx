@@ -1,10 +1,18 @@
-import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../app/logger';
 import { urlOpener } from '../platform/linking';
 import { platformName } from '../platform/platformName';
 import { shareSheet } from '../platform/share';
 import { WebView } from '../platform/WebView';
+import { ThemeContext } from '../theme/ThemeContext';
 import type {
   WebViewEvent,
   WebViewHandle,
@@ -69,8 +77,6 @@ export interface BridgedWebViewProps extends Omit<WebViewProps, FixedProps> {
   settings: BridgedWebViewSettings;
   source?: WebViewSource;
   showProgressBar?: boolean;
-  /** Colour of the progress bar: the theme's primary colour. */
-  progressBarColor?: string;
   onQuarnRegister?: (url: string) => void;
   onQuarnReload?: () => void;
   onQuarnLogout?: () => void;
@@ -83,7 +89,6 @@ export interface BridgedWebViewProps extends Omit<WebViewProps, FixedProps> {
 }
 
 const BLANK_SOURCE: WebViewSource = { uri: 'about:blank' };
-const DEFAULT_PROGRESS_COLOR = 'rgb(0, 153, 211)';
 
 export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewProps>(
   function BridgedWebView(props, ref) {
@@ -91,7 +96,6 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
       settings,
       source = BLANK_SOURCE,
       showProgressBar = false,
-      progressBarColor = DEFAULT_PROGRESS_COLOR,
       onQuarnRegister: _register,
       onQuarnReload: _reload,
       onQuarnLogout: _logout,
@@ -103,6 +107,7 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
       style,
       ...passThrough
     } = props;
+    const { theme } = useContext(ThemeContext);
 
     // Handlers read the newest props without recreating the web view's callbacks.
     const propsRef = useRef(props);
@@ -281,7 +286,7 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
             testID="bridged-web-view-progress"
             style={[
               styles.progressBar,
-              { backgroundColor: progressBarColor, width: `${progress * 100}%` },
+              { backgroundColor: theme.colorPrimary, width: `${progress * 100}%` },
             ]}
           />
         ) : null}
