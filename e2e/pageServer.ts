@@ -59,7 +59,7 @@ export async function startPageServer(): Promise<{
              <button id="assign" onclick="location.href='/second?via=location'">assign</button>
              <form id="post" method="post" action="/form"><input name="user" value="anna"><input name="note" value="a&amp;b c"><button id="send">send</button></form>
              <form id="get" method="get" action="/second"><input name="q" value="term"><button id="search">search</button></form>
-             <script>document.title = 'Home ' + (document.cookie ? 'with cookies' : 'no cookies');</script>`,
+             <script>window.beforeSeenByPage = window.__before === true; document.title = 'Home';</script>`,
           ),
         );
         return;
@@ -67,7 +67,10 @@ export async function startPageServer(): Promise<{
         html(200, page('Second', `<p id="query">${url.search}</p><a id="back" href="/">home</a>`));
         return;
       case '/form':
-        html(200, page('Form', `<pre id="body">${body.replace(/</g, '&lt;')}</pre>`));
+        html(
+          200,
+          page('Form', `<pre id="body">${body.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</pre>`),
+        );
         return;
       case '/redirect-reload':
         response.writeHead(302, { location: 'quarn://reload' });

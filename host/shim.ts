@@ -61,6 +61,25 @@ const SHIM_SOURCE = String.raw`(function () {
     try { Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: function () { return C.userAgent; } }); } catch (e) {}
   }
 
+  // Browsers that block third-party storage throw on it in a framed page: such a page
+  // gets storage that lasts as long as the page instead of an exception.
+  function memoryStorage() {
+    var data = {};
+    return {
+      getItem: function (k) { k = String(k); return Object.prototype.hasOwnProperty.call(data, k) ? data[k] : null; },
+      setItem: function (k, v) { data[String(k)] = String(v); },
+      removeItem: function (k) { delete data[String(k)]; },
+      clear: function () { data = {}; },
+      key: function (i) { var keys = Object.keys(data); return i < keys.length ? keys[i] : null; },
+      get length() { return Object.keys(data).length; }
+    };
+  }
+  ['localStorage', 'sessionStorage'].forEach(function (name) {
+    try { window[name].length; } catch (e) {
+      try { Object.defineProperty(window, name, { configurable: true, value: memoryStorage() }); } catch (e2) {}
+    }
+  });
+
   // Requests to the page's server (also by absolute URL) go through this origin.
   window.fetch = function (input, init) {
     if (typeof input === 'string' || input instanceof URL) input = toLocal(input);
@@ -133,7 +152,7 @@ const SHIM_SOURCE = String.raw`(function () {
       var form = source && (source.tagName === 'FORM' ? source : source.form) || null;
       if (!form && lastSubmit && Date.now() - lastSubmit.at < 1000) form = lastSubmit.form;
       if (form) { reportForm(form, lastSubmit && lastSubmit.form === form ? lastSubmit.submitter : null, e.formData || null); lastSubmit = null; return; }
-      report(dest, e.userInitiated ? 'click' : 'other');
+      report(dest, e.userInitiated || (source && source.closest && source.closest('a[href],area[href]')) ? 'click' : 'other');
     });
   }
   window.addEventListener('submit', function (e) {

@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { startHost } from '../host/startHost';
+import type { RunningHost } from '../host/startHost';
+import { launchChromium } from './chromium';
+import { buildHarness } from './harness/build';
+import { startPageServer } from './pageServer';
+
+export type HarnessEvent = { event: string; data: Record<string, unknown> };
+
+export interface ShellEnvironment {
+  host: RunningHost;
+  pages: Awaited<ReturnType<typeof startPageServer>>;
+  browser: Browser;
+  /** A fresh browser context with the harness app showing the page. */
+  open(pagePath: string, params?: Record<string, string>): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
+
+/** Page server, device host with the harness app, and chromium. */
+export async function startShellEnvironment(): Promise<ShellEnvironment> {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-e2e-'));
+  const bundleDir = await buildHarness(path.join(workDir, 'bundle'));
+  const pages = await startPageServer();
+  const host = await startHost({
+    bundleDir,
+    dataDir: path.join(workDir, 'data'),
+    port: 0,
+    webViewPort: 0,
+    buildSettings: {},
+  });
+  const browser = await launchChromium();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    host,
+    pages,
+    browser,
+    async open(pagePath, params = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      const query = new URLSearchParams({ url: pages.url + pagePath, ...params });
+      await page.goto(`${host.appUrl}?${query}`);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await host.close();
+      await pages.close();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function events(page: Page, name?: string): Promise<HarnessEvent[]> {
+  return page.evaluate(
+    (wanted) =>
+      (window as unknown as { harness: { events: HarnessEvent[] } }).harness.events.filter(
+        (entry) => !wanted || entry.event === wanted,
+      ),
+    name,
+  );
+}
+
+/** Waits until the harness has recorded an event that matches. */
+export async function waitForEvent(
+  page: Page,
+  name: string,
+  match: (data: Record<string, unknown>) => boolean = () => true,
+) {
+  for (let i = 0; i < 200; i++) {
+    const found = (await events(page, name)).find((entry) => match(entry.data));
+    if (found) return found.data;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`No ${name} event: ${JSON.stringify(await events(page))}`);
+}
+
+/** The proxied page in the view once its load has ended at the given path. */
+export async function webFrame(page: Page, pathPrefix: string): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const frame = page.frames().find((candidate) => {
+      const url = candidate.url();
+      return (
+        /^http:\/\/s\d+\.localhost:\d+\//.test(url) && new URL(url).pathname.startsWith(pathPrefix)
+      );
+    });
+    if (
+      frame &&
+      (await frame.evaluate(() => document.readyState === 'complete').catch(() => false))
+    )
+      return frame;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(
+    `No web view page at ${pathPrefix}: ${page
+      .frames()
+      .map((f) => f.url())
+      .join(', ')}`,
+  );
+}
