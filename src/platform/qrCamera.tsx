@@ -1,0 +1,44 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import React, { useEffect, useRef } from 'react';
+import { Linking, View } from 'react-native';
+import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+export const QrCamera: QrCameraComponent = ({
+  onCodeScanned,
+  onPermissionStatus,
+  style,
+  testID,
+}) => {
+  const [permission, requestPermission] = useCameraPermissions();
+  // One request per mount: a refusal that may be asked again must not prompt in a loop.
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (!permission) return;
+    if (permission.granted) {
+      onPermissionStatus?.('granted');
+    } else if (permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission();
+    } else {
+      onPermissionStatus?.('refused');
+    }
+    // Only a new permission answer matters here, not new callbacks of the screen.
+  }, [permission]);
+
+  if (!permission?.granted) return <View style={style} testID={testID} />;
+  return (
+    <CameraView
+      style={style}
+      testID={testID}
+      facing="back"
+      mute
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={(result) => onCodeScanned(result.data)}
+    />
+  );
+};
+
+export const openCameraSettings: OpenCameraSettings = () => Linking.openSettings();
