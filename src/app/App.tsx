@@ -3,6 +3,7 @@ import { deepLinks } from '../platform/deepLinks';
 import { deviceLocale } from '../platform/deviceLocale';
 import { variantConfig } from '../theme/currentVariant';
 import { AppRoot } from './AppRoot';
+import { appScreens } from './navigation/appScreens';
 import { registry } from './registry';
 
 export default function App() {
@@ -12,6 +13,7 @@ export default function App() {
       deepLinks={deepLinks}
       deviceLocale={deviceLocale}
       variant={variantConfig}
+      screens={appScreens}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Text } from 'react-native';
 import { QuarnConnection } from '../connections/QuarnConnection';
@@ -8,6 +9,47 @@ import { ThemeContext } from '../theme/ThemeContext';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
 import { logger } from './logger';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { LOGIN_SCREENS } from './navigation/loginRedirect';
+import type { ScreenComponents } from './navigation/screenComponents';
+
+// Stand-in screens: the focused one names itself, tells whether "back" leads anywhere and
+// shows the primary colour it is given; each hands out its navigation.
+const navigations = new Map<string, NavigationProp<ParamListBase>>();
+function StandIn({
+  route,
+  navigation,
+}: {
+  route: { name: string };
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const { theme } = useContext(ThemeContext);
+  const focused = useIsFocused();
+  navigations.set(route.name, navigation);
+  if (!focused) return null;
+  return (
+    <Text testID="focused-screen">
+      {`${route.name}|back:${navigation.canGoBack()}|${theme.colorPrimary}`}
+    </Text>
+  );
+}
+const standIns = {
+  ...Object.fromEntries(
+    [
+      'Home',
+      'Placeholder',
+      'SuccessfulLogin',
+      'Login',
+      'WebLogin',
+      'WebLoginDomain',
+      'DeepLinkLogin',
+      'LoginCode',
+      'QrScanner',
+    ].map((name) => [name, StandIn]),
+  ),
+  DrawerContent: () => null,
+} as unknown as ScreenComponents;
+
+const focusedScreen = () => String(screen.getByTestId('focused-screen').props.children);
 
 function deferred() {
   let resolve!: () => void;
@@ -54,6 +96,7 @@ async function setup(initialLink: string | null = null) {
       deepLinks={{ getInitialLink: async () => initialLink, onLink: () => () => {} }}
       deviceLocale={{ getDeviceLocale: () => 'de-AT' }}
       variant={variant}
+      screens={standIns}
     >
       <Probe />
     </AppRoot>,
@@ -110,6 +153,50 @@ describe('AppRoot', () => {
     await app.report(undefined);
     // The theme returns to the edition's; the account's language stays.
     expect(screen.getByTestId('probe').props.children).toBe('rgb(0, 153, 211)|Cancel');
+    app.stopLog();
+  });
+
+  it('a start without an account replaces Home with Login, with no way back', async () => {
+    const app = await setup();
+    await act(async () => app.settingsLoad.resolve());
+    await app.report(undefined);
+    expect(focusedScreen()).toBe('Login|back:false|rgb(0, 153, 211)');
+    app.stopLog();
+  });
+
+  it('waits for the first report before it redirects', async () => {
+    const app = await setup();
+    await act(async () => app.settingsLoad.resolve());
+    expect(focusedScreen()).toMatch(/^Home\|/);
+    app.stopLog();
+  });
+
+  it.each(['Home', ...LOGIN_SCREENS])('logging out the last account on %s', async (name) => {
+    const app = await setup();
+    await act(async () => app.settingsLoad.resolve());
+    await app.report(new QuarnConnection({ host: 'https://q.example', accountId: 1 }));
+    if (name !== 'Home') await act(() => navigations.get('Home')?.navigate(name));
+    expect(focusedScreen()).toMatch(new RegExp(`^${name}\\|`));
+
+    await app.report(undefined);
+    // Only a screen outside the login flows gives way to Login.
+    expect(focusedScreen()).toMatch(new RegExp(`^${name === 'Home' ? 'Login' : name}\\|`));
+    app.stopLog();
+  });
+
+  it("shows the login screens in the edition's theme while Home has the account's", async () => {
+    const app = await setup();
+    await act(async () => app.settingsLoad.resolve());
+    await app.report(
+      new QuarnConnection({
+        host: 'https://q.example',
+        accountId: 7,
+        theme: { colorPrimary: '#336699' },
+      }),
+    );
+    expect(focusedScreen()).toBe('Home|back:false|#336699');
+    await act(() => navigations.get('Home')?.navigate('QrScanner'));
+    expect(focusedScreen()).toBe('QrScanner|back:true|rgb(0, 153, 211)');
     app.stopLog();
   });
 });

@@ -1,6 +1,13 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { initializeLocalization } from '../i18n/initializeLocalization';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -11,6 +18,10 @@ import type { AppTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from './logger';
+import { shouldRedirectToLogin } from './navigation/loginRedirect';
+import { ModalStackNavigation } from './navigation/ModalStackNavigation';
+import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
+import { Screens, type ModalStackParamList } from './navigation/Screens';
 import type { ServiceRegistry } from './serviceRegistry';
 
 export interface AppRootProps {
@@ -18,7 +29,9 @@ export interface AppRootProps {
   deepLinks: DeepLinks;
   deviceLocale: DeviceLocale;
   variant: VariantConfig;
-  /** What the root shows below its overlays once the settings are loaded. */
+  /** The screens the navigator tree shows. */
+  screens: ScreenComponents;
+  /** Full-screen overlays, laid out in a column above the navigator once settings are loaded. */
   children?: ReactNode;
 }
 
@@ -32,7 +45,14 @@ interface CurrentConnectionState {
  * The app root: starts the start-up actions in their fixed order, owns the app-wide state,
  * and shows nothing but the status bar until the settings are loaded.
  */
-export function AppRoot({ services, deepLinks, deviceLocale, variant, children }: AppRootProps) {
+export function AppRoot({
+  services,
+  deepLinks,
+  deviceLocale,
+  variant,
+  screens,
+  children,
+}: AppRootProps) {
   const { settingsService, connectionManager } = services;
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [locale, setLocale] = useState<string>();
@@ -41,7 +61,10 @@ export function AppRoot({ services, deepLinks, deviceLocale, variant, children }
     initialized: false,
     connectionSwitched: false,
   });
-  const [, setPendingDeepLink] = useState<string>();
+  const [pendingDeepLink, setPendingDeepLink] = useState<string>();
+  // The navigator handle: ready once the navigator has been shown, after the settings gate.
+  const [navigation] = useState(() => createNavigationContainerRef<ModalStackParamList>());
+  const [navigatorReady, setNavigatorReady] = useState(false);
   const started = useRef(false);
   const localizationRef = useRef<LocalizationService>(undefined);
 
@@ -107,25 +130,44 @@ export function AppRoot({ services, deepLinks, deviceLocale, variant, children }
     );
   }, [connectionManager, deepLinks, settingsService, variant]);
 
+  // The rules, re-evaluated after every change of the root's state (level-triggered).
+  useEffect(() => {
+    const redirect = shouldRedirectToLogin({
+      initialized: current.initialized,
+      hasConnection: current.connection !== undefined,
+      navigatorReady,
+      settingsLoaded,
+      focusedScreen: navigatorReady ? navigation.getCurrentRoute()?.name : undefined,
+    });
+    // A replacement, so "back" cannot return to a screen that needs an account.
+    if (redirect) navigation.dispatch(StackActions.replace(Screens.Login));
+  }, [current, navigatorReady, settingsLoaded, locale, theme, pendingDeepLink, navigation]);
+
   const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
 
   return (
-    <View style={styles.root} testID="app-root">
-      <StatusBar style="light" />
-      {settingsLoaded && (
-        <LocalizationContext.Provider value={localization}>
-          <ThemeContext.Provider value={themeValue}>
-            <View
-              style={styles.content}
-              testID="app-content"
-              accessibilityLabel={current.connection?.systemTitle ?? undefined}
-            >
-              {children}
-            </View>
-          </ThemeContext.Provider>
-        </LocalizationContext.Provider>
-      )}
-    </View>
+    <GestureHandlerRootView style={styles.root} testID="app-root">
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {settingsLoaded && (
+          <LocalizationContext.Provider value={localization}>
+            <ThemeContext.Provider value={themeValue}>
+              <ScreenComponentsContext.Provider value={screens}>
+                <View style={styles.content} testID="app-content">
+                  {/* Overlays first: the first one present is what the user sees. */}
+                  {children}
+                  <View style={styles.content}>
+                    <NavigationContainer ref={navigation} onReady={() => setNavigatorReady(true)}>
+                      <ModalStackNavigation />
+                    </NavigationContainer>
+                  </View>
+                </View>
+              </ScreenComponentsContext.Provider>
+            </ThemeContext.Provider>
+          </LocalizationContext.Provider>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

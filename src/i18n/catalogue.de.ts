@@ -21,6 +21,8 @@ export const de: SameKeys<typeof en> = {
     check_pin_screen_title: 'PIN prüfen',
     set_pin_screen_title: 'PIN festlegen',
     header_back_title: 'Zurück',
+    loading_indicator_label: 'Wird geladen',
+    drawer_close_button: 'Menü schließen',
     login_code_not_well_formed_message_title: 'Unvollständiger Code',
     login_code_not_well_formed_message:
       'Der Code ist unvollständig. Bitte prüfen Sie ihn und versuchen Sie es erneut!',

@@ -17,6 +17,8 @@ export const en = {
     check_pin_screen_title: 'Check PIN',
     set_pin_screen_title: 'Set PIN',
     header_back_title: 'Back',
+    loading_indicator_label: 'Loading',
+    drawer_close_button: 'Close menu',
     login_code_not_well_formed_message_title: 'Incomplete code',
     login_code_not_well_formed_message: 'The code is incomplete. Please check and try again!',
     login_code_incorrect_could_not_get_url:

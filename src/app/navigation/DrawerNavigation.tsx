@@ -1,0 +1,41 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import React from 'react';
+import { Screens, type DrawerParamList } from './Screens';
+import { SettingsNavigation, settingsRoutes } from './SettingsNavigation';
+import { useScreenComponents } from './useScreenComponents';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function SettingsDrawerScreen() {
+  return <SettingsNavigation routes={settingsRoutes} />;
+}
+
+/**
+ * Home and the settings. The drawer comes from the right over the full width and opens
+ * only through the app's own buttons, never by a swipe.
+ */
+export function DrawerNavigation() {
+  const screens = useScreenComponents();
+  const DrawerContent = screens.DrawerContent;
+  return (
+    <Drawer.Navigator
+      id="Drawer"
+      initialRouteName={Screens.Home}
+      defaultStatus="closed"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerType: 'slide',
+        drawerStyle: { width: '100%' },
+        swipeEnabled: false,
+        lazy: true,
+      }}
+    >
+      <Drawer.Screen name={Screens.Home} component={screens.Home} />
+      {settingsRoutes.length > 0 ? (
+        <Drawer.Screen name={Screens.Settings} component={SettingsDrawerScreen} />
+      ) : null}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,21 @@
+import React, { useContext } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from '../../chrome/controls/Button';
+import { ThemeContext } from '../../theme/ThemeContext';
+
+/** The minimal "Done" kind of button in a header, in the theme's text colour. */
+export function HeaderTextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const { theme } = useContext(ThemeContext);
+  return (
+    <Button
+      minimal
+      title={title}
+      onPress={onPress}
+      textStyle={[styles.text, { color: theme.colorText }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 16 },
+});

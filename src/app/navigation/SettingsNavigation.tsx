@@ -1,0 +1,81 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useContext, type ComponentType } from 'react';
+import { LocalizationContext } from '../../i18n/LocalizationContext';
+import type { LocalizationService } from '../../i18n/LocalizationService';
+import type { TranslationKey } from '../../i18n/translationKey';
+import { ThemeContext } from '../../theme/ThemeContext';
+import { HeaderTextButton } from './HeaderTextButton';
+import { sharedHeaderOptions } from './headerOptions';
+import { Screens, type SettingsParamList } from './Screens';
+
+const Stack = createNativeStackNavigator<SettingsParamList>();
+
+type SettingsRouteName = keyof SettingsParamList;
+
+/** The settings screens, in order; the menu (`Settings`) comes first. */
+export interface SettingsRoute {
+  name: SettingsRouteName;
+  component: ComponentType<object>;
+}
+
+const titles: Record<SettingsRouteName, TranslationKey | { plain: string }> = {
+  Settings: 'quarnapp.settings_tab',
+  ConnectionSettings: 'quarnapp.settings_current_connection_title',
+  // The developer menu is for the developers and keeps its English title.
+  DeveloperMenu: { plain: 'developer menu' },
+  PincodeSettings: 'quarnapp.settings_pin_title',
+  LocaleSettings: 'quarnapp.settings_locale_title',
+  AboutTheApp: 'quarnapp.about_the_app_title',
+};
+
+export function settingsTitle(name: SettingsRouteName, localization: LocalizationService): string {
+  const title = titles[name];
+  return typeof title === 'string' ? localization.t(title) : title.plain;
+}
+
+/** "Done" on the menu leaves the settings: the inner stack goes back to the drawer's Home. */
+function leaveSettings(navigation: NavigationProp<ParamListBase>): void {
+  const innerStack = navigation.getParent()?.getParent();
+  innerStack?.dispatch(StackActions.popTo(Screens.Drawer, { screen: Screens.Home }));
+}
+
+/** The settings stack inside the drawer; its screens slide in from the right. */
+export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[] }) {
+  const { theme } = useContext(ThemeContext);
+  const localization = useContext(LocalizationContext);
+  return (
+    <Stack.Navigator
+      initialRouteName={Screens.Settings}
+      screenOptions={{
+        ...sharedHeaderOptions(theme, localization),
+        animation: 'slide_from_right',
+        gestureDirection: 'horizontal',
+      }}
+    >
+      {routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={({ navigation }) => ({
+            title: settingsTitle(route.name, localization),
+            ...(route.name === Screens.Settings
+              ? {
+                  headerLeft: () => (
+                    <HeaderTextButton
+                      title={localization.t('quarnapp.modal_done_button')}
+                      onPress={() => leaveSettings(navigation)}
+                    />
+                  ),
+                }
+              : null),
+          })}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** The settings screens of the app; the settings issue fills this list. */
+export const settingsRoutes: readonly SettingsRoute[] = [];

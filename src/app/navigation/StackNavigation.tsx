@@ -1,0 +1,80 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useContext } from 'react';
+import { LocalizationContext } from '../../i18n/LocalizationContext';
+import { ThemeContext } from '../../theme/ThemeContext';
+import { DrawerNavigation } from './DrawerNavigation';
+import { sharedHeaderOptions } from './headerOptions';
+import { Screens, type StackParamList } from './Screens';
+import { stackRouteOptions } from './stackRouteOptions';
+import { useScreenComponents } from './useScreenComponents';
+import { withDefaultTheme } from './withDefaultTheme';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** The full screens: the drawer, the login flows and the screens above Home. */
+export function StackNavigation() {
+  const screens = useScreenComponents();
+  const { theme } = useContext(ThemeContext);
+  const localization = useContext(LocalizationContext);
+  const options =
+    (name: keyof StackParamList) =>
+    ({ navigation }: { navigation: Parameters<typeof stackRouteOptions>[2] }) =>
+      stackRouteOptions(name, localization, navigation);
+  return (
+    <Stack.Navigator
+      id="InnerStack"
+      initialRouteName={Screens.Drawer}
+      screenOptions={{
+        ...sharedHeaderOptions(theme, localization),
+        // Screens change at once: the login flows replace one another.
+        animation: 'none',
+      }}
+    >
+      <Stack.Screen
+        name={Screens.Drawer}
+        component={DrawerNavigation}
+        options={options('Drawer')}
+      />
+      <Stack.Screen
+        name={Screens.Placeholder}
+        component={screens.Placeholder}
+        options={options('Placeholder')}
+      />
+      <Stack.Screen
+        name={Screens.SuccessfulLogin}
+        component={screens.SuccessfulLogin}
+        options={options('SuccessfulLogin')}
+      />
+      <Stack.Screen
+        name={Screens.Login}
+        component={withDefaultTheme(screens.Login)}
+        options={options('Login')}
+      />
+      <Stack.Screen
+        name={Screens.WebLogin}
+        component={withDefaultTheme(screens.WebLogin)}
+        options={options('WebLogin')}
+      />
+      <Stack.Screen
+        name={Screens.WebLoginDomain}
+        component={withDefaultTheme(screens.WebLoginDomain)}
+        options={options('WebLoginDomain')}
+      />
+      <Stack.Screen
+        name={Screens.DeepLinkLogin}
+        component={withDefaultTheme(screens.DeepLinkLogin)}
+        options={options('DeepLinkLogin')}
+      />
+      <Stack.Screen
+        name={Screens.LoginCode}
+        component={withDefaultTheme(screens.LoginCode)}
+        options={options('LoginCode')}
+      />
+      <Stack.Screen
+        name={Screens.QrScanner}
+        component={withDefaultTheme(screens.QrScanner)}
+        options={options('QrScanner')}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+import { DrawerContent } from '../../chrome/DrawerContent';
+import { HomeScreen } from '../../chrome/HomeScreen';
+import { LoadingScreen } from '../../chrome/LoadingScreen';
+import { DeepLinkLoginScreen } from '../../login/DeepLinkLoginScreen';
+import { LoginCodeScreen } from '../../login/LoginCodeScreen';
+import { LoginScreen } from '../../login/LoginScreen';
+import { QrScannerScreen } from '../../login/QrScannerScreen';
+import { SuccessfulLoginScreen } from '../../login/SuccessfulLoginScreen';
+import { WebLoginDomainScreen } from '../../login/WebLoginDomainScreen';
+import { WebLoginScreen } from '../../login/WebLoginScreen';
+import type { ScreenComponents } from './screenComponents';
+
+/** The app's screens, as the navigators show them. */
+export const appScreens: ScreenComponents = {
+  Home: HomeScreen,
+  DrawerContent,
+  Placeholder: LoadingScreen,
+  SuccessfulLogin: SuccessfulLoginScreen,
+  Login: LoginScreen,
+  WebLogin: WebLoginScreen,
+  WebLoginDomain: WebLoginDomainScreen,
+  DeepLinkLogin: DeepLinkLoginScreen,
+  LoginCode: LoginCodeScreen,
+  QrScanner: QrScannerScreen,
+};

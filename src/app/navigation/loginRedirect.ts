@@ -1,0 +1,31 @@
+import { Screens, type ScreenName } from './Screens';
+
+/** Screens from which the app is already on its way to an account. */
+export const LOGIN_SCREENS: readonly ScreenName[] = [
+  Screens.Login,
+  Screens.LoginCode,
+  Screens.WebLogin,
+  Screens.WebLoginDomain,
+  Screens.QrScanner,
+  Screens.DeepLinkLogin,
+];
+
+export interface LoginRedirectState {
+  /** The current connection has been reported at least once. */
+  initialized: boolean;
+  hasConnection: boolean;
+  navigatorReady: boolean;
+  settingsLoaded: boolean;
+  focusedScreen: string | undefined;
+}
+
+/** Without an account, every screen but the login flows gives way to Login. */
+export function shouldRedirectToLogin(state: LoginRedirectState): boolean {
+  return (
+    state.initialized &&
+    !state.hasConnection &&
+    state.navigatorReady &&
+    state.settingsLoaded &&
+    !LOGIN_SCREENS.includes(state.focusedScreen as ScreenName)
+  );
+}

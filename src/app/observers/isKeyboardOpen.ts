@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+/** Follows the platform's keyboard-shown and keyboard-hidden events. */
+export function isKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
+}

@@ -1,0 +1,11 @@
+export { BackButton } from './BackButton';
+export { Button, type ButtonProps, type ButtonType } from './Button';
+export { Divider } from './Divider';
+export { Icon, type IconProps, type IconSetName } from './Icon';
+export { LoadingIndicator } from './LoadingIndicator';
+export { ScreenContainer } from './ScreenContainer';
+export { SectionCard } from './SectionCard';
+export { SectionTitle } from './SectionTitle';
+export { ThemedText } from './ThemedText';
+export { TitleText } from './TitleText';
+export { UnderlinedTextInput } from './UnderlinedTextInput';
