@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { ionIconName } from './ionIconName';
-import { phosphorPicture } from './phosphorPictures';
+import { phosphorPictureName, phosphorPictures } from './phosphorPictures';
 
 export type IconSetName = 'IonIcons' | 'FontAwesome5' | 'Phosphor';
 
@@ -50,13 +50,14 @@ export function Icon({
         importantForAccessibility: 'no-hide-descendants' as const,
       };
   if (iconSet === 'Phosphor') {
-    const picture = phosphorPicture(name);
+    const picture = phosphorPictureName(name);
     if (picture) {
       const side = phosphorSide(size);
       return (
         <View style={[styles.center, style]} testID={rest.testID} {...a11y}>
           <Image
-            source={picture}
+            source={phosphorPictures[picture]}
+            testID={`phosphor-${picture}`}
             style={{ width: side, height: side, tintColor: color }}
             resizeMode="contain"
           />

@@ -16,6 +16,7 @@ export function LoadingIndicator({ size = 'small', color, style }: LoadingIndica
   const side = size === 'small' ? 15 : 30;
   return (
     <ActivityIndicator
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={localization.t('quarnapp.loading_indicator_label')}
       size={side}

@@ -24,8 +24,8 @@ export const phosphorAliases: Readonly<Record<string, string>> = {
   comment: 'chat-circle-text',
 };
 
-/** The picture for a name or its alias; undefined when the app has none. */
-export function phosphorPicture(name: string): ImageSourcePropType | undefined {
+/** The picture's own name for a name or its alias; undefined when the app has none. */
+export function phosphorPictureName(name: string): string | undefined {
   const resolved = Object.hasOwn(phosphorAliases, name) ? phosphorAliases[name] : name;
-  return Object.hasOwn(phosphorPictures, resolved) ? phosphorPictures[resolved] : undefined;
+  return Object.hasOwn(phosphorPictures, resolved) ? resolved : undefined;
 }
