@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { fileTransferService } from '../web/fileTransfers';
 import { registry } from './registry';
 
 // The registry owns the services; screens borrow them through these accessors.
@@ -10,3 +11,4 @@ export const PinServiceContext = createContext(registry.pinService);
 export const ShortcutServiceContext = createContext(registry.shortcutService);
 export const ModalServiceContext = createContext(registry.modalService);
 export const DebugServiceContext = createContext(registry.debugService);
+export const FileTransferServiceContext = createContext(fileTransferService);

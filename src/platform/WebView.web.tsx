@@ -30,11 +30,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function ShellWeb
     return () => current.detach();
   }, []);
 
-  const { uri, method, body, headers } = props.source;
+  const { uri, method, body, headers, nonce } = props.source;
   const headersKey = JSON.stringify(headers ?? {});
   useEffect(() => {
     shell.current?.loadSource({ uri, method, body, headers: JSON.parse(headersKey) });
-  }, [uri, method, body, headersKey]);
+  }, [uri, method, body, headersKey, nonce]);
 
   useImperativeHandle(
     ref,

@@ -7,6 +7,8 @@ export interface WebViewSource {
   method?: 'GET' | 'POST';
   body?: string;
   headers?: Record<string, string>;
+  /** A new value loads the source again, also when the other fields did not change. */
+  nonce?: number;
 }
 
 export type WebViewNavigationType =
@@ -45,7 +47,12 @@ export interface WebViewProps {
   /** Android reports a gone render process, iOS a terminated content process. */
   onRenderProcessGone?: (event: WebViewEvent<{ didCrash: boolean }>) => void;
   onContentProcessDidTerminate?: (event: WebViewEvent<Record<string, never>>) => void;
-  onNavigationStateChange?: (state: { url: string; canGoBack: boolean; loading: boolean }) => void;
+  onNavigationStateChange?: (state: {
+    url: string;
+    canGoBack: boolean;
+    canGoForward?: boolean;
+    loading: boolean;
+  }) => void;
   cacheEnabled?: boolean;
   pullToRefreshEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
@@ -56,6 +63,8 @@ export interface WebViewProps {
   thirdPartyCookiesEnabled?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
   allowsInlineMediaPlayback?: boolean;
+  allowsFullscreenVideo?: boolean;
+  allowsLinkPreview?: boolean;
   style?: unknown;
   testID?: string;
 }

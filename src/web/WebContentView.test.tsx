@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import React from 'react';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import {
+  FileTransferServiceContext,
+  ModalServiceContext,
+  QuarnConnectionManagerContext,
+  SettingsServiceContext,
+} from '../app/serviceContexts';
+import { startTestApp } from '../app/testing/createTestServices';
+import type { QuarnConnection } from '../connections/QuarnConnection';
+import { QUARN_CURRENT_CONNECTION_KEY } from '../connections/QuarnConnectionManager';
+import { urlOpener } from '../platform/linking';
+import { NodeCookieStore } from '../platform/node/NodeCookieStore';
+import { NodeHttpClient } from '../platform/node/NodeHttpClient';
+import { transliterate } from '../platform/transliterate';
+import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
+import { FileTransferService } from './FileTransferService';
+import { WebContentView, type WebContentViewProps } from './WebContentView';
+
+interface FakeWebView {
+  props: WebViewProps;
+  injected: string[];
+  reload: jest.Mock;
+  stopLoading: jest.Mock;
+}
+
+const mockWebViews: FakeWebView[] = [];
+
+jest.mock('../platform/WebView', () => {
+  const { forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
+  return {
+    WebView: forwardRef(function FakeWebView(props: WebViewProps, ref: unknown) {
+      const self = useRef(null);
+      if (!self.current) {
+        self.current = { props, injected: [], reload: jest.fn(), stopLoading: jest.fn() };
+        mockWebViews.push(self.current);
+      }
+      self.current.props = props;
+      useImperativeHandle(ref, () => ({
+        injectJavaScript: (script: string) => self.current.injected.push(script),
+        goBack: jest.fn(),
+        goForward: jest.fn(),
+        reload: self.current.reload,
+        stopLoading: self.current.stopLoading,
+      }));
+      return null;
+    }),
+  };
+});
+// The app's own service instances sit on native modules; the test hands in its own.
+jest.mock('../app/registry', () => ({ registry: {} }));
+jest.mock('./fileTransfers', () => ({ fileTransferService: undefined }));
+jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async () => {}) } }));
+jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
+jest.mock('../platform/clipboard', () => ({
+  clipboard: { setString: jest.fn(), getString: jest.fn() },
+}));
+
+// Each test logs in against the demo server first.
+jest.setTimeout(20_000);
+
+let server: DemoServer;
+const requests: string[] = [];
+
+/** The demo server's admin switches, over Node's HTTP (fetch is the app's here). */
+async function admin(action: string, body: unknown = {}): Promise<void> {
+  const response = await new NodeHttpClient(new NodeCookieStore()).request({
+    url: `${server.url}/demo-admin/${action}`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`admin ${action}: ${response.status}`);
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ log: (line) => requests.push(line) });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await admin('reset');
+  // Branding images are not under test here and cost time to scale.
+  await admin('resources', { logo: false, background: false });
+  mockWebViews.length = 0;
+  requests.length = 0;
+});
+afterEach(() => jest.clearAllMocks());
+
+const webView = () => mockWebViews[mockWebViews.length - 1];
+const source = () => webView().props.source;
+
+function navigate(
+  url: string,
+  navigationType: WebViewNavigationRequest['navigationType'] = 'click',
+) {
+  let allowed: boolean | undefined;
+  act(() => {
+    allowed = webView().props.onShouldStartLoadWithRequest!({
+      url,
+      isTopFrame: true,
+      navigationType,
+    });
+  });
+  return allowed;
+}
+
+/** An app start with Anna logged in, and the web content view of one tab on screen. */
+async function setUp(props: Partial<WebContentViewProps> = {}) {
+  const app = startTestApp();
+  await app.settingsService.load();
+  const connection = await app.connectionManager.login(server.createLoginUrl('anna'));
+  const opened: string[] = [];
+  const fileTransfers = new FileTransferService({
+    fileSystem: app.device.fileSystem,
+    httpClient: new NodeHttpClient(app.device.cookieStore),
+    cookieStore: app.device.cookieStore,
+    fileViewer: { open: async (path) => void opened.push(path) },
+    platformName: 'android',
+    transliterate,
+    userAgent: 'quarn mobile app (android)',
+  });
+  await fileTransfers.initializeFileCache();
+  const reports: QuarnConnection[] = [];
+  app.connectionManager.addCurrentConnectionListener((current) => {
+    if (current) reports.push(current);
+  });
+  const view = (extra: Partial<WebContentViewProps> = {}) => (
+    <QuarnConnectionManagerContext.Provider value={app.connectionManager}>
+      <SettingsServiceContext.Provider value={app.settingsService}>
+        <ModalServiceContext.Provider value={app.modalService}>
+          <FileTransferServiceContext.Provider value={fileTransfers}>
+            <WebContentView tabName="home" showProgressBar {...props} {...extra} />
+          </FileTransferServiceContext.Provider>
+        </ModalServiceContext.Provider>
+      </SettingsServiceContext.Provider>
+    </QuarnConnectionManagerContext.Provider>
+  );
+  const utils = render(view());
+  await waitFor(() => expect(source()?.uri).toBe(connection.getTabUrl(props.tabName ?? 'home')));
+  requests.length = 0;
+  return {
+    app,
+    connection,
+    opened,
+    reports,
+    rerender: (extra: Partial<WebContentViewProps>) => utils.rerender(view(extra)),
+  };
+}
+
+it('loads the home tab with the settings user agent and shows "Connecting …" until the page has loaded', async () => {
+  const { app } = await setUp();
+  expect(webView().props.userAgent).toBe(app.settingsService.getUserAgent());
+  expect(screen.getByText('Connecting …')).toBeTruthy();
+  act(() => webView().props.onLoadEnd!({ nativeEvent: { url: source().uri } }));
+  expect(screen.queryByText('Connecting …')).toBeNull();
+});
+
+describe('setbadge', () => {
+  it('sets the badge on the current account, stores it and announces a fresh copy', async () => {
+    const { app, reports } = await setUp();
+    reports.length = 0;
+    const before = source();
+    expect(navigate('quarn://setbadge/activity/5')).toBe(false);
+    await waitFor(() => expect(reports.at(-1)?.getTabBadge('activity')).toBe(5));
+    const stored = await app.persistenceService.loadObject<{
+      tabs: { id: string; badge: number }[];
+    }>(QUARN_CURRENT_CONNECTION_KEY, { tabs: [] });
+    expect(stored.tabs.find((tab) => tab.id === 'activity')?.badge).toBe(5);
+    // The page stays as it is: a badge is no reason to load anything.
+    expect(source()).toEqual(before);
+  });
+
+  it.each([
+    ['a count without digits', 'quarn://setbadge/chat/none', 'chat', 0],
+    ['a tab the account does not have', 'quarn://setbadge/calendar/3', 'calendar', 0],
+  ])('copes with %s', async (_case, url, tab, badge) => {
+    const { app, reports } = await setUp();
+    await act(async () => {
+      await app.connectionManager.getCurrentConnection().then((c) => c!.setBadgeNumber('chat', 4));
+    });
+    expect(navigate(url)).toBe(false);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const current = await app.connectionManager.getCurrentConnection();
+    expect(current!.getTabBadge(tab)).toBe(badge);
+    if (tab !== 'chat') expect(reports.at(-1)!.getTabBadge('chat')).toBe(4);
+  });
+});
+
+describe('reload', () => {
+  it('syncs with the server and loads the tab URL again without the switching overlay', async () => {
+    const { app } = await setUp();
+    act(() => webView().props.onLoadEnd!({ nativeEvent: { url: source().uri } }));
+    const before = source();
+    await admin('badges', { tab: 'chat', badge: 7 });
+
+    expect(navigate('quarn://reload')).toBe(false);
+
+    await waitFor(() => expect(source().nonce).not.toBe(before.nonce));
+    expect(source().uri).toBe(before.uri);
+    expect(requests.some((line) => line.includes('/webservice/json/system_quarn_app'))).toBe(true);
+    expect((await app.connectionManager.getCurrentConnection())!.getTabBadge('chat')).toBe(7);
+    expect(screen.queryByText('Connecting …')).toBeNull();
+  });
+
+  it('logs out an account the server no longer accepts and loads nothing', async () => {
+    const { app } = await setUp();
+    const before = source();
+    await admin('revoke-all');
+    await admin('expire-tokens');
+
+    navigate('quarn://reload');
+
+    await waitFor(() => expect(app.dialogs.map((d) => d.title)).toContain('Logout by server'));
+    await waitFor(async () =>
+      expect(await app.connectionManager.getCurrentConnection()).toBeUndefined(),
+    );
+    expect(source()).toEqual(before);
+  });
+});
+
+it('logs out the current account on quarn://logout', async () => {
+  const { app } = await setUp();
+  expect(navigate('quarn://logout')).toBe(false);
+  await waitFor(async () => expect(await app.connectionManager.getConnections()).toHaveLength(0));
+  await waitFor(() => expect(requests.some((line) => line.includes('/revoke'))).toBe(true));
+});
+
+describe('links', () => {
+  it('hands a link to another host to the operating system and keeps own links inside', async () => {
+    const { connection } = await setUp();
+    expect(navigate('https://elsewhere.example/page')).toBe(false);
+    expect(urlOpener.openURL).toHaveBeenCalledWith('https://elsewhere.example/page');
+    expect(navigate(`${connection.host}/news`)).toBe(true);
+    expect(urlOpener.openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a link of a modal page with another path on the home page', async () => {
+    const onOpenOnHome = jest.fn();
+    const { connection } = await setUp({ tabName: 'activity', onOpenOnHome });
+    const activity = new URL(connection.getTabUrl('activity'));
+    expect(navigate(`${activity.origin}${activity.pathname}?filter=mine`)).toBe(true);
+    expect(navigate(`${connection.host}/news`)).toBe(false);
+    expect(onOpenOnHome).toHaveBeenCalledWith(`${connection.host}/news`);
+    expect(webView().stopLoading).toHaveBeenCalled();
+  });
+});
+
+it('downloads an offered file with the page cookies and opens it in the viewer', async () => {
+  const { app, connection, opened } = await setUp();
+  // The page load of the real web view opens the web session in the shared jar.
+  await new NodeHttpClient(app.device.cookieStore).request({ url: connection.getTabUrl('home') });
+
+  act(() =>
+    webView().props.onFileDownload!({
+      nativeEvent: { downloadUrl: `${server.url}/files/bericht-maerz.txt` },
+    }),
+  );
+
+  await waitFor(() => expect(opened).toHaveLength(1));
+  expect(opened[0]).toBe(
+    `${app.device.fileSystem.cacheDirectory}quarn_file_cache/Bericht März 2025.txt`,
+  );
+  expect(readFileSync(opened[0], 'utf8')).toContain('Bericht für März 2025');
+});
+
+it('shows the reload hint when the page fails to load, with details and a reload', async () => {
+  const { connection } = await setUp();
+  act(() =>
+    webView().props.onError!({
+      nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED', code: -6, url: source().uri },
+    }),
+  );
+
+  expect(screen.getByText('COULD NOT REACH SERVER')).toBeTruthy();
+  expect(
+    screen.getByText(
+      `The server ${connection.systemTitle} could not be reached. Please make sure you are connected to the internet and the server is reachable.`,
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText(/Details/));
+  expect(screen.getByText(/description: net::ERR_CONNECTION_REFUSED code: -6 url: /)).toBeTruthy();
+
+  fireEvent.press(screen.getByText(/Reload/));
+  expect(webView().reload).toHaveBeenCalled();
+  expect(screen.queryByText('COULD NOT REACH SERVER')).toBeNull();
+});
+
+describe('route parameters', () => {
+  it('navigates inside the page and loads the URL only when the page does not answer', async () => {
+    const { connection, rerender } = await setUp();
+    const onClearParams = jest.fn();
+    const url = `${connection.host}/news`;
+    rerender({ params: { url, jsNavigationPath: '/news' }, onClearParams });
+
+    expect(onClearParams).toHaveBeenCalled();
+    expect(webView().injected.join('\n')).toContain('QF.legacyBridge.navigateTo');
+    expect(source().uri).not.toBe(url);
+    // No acknowledgement from the page within the bridge's 200 ms.
+    await waitFor(() => expect(source().uri).toBe(url), { timeout: 1000 });
+  });
+
+  it('loads the same URL again when it is asked for twice', async () => {
+    const { connection, rerender } = await setUp();
+    const url = `${connection.host}/news`;
+    rerender({ params: { url } });
+    const first = source();
+    rerender({ params: {} });
+    rerender({ params: { url } });
+    expect(source().uri).toBe(url);
+    expect(source().nonce).not.toBe(first.nonce);
+  });
+});

@@ -1,0 +1,350 @@
+import React, {
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { logger } from '../app/logger';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import {
+  FileTransferServiceContext,
+  ModalServiceContext,
+  QuarnConnectionManagerContext,
+  SettingsServiceContext,
+} from '../app/serviceContexts';
+import { LoadingIndicator } from '../chrome/controls';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { urlOpener } from '../platform/linking';
+import { platformName } from '../platform/platformName';
+import { parseUrl } from '../platform/url';
+import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
+import { ThemeContext } from '../theme/ThemeContext';
+import { BridgedWebView, type BridgedWebViewHandle } from './BridgedWebView';
+import { QuarnHintBox } from './QuarnHintBox';
+import { decideWebContentNavigation } from './webContentNavigation';
+
+export interface WebContentParams {
+  /** A URL to load. */
+  url?: string;
+  /** A front-end path to navigate to inside the loaded page. */
+  jsNavigationPath?: string;
+}
+
+export interface WebContentViewProps {
+  /** The connection tab to show: "home", "activity", "search" or "chat". */
+  tabName: string;
+  showProgressBar?: boolean;
+  params?: WebContentParams;
+  /** Sets the screen's route parameters back to none once they are taken. */
+  onClearParams?: () => void;
+  /** Shows a URL on the Home screen (links inside the modal pages). */
+  onOpenOnHome?: (url: string) => void;
+  /** The hardware back button goes to this view (Home, while it has the focus). */
+  handlesBackButton?: boolean;
+}
+
+export interface WebContentViewHandle {
+  setIsChatHidden(hidden: boolean): Promise<unknown>;
+}
+
+type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+type NavigationState = Parameters<NonNullable<WebViewProps['onNavigationStateChange']>>[0];
+
+const NO_PARAMS: WebContentParams = {};
+
+/** The web view's source for a URI: a path is resolved against the connection's host. */
+function resolveUri(uri: string, host: string | undefined): string {
+  if (!uri.startsWith('/')) return uri;
+  if (!host) return uri;
+  try {
+    return parseUrl(host).origin + uri;
+  } catch {
+    return uri;
+  }
+}
+
+function errorDetails(event: ErrorEvent): string {
+  return Object.entries(event.nativeEvent)
+    .map(([name, value]) => `${name}: ${String(value)}`)
+    .join('\n');
+}
+
+/** One tab of the current connection in the bridged web view. */
+export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewProps>(
+  function WebContentView(props, ref) {
+    const { tabName, showProgressBar = false, params = NO_PARAMS, handlesBackButton } = props;
+    const manager = useContext(QuarnConnectionManagerContext);
+    const settings = useContext(SettingsServiceContext);
+    const modalService = useContext(ModalServiceContext);
+    const fileTransfers = useContext(FileTransferServiceContext);
+    const localization = useContext(LocalizationContext);
+    const { theme } = useContext(ThemeContext);
+    const { currentConnection, initialized } = watchCurrentConnection(manager);
+
+    const [currentUri, setCurrentUri] = useState('');
+    const [reloadNonce, setReloadNonce] = useState(0);
+    const [reloadHintVisible, setReloadHintVisible] = useState(false);
+    const [details, setDetails] = useState('');
+    const [syncRequested, setSyncRequested] = useState(false);
+    const [overlayShown, setOverlayShown] = useState(false);
+
+    const webViewRef = useRef<BridgedWebViewHandle>(null);
+    const propsRef = useRef(props);
+    propsRef.current = props;
+    const connectionRef = useRef(currentConnection);
+    connectionRef.current = currentConnection;
+    const tabUrl = useRef('');
+    const canGoBack = useRef(false);
+    const lastIdentifier = useRef<string | undefined>(undefined);
+    const currentHost = useRef<string | undefined>(undefined);
+    const previousHost = useRef<string | undefined>(undefined);
+
+    const loadRequest = useCallback((uri: string) => {
+      setCurrentUri(uri);
+      setReloadNonce(Math.random());
+    }, []);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        setIsChatHidden: (hidden) =>
+          webViewRef.current
+            ? webViewRef.current.setIsChatHidden(hidden)
+            : Promise.reject(new Error('No web view to tell whether the chat is hidden')),
+      }),
+      [],
+    );
+
+    // Parameter step: declared first, so a tab URL loaded in the same update wins.
+    const { url: paramUrl, jsNavigationPath } = params;
+    useEffect(() => {
+      if (jsNavigationPath) {
+        propsRef.current.onClearParams?.();
+        const view = webViewRef.current;
+        const navigation = view
+          ? view.navigateTo(jsNavigationPath)
+          : Promise.reject(new Error('No web view yet'));
+        navigation.catch((error: unknown) => {
+          logger.log('In-page navigation to', jsNavigationPath, 'failed:', error);
+          if (paramUrl) loadRequest(paramUrl);
+        });
+      } else if (paramUrl) {
+        propsRef.current.onClearParams?.();
+        loadRequest(paramUrl);
+      }
+    }, [paramUrl, jsNavigationPath, loadRequest]);
+
+    // Connection step: a new account or a requested sync loads the tab URL again.
+    useEffect(() => {
+      if (!initialized || !currentConnection) return;
+      const identifier = currentConnection.getIdentifier();
+      const changed = identifier !== lastIdentifier.current;
+      if (!syncRequested && lastIdentifier.current !== undefined && !changed) return;
+      let url: string;
+      try {
+        url = currentConnection.getTabUrl(tabName);
+      } catch (error) {
+        logger.error('Cannot show the tab', tabName, error);
+        return;
+      }
+      if (!(propsRef.current.params?.url && tabName !== 'home')) loadRequest(url);
+      tabUrl.current = url;
+      setSyncRequested(false);
+      lastIdentifier.current = identifier;
+      previousHost.current = currentHost.current;
+      currentHost.current = currentConnection.host;
+      if (changed) setOverlayShown(true);
+    }, [initialized, currentConnection, syncRequested, tabName, loadRequest]);
+
+    // The hint of a failed page goes once another page is asked for.
+    useEffect(() => {
+      if (platformName === 'android') setReloadHintVisible(false);
+    }, [currentUri]);
+
+    useEffect(() => {
+      if (!handlesBackButton || platformName !== 'android') return;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (modalService.isAnyModalOpen()) {
+          modalService.closeAllModals();
+          return true;
+        }
+        if (canGoBack.current && webViewRef.current) {
+          webViewRef.current.goBack();
+          return true;
+        }
+        return false;
+      });
+      return () => subscription.remove();
+    }, [handlesBackButton, modalService]);
+
+    const onReload = useCallback(() => {
+      manager.syncOrLogout().then(
+        (result) => {
+          if (result !== 'sync') return;
+          logger.log('setSync(true)');
+          setSyncRequested(true);
+        },
+        (error: unknown) => logger.error('Reload requested by the page failed:', error),
+      );
+    }, [manager]);
+
+    const onLogout = useCallback(() => {
+      manager
+        .logout()
+        .catch((error: unknown) => logger.error('Logout requested by the page failed:', error));
+    }, [manager]);
+
+    const onSetBadge = useCallback(
+      (tab: string, count: number | undefined) => {
+        void (async () => {
+          const connection = await manager.getCurrentConnection();
+          // A tab the account does not have has no badge to set.
+          if (!connection?.hasTab(tab)) {
+            logger.warn('setbadge for a tab the connection does not have:', tab);
+            return;
+          }
+          connection.setBadgeNumber(tab, count ?? 0);
+          await manager.updateCurrentConnection();
+        })().catch((error: unknown) => logger.error('Setting the badge failed:', error));
+      },
+      [manager],
+    );
+
+    const download = useCallback(
+      (url: string) => {
+        fileTransfers
+          .downloadAndOpenFile(url, connectionRef.current)
+          .catch((error: unknown) => logger.error('Download of', url, 'failed:', error));
+      },
+      [fileTransfers],
+    );
+
+    const onShouldStartLoadWithRequest = useCallback(
+      (request: WebViewNavigationRequest): boolean => {
+        const connection = connectionRef.current;
+        const decision = decideWebContentNavigation(request, {
+          tabName,
+          tabUrl: tabUrl.current,
+          connection,
+          previousHost: previousHost.current,
+          platformName,
+          webViewExists: webViewRef.current !== null,
+        });
+        switch (decision.action) {
+          case 'openOnHome':
+            webViewRef.current?.stopLoading();
+            propsRef.current.onOpenOnHome?.(request.url);
+            return false;
+          case 'download':
+            download(request.url);
+            return false;
+          case 'openExternally':
+            logger.log(
+              'Opening url externally:',
+              request.url,
+              connection?.getIdentifier(),
+              tabUrl.current,
+              previousHost.current,
+            );
+            urlOpener
+              .openURL(request.url)
+              .catch((error: unknown) => logger.error('Opening', request.url, 'failed:', error));
+            return false;
+          case 'deny':
+            return false;
+          case 'allow':
+            return true;
+        }
+      },
+      [tabName, download],
+    );
+
+    const onError = useCallback((event: ErrorEvent) => {
+      logger.log(`onError: ${JSON.stringify(event.nativeEvent)}`);
+      setReloadHintVisible(true);
+      setDetails(errorDetails(event));
+    }, []);
+
+    const onNavigationStateChange = useCallback((state: NavigationState) => {
+      canGoBack.current = state.canGoBack;
+      // The blank page of a repeated load is never where the user stays.
+      if (state.url === 'about:blank' && state.canGoForward) webViewRef.current?.goForward();
+    }, []);
+
+    const reloadFromHint = useCallback(() => {
+      webViewRef.current?.reload();
+      setReloadHintVisible(false);
+    }, []);
+
+    const source = currentUri
+      ? { uri: resolveUri(currentUri, currentConnection?.host), nonce: reloadNonce }
+      : undefined;
+
+    return (
+      <View style={styles.container} testID={`web-content-${tabName}`}>
+        <BridgedWebView
+          ref={webViewRef}
+          settings={settings}
+          source={source}
+          showProgressBar={showProgressBar}
+          onQuarnReload={onReload}
+          onQuarnLogout={onLogout}
+          onQuarnSetBadge={onSetBadge}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onError={onError}
+          onLoadEnd={() => setOverlayShown(false)}
+          onNavigationStateChange={onNavigationStateChange}
+          onFileDownload={(event) => download(event.nativeEvent.downloadUrl)}
+          sharedCookiesEnabled
+          allowsFullscreenVideo
+          allowsInlineMediaPlayback
+          allowsLinkPreview
+        />
+        {reloadHintVisible ? (
+          <View style={styles.errorPage} testID="web-content-error">
+            <QuarnHintBox
+              style={styles.hint}
+              visible={reloadHintVisible}
+              title={localization.t('quarnapp.reload_hint_title')}
+              icon="ios-cloud"
+              iconColor="lightgrey"
+              text={localization.t('quarnapp.reload_hint_text', {
+                host: currentConnection?.systemTitle ?? '',
+              })}
+              buttonText={localization.t('quarnapp.reload_hint_button')}
+              buttonIcon="md-refresh"
+              buttonAction={reloadFromHint}
+              showDetailsButton
+              detailText={details}
+            />
+          </View>
+        ) : null}
+        {overlayShown ? (
+          <View style={styles.overlay} testID="web-content-overlay">
+            <Text style={styles.overlayText}>
+              {localization.t('quarnapp.webviewswitching_account_overlay')}
+            </Text>
+            <LoadingIndicator size="large" color={theme.colorPrimary} />
+          </View>
+        ) : null}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  errorPage: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
+  hint: { marginTop: 50 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.95)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayText: { fontSize: 20, marginBottom: 10 },
+});
