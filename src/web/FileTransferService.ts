@@ -71,10 +71,11 @@ export class FileTransferService {
     }
   }
 
-  /** Started once at start-up, not waited for. */
+  /** Started once at start-up, not waited for; never fails. */
   async initializeFileCache(): Promise<void> {
-    this.makeFileCacheDirectory();
     try {
+      // Listing waits for the folder, or the first start would list a folder not yet made.
+      await this.ports.fileSystem.makeDirectory(this.getFileCachePath());
       await this.deleteFileCache();
     } catch (error) {
       logger.error('Could not empty the file cache:', error);

@@ -1,6 +1,8 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { LoadingIndicator } from '../chrome/controls/LoadingIndicator';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useMemo } from 'react';
+import { Screens } from '../app/navigation/Screens';
+import { useScreenFocus } from '../app/navigation/useScreenFocus';
+import { WebContentView } from './WebContentView';
 
 export interface WebContentScreenProps {
   /** The connection's tab whose page is shown ("home"). */
@@ -11,15 +13,34 @@ export interface WebContentScreenProps {
   jsNavigationPath?: string;
 }
 
-/** Minimal web content view until the bridged page of the tab lands here. */
-export function WebContentScreen(_props: WebContentScreenProps) {
+/**
+ * The page of a tab on a screen of the navigator: the route's parameters go to the view,
+ * which clears them once taken, and the back button follows the screen's focus.
+ */
+export function WebContentScreen({ tabId, url, jsNavigationPath }: WebContentScreenProps) {
+  const navigation = useContext(NavigationContext);
+  const focused = useScreenFocus();
+  const params = useMemo(() => ({ url, jsNavigationPath }), [url, jsNavigationPath]);
+
+  const clearParams = useCallback(() => {
+    navigation?.setParams({ url: undefined, jsNavigationPath: undefined });
+  }, [navigation]);
+
+  const openOnHome = useCallback(
+    (target: string) => {
+      navigation?.navigate(Screens.Home, { url: target, jsNavigationPath: undefined });
+    },
+    [navigation],
+  );
+
   return (
-    <View style={styles.fill}>
-      <LoadingIndicator size="large" />
-    </View>
+    <WebContentView
+      tabName={tabId}
+      showProgressBar
+      params={params}
+      onClearParams={clearParams}
+      onOpenOnHome={openOnHome}
+      handlesBackButton={tabId === 'home' && focused}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center' },
-});
