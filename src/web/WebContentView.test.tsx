@@ -157,6 +157,19 @@ it('loads the home tab with the settings user agent and shows "Connecting …" u
   expect(screen.queryByText('Connecting …')).toBeNull();
 });
 
+it('shows "Connecting …" on an account switch and loads the new account\'s tab', async () => {
+  const { app } = await setUp();
+  act(() => webView().props.onLoadEnd!({ nativeEvent: { url: source().uri } }));
+  expect(screen.queryByText('Connecting …')).toBeNull();
+
+  const tom = await act(() => app.connectionManager.login(server.createLoginUrl('tom')));
+
+  await waitFor(() => expect(source().uri).toBe(tom.getTabUrl('home')));
+  expect(screen.getByText('Connecting …')).toBeTruthy();
+  act(() => webView().props.onLoadEnd!({ nativeEvent: { url: source().uri } }));
+  expect(screen.queryByText('Connecting …')).toBeNull();
+});
+
 describe('setbadge', () => {
   it('sets the badge on the current account, stores it and announces a fresh copy', async () => {
     const { app, reports } = await setUp();
