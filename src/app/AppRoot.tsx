@@ -18,6 +18,7 @@ import type { AppTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from './logger';
+import { watchCurrentConnection } from './observers/watchCurrentConnection';
 import { shouldRedirectToLogin } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
@@ -33,12 +34,6 @@ export interface AppRootProps {
   screens: ScreenComponents;
   /** Full-screen overlays, laid out in a column above the navigator once settings are loaded. */
   children?: ReactNode;
-}
-
-interface CurrentConnectionState {
-  initialized: boolean;
-  connection?: QuarnConnection;
-  connectionSwitched: boolean;
 }
 
 /**
@@ -57,10 +52,6 @@ export function AppRoot({
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [locale, setLocale] = useState<string>();
   const [theme, setTheme] = useState<AppTheme>(() => variant.applyDefaultTheme());
-  const [current, setCurrent] = useState<CurrentConnectionState>({
-    initialized: false,
-    connectionSwitched: false,
-  });
   const [pendingDeepLink, setPendingDeepLink] = useState<string>();
   // The navigator handle: ready once the navigator has been shown, after the settings gate.
   const [navigation] = useState(() => createNavigationContainerRef<ModalStackParamList>());
@@ -76,20 +67,24 @@ export function AppRoot({
     // settingsLoaded re-creates the service with the same locale once settings are in.
   }, [locale, settingsLoaded, settingsService, deviceLocale]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
-    // 1. Follow the current connection.
-    connectionManager.addCurrentConnectionListener((connection, switched) => {
+  // 1. Follow the current connection: declared before the other start-up actions so its
+  // listener is registered first. Each report applies the account's theme and language.
+  const current = watchCurrentConnection(
+    connectionManager,
+    (connection: QuarnConnection | undefined) => {
       if (connection) {
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
         localizationRef.current?.setConnectionLocale(connection.locale);
       } else {
         setTheme(variant.applyDefaultTheme());
       }
-      setCurrent({ initialized: true, connection, connectionSwitched: switched });
-    });
+    },
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
     // 2. The version line.
     logger.log(
       'Running Quarn App version ' +
@@ -134,7 +129,7 @@ export function AppRoot({
   useEffect(() => {
     const redirect = shouldRedirectToLogin({
       initialized: current.initialized,
-      hasConnection: current.connection !== undefined,
+      hasConnection: current.currentConnection !== undefined,
       navigatorReady,
       settingsLoaded,
       focusedScreen: navigatorReady ? navigation.getCurrentRoute()?.name : undefined,
