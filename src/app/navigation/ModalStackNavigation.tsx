@@ -1,9 +1,43 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Screens, type ModalStackParamList } from './Screens';
 import { StackNavigation } from './StackNavigation';
 
 const Stack = createNativeStackNavigator<ModalStackParamList>();
+
+const DIMMED_OPACITY = 0.6;
+const DIM_DURATION = 350;
+
+/**
+ * The main stack with the dimming layer of the modal pages: it darkens while a modal page
+ * slides up over the main stack and clears when the page is gone. It lies on the main
+ * stack, not on the page, so it stays put while the page moves.
+ */
+function MainStackScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: DIM_DURATION,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    const offBlur = navigation.addListener('blur', () => fade(DIMMED_OPACITY));
+    const offFocus = navigation.addListener('focus', () => fade(0));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, opacity]);
+  return (
+    <View style={styles.fill}>
+      <StackNavigation />
+      <Animated.View pointerEvents="none" style={[styles.dim, { opacity }]} />
+    </View>
+  );
+}
 
 /**
  * The root stack. Everything above the main stack is a modal page: it slides up from the
@@ -24,9 +58,14 @@ export function ModalStackNavigation() {
       {/* The first route is the ground every modal page stands on. */}
       <Stack.Screen
         name={Screens.MainStack}
-        component={StackNavigation}
+        component={MainStackScreen}
         options={{ presentation: 'card', animation: 'none' }}
       />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
+});
