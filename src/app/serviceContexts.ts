@@ -12,3 +12,5 @@ export const ShortcutServiceContext = createContext(registry.shortcutService);
 export const ModalServiceContext = createContext(registry.modalService);
 export const DebugServiceContext = createContext(registry.debugService);
 export const FileTransferServiceContext = createContext(fileTransferService);
+export const AppWebServiceClientContext = createContext(registry.appWebService);
+export const TokenServiceClientContext = createContext(registry.tokenService);

@@ -1,17 +1,85 @@
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { logger } from '../app/logger';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
 import type { StackScreenProps } from '../app/navigation/Screens';
-import { ScreenContainer } from '../chrome/controls/ScreenContainer';
-import { TitleText } from '../chrome/controls/TitleText';
+import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
+import {
+  BackButton,
+  Button,
+  LoadingIndicator,
+  SectionCard,
+  SectionTitle,
+  ThemedText,
+  TitleText,
+} from '../chrome/controls';
 import { LocalizationContext } from '../i18n/LocalizationContext';
+import { parseUrl } from '../platform/url';
+import { handleLoginAction } from './appLoginActions';
+import { LoginBackdrop } from './LoginBackdrop';
+import { loginImages } from './loginImages';
 
-/** Minimal DeepLinkLoginScreen until the login flow's own screen lands here. */
-export function DeepLinkLoginScreen(_props: StackScreenProps<'DeepLinkLogin'>) {
+function hostOf(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    return parseUrl(url).host;
+  } catch {
+    return '';
+  }
+}
+
+/** Confirms a registration link that opened the app, then logs in with its login URL. */
+export function DeepLinkLoginScreen({ navigation, route }: StackScreenProps<'DeepLinkLogin'>) {
+  const settingsService = useContext(SettingsServiceContext);
+  const connectionManager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);
+  const t = localization.t.bind(localization);
+  const url = route.params?.url;
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => setBusy(false), [url]);
+
+  const login = () => {
+    if (!url || busy) return;
+    setBusy(true);
+    const progress = handleLoginAction(settingsService, connectionManager, navigation, url, () =>
+      setBusy(false),
+    );
+    // A login-code link only opens the code screen; coming back, the button works again.
+    if (!progress) setBusy(false);
+    else progress.catch((error: unknown) => logger.error('Deep link login failed:', error));
+  };
+
   return (
-    <ScreenContainer>
+    <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
-      <TitleText>{localization.t('quarnapp.deep_link_login_title')}</TitleText>
-    </ScreenContainer>
+      <LoginBackdrop>
+        <SectionCard style={styles.card}>
+          <TitleText>{t('quarnapp.deep_link_login_title')}</TitleText>
+          <SectionTitle title={hostOf(url)} style={styles.centered} />
+          <Image source={loginImages.deviceAuthorization} style={styles.picture} />
+          <ThemedText style={styles.text}>{t('quarnapp.deep_link_login_text')}</ThemedText>
+          <Button
+            style={styles.login}
+            title={t('quarnapp.deep_link_login_button')}
+            accessibilityLabel={t('quarnapp.deep_link_login_button')}
+            onPress={login}
+          >
+            {busy ? <LoadingIndicator color="white" /> : null}
+          </Button>
+        </SectionCard>
+        <BackButton style={styles.back} />
+      </LoginBackdrop>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginHorizontal: -20, marginTop: 30, padding: 20, alignItems: 'center' },
+  centered: { textAlign: 'center' },
+  picture: { width: 70, height: 70, marginVertical: 10 },
+  text: { textAlign: 'center' },
+  login: { marginTop: 20, alignSelf: 'stretch' },
+  back: { marginTop: 20, alignSelf: 'center' },
+});

@@ -1,17 +1,119 @@
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { logger } from '../app/logger';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { StackScreenProps } from '../app/navigation/Screens';
-import { ScreenContainer } from '../chrome/controls/ScreenContainer';
-import { TitleText } from '../chrome/controls/TitleText';
+import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { TokenServiceClientContext } from '../app/serviceContexts';
+import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../chrome/controls';
 import { LocalizationContext } from '../i18n/LocalizationContext';
+import { clipboard } from '../platform/clipboard';
+import { dialogs } from '../platform/dialogs';
+import { LoginBackdrop } from './LoginBackdrop';
+import { isWellFormedLoginCode, lookUpLoginCode, normalizeLoginCode } from './loginCode';
+import { LoginCodeInput } from './LoginCodeInput';
+import { showFailureWithDetails } from './loginDialogs';
 
-/** Minimal LoginCodeScreen until the login flow's own screen lands here. */
-export function LoginCodeScreen(_props: StackScreenProps<'LoginCode'>) {
+/** Logs in with a nine-character code: the lookup names the server, whose page takes the code. */
+export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCode'>) {
+  const tokenService = useContext(TokenServiceClientContext);
   const localization = useContext(LocalizationContext);
+  const t = localization.t.bind(localization);
+  const linkCode = route.params?.code ?? '';
+  // A code from a link is shown as it came; only typing and pasting normalise.
+  const [code, setCode] = useState(linkCode);
+
+  useEffect(() => {
+    if (linkCode) setCode(linkCode);
+  }, [linkCode]);
+
+  const ok = [{ text: t('quarnapp.message_box_button_ok') }];
+
+  const paste = async () => {
+    let text = '';
+    try {
+      text = await clipboard.getString();
+    } catch (error) {
+      logger.error('Reading the clipboard failed:', error);
+      return;
+    }
+    if (text) {
+      setCode(normalizeLoginCode(text));
+      return;
+    }
+    dialogs.alert(
+      t('quarnapp.login_code_clipboard_empty_message_title'),
+      t('quarnapp.login_code_clipboard_empty_message'),
+      ok,
+    );
+  };
+
+  const login = async () => {
+    const result = await lookUpLoginCode(tokenService, code);
+    switch (result.kind) {
+      case 'incomplete':
+        dialogs.alert(
+          t('quarnapp.login_code_not_well_formed_message_title'),
+          t('quarnapp.login_code_not_well_formed_message'),
+          ok,
+        );
+        break;
+      case 'lookupFailed':
+        logger.error('Error getting the base url for the login code process:', result.error);
+        showFailureWithDetails(
+          dialogs,
+          localization,
+          'quarnapp.login_code_api_error',
+          result.error,
+        );
+        break;
+      case 'unknown':
+        dialogs.alert(
+          t('quarnapp.login_failed_message_title'),
+          t('quarnapp.login_code_incorrect_could_not_get_url'),
+          ok,
+        );
+        break;
+      case 'found':
+        navigation.push(Screens.WebLogin, result.webLogin);
+        break;
+    }
+  };
+
   return (
-    <ScreenContainer>
+    <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
-      <TitleText>{localization.t('quarnapp.login_code_title')}</TitleText>
-    </ScreenContainer>
+      <LoginBackdrop>
+        <SectionCard style={styles.card}>
+          <TitleText>{t('quarnapp.login_code_title')}</TitleText>
+          <SectionTitle title={t('quarnapp.login_code_subtitle')} style={styles.subtitle} />
+          <LoginCodeInput
+            code={code}
+            onChangeCode={setCode}
+            onSubmit={() => void login()}
+            accessibilityLabel={t('quarnapp.login_code_title')}
+          />
+          <Button
+            minimal
+            title={t('quarnapp.login_code_paste_code_button')}
+            onPress={() => void paste()}
+          />
+          <Button
+            style={styles.login}
+            title={t('quarnapp.login_web_domain_button')}
+            disabled={!isWellFormedLoginCode(code)}
+            onPress={() => void login()}
+          />
+        </SectionCard>
+        <BackButton style={styles.back} />
+      </LoginBackdrop>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginHorizontal: -20, marginTop: 30, padding: 20 },
+  subtitle: { textAlign: 'center' },
+  login: { marginTop: 20 },
+  back: { marginTop: 20, alignSelf: 'center' },
+});

@@ -1,17 +1,119 @@
-import React, { useContext } from 'react';
+import React, { useContext, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { logger } from '../app/logger';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
 import type { StackScreenProps } from '../app/navigation/Screens';
-import { ScreenContainer } from '../chrome/controls/ScreenContainer';
-import { TitleText } from '../chrome/controls/TitleText';
+import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
+import { Button, LoadingIndicator } from '../chrome/controls';
 import { LocalizationContext } from '../i18n/LocalizationContext';
+import { dialogs } from '../platform/dialogs';
+import { QrCamera, openCameraSettings } from '../platform/qrCamera';
+import { ThemeContext } from '../theme/ThemeContext';
+import { handleLoginAction } from './appLoginActions';
+import { showQrHelpDialog } from './qrHelpDialog';
 
-/** Minimal QrScannerScreen until the login flow's own screen lands here. */
-export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
+/** The side of the target frame: 0.6 of the window's smaller side. */
+export function targetFrameSide(width: number, height: number): number {
+  return 0.6 * Math.min(width, height);
+}
+
+/** Reads the QR code of the web front-end's device login and logs in with it. */
+export function QrScannerScreen({ navigation }: StackScreenProps<'QrScanner'>) {
+  const settingsService = useContext(SettingsServiceContext);
+  const connectionManager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);
+  const { theme } = useContext(ThemeContext);
+  const t = localization.t.bind(localization);
+  const window = useWindowDimensions();
+  const [scanning, setScanning] = useState(true);
+  const [refused, setRefused] = useState(false);
+  // The camera reports frames faster than a render: one code starts one login.
+  const busy = useRef(false);
+
+  const onCodeScanned = (text: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setScanning(false);
+    handleLoginAction(settingsService, connectionManager, navigation, text, () => {
+      busy.current = false;
+      setScanning(true);
+    })?.catch((error: unknown) => logger.error('QR login failed:', error));
+  };
+
+  const side = targetFrameSide(window.width, window.height);
+
   return (
-    <ScreenContainer>
+    <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
-      <TitleText>{localization.t('quarnapp.qrscanner_screen_title')}</TitleText>
-    </ScreenContainer>
+      {refused ? null : (
+        <View style={styles.camera}>
+          {scanning ? (
+            <>
+              <QrCamera
+                style={styles.fill}
+                testID="qr-camera"
+                onCodeScanned={onCodeScanned}
+                onPermissionStatus={(status) => setRefused(status === 'refused')}
+              />
+              <View style={styles.frameHolder} pointerEvents="none">
+                <View
+                  testID="qr-target-frame"
+                  style={[styles.frame, { width: side, height: side }]}
+                />
+              </View>
+            </>
+          ) : (
+            <View style={styles.centered}>
+              <LoadingIndicator size="large" color={theme.colorActivityIndicator} />
+            </View>
+          )}
+        </View>
+      )}
+      <View style={[styles.hint, refused && styles.fill]}>
+        <Text style={styles.hintText}>
+          {t(refused ? 'quarnapp.qr_scanner_permissions_hint' : 'quarnapp.qr_scanner_screen_hint')}
+        </Text>
+        {refused ? (
+          <Button
+            minimal
+            title={t('quarnapp.qr_scanner_show_permissions')}
+            onPress={() =>
+              void openCameraSettings().catch((error: unknown) =>
+                logger.error('Opening the settings failed:', error),
+              )
+            }
+          />
+        ) : (
+          <Button
+            minimal
+            title={t('quarnapp.login_qr_subtitle')}
+            onPress={() => showQrHelpDialog(dialogs, localization)}
+          />
+        )}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  camera: { flex: 1, backgroundColor: 'black' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  frameHolder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { borderWidth: 2, borderColor: 'rgb(0, 255, 0)', borderRadius: 5 },
+  hint: {
+    backgroundColor: 'white',
+    padding: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hintText: { textAlign: 'center', fontSize: 16, marginBottom: 10 },
+});

@@ -1,17 +1,121 @@
-import React, { useContext } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
 import type { StackScreenProps } from '../app/navigation/Screens';
-import { ScreenContainer } from '../chrome/controls/ScreenContainer';
-import { TitleText } from '../chrome/controls/TitleText';
+import { deviceScreenSize, shouldReduceHeight } from '../app/observers/deviceShape';
+import { Icon, ScreenContainer, SectionCard } from '../chrome/controls';
 import { LocalizationContext } from '../i18n/LocalizationContext';
+import { variantConfig } from '../theme/currentVariant';
+import { ThemeContext } from '../theme/ThemeContext';
+import { ConfettiBurst } from './ConfettiBurst';
 
-/** Minimal SuccessfulLoginScreen until the login flow's own screen lands here. */
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The short celebration after a login; whoever opened it replaces it. */
 export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'>) {
+  const { theme } = useContext(ThemeContext);
   const localization = useContext(LocalizationContext);
+  const insets = useSafeAreaInsets();
+  const screen = deviceScreenSize();
+  const reduced = shouldReduceHeight();
+  const circleSide = reduced ? 50 : 100;
+
+  const circleOpacity = useRef(new Animated.Value(0)).current;
+  const circleScale = useRef(new Animated.Value(1.5)).current;
+  const checkRotation = useRef(new Animated.Value(-20)).current;
+  const textOpacity = useRef(new Animated.Value(0)).current;
+  const textOffset = useRef(new Animated.Value(10)).current;
+
+  useEffect(() => {
+    const appear = Animated.parallel([
+      Animated.spring(circleOpacity, { toValue: 1, bounciness: 10, speed: 2, useNativeDriver }),
+      Animated.spring(circleScale, { toValue: 1, tension: 100, friction: 7, useNativeDriver }),
+      Animated.spring(checkRotation, { toValue: 0, tension: 100, friction: 7, useNativeDriver }),
+      Animated.timing(textOpacity, { toValue: 1, duration: 100, delay: 150, useNativeDriver }),
+      Animated.timing(textOffset, { toValue: 0, duration: 100, delay: 150, useNativeDriver }),
+    ]);
+    appear.start();
+    return () => appear.stop();
+  }, [circleOpacity, circleScale, checkRotation, textOpacity, textOffset]);
+
+  const rotate = checkRotation.interpolate({
+    inputRange: [-360, 360],
+    outputRange: ['-360deg', '360deg'],
+  });
+
   return (
-    <ScreenContainer>
+    <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
-      <TitleText>{localization.t('quarnapp.successful_login_screen_text')}</TitleText>
-    </ScreenContainer>
+      <Image
+        source={variantConfig.getAssetLargeBackground()}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient
+        colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)']}
+        style={StyleSheet.absoluteFill}
+      />
+      <Image
+        source={variantConfig.getAssetLogo()}
+        resizeMode="contain"
+        style={[styles.logo, { marginTop: insets.top + 50 }]}
+      />
+      <ScreenContainer>
+        <View style={styles.above} />
+        <SectionCard style={styles.card}>
+          <Animated.View
+            testID="successful-login-circle"
+            style={[
+              styles.circle,
+              {
+                width: circleSide,
+                height: circleSide,
+                borderRadius: circleSide / 2,
+                borderColor: theme.colorSuccess,
+                opacity: circleOpacity,
+                transform: [{ scale: circleScale }],
+              },
+            ]}
+          >
+            <Animated.View style={{ transform: [{ rotate }] }}>
+              <Icon name="ios-checkmark" size={circleSide} color={theme.colorSuccess} />
+            </Animated.View>
+          </Animated.View>
+          <Animated.Text
+            style={[
+              styles.text,
+              {
+                color: theme.colorText,
+                opacity: textOpacity,
+                transform: [{ translateY: textOffset }],
+              },
+            ]}
+          >
+            {localization.t('quarnapp.successful_login_screen_text')}
+          </Animated.Text>
+        </SectionCard>
+        <View style={styles.below} />
+      </ScreenContainer>
+      <ConfettiBurst
+        count={30}
+        origin={{ x: screen.width / 2, y: screen.height }}
+        area={screen}
+        delayMs={200}
+        explosionSpeed={1}
+        fallMs={2000}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logo: { width: 150, height: 50, alignSelf: 'center' },
+  above: { flex: 1 },
+  below: { flex: 2 },
+  card: { paddingVertical: 80, paddingHorizontal: 30, alignItems: 'center' },
+  circle: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 22, textAlign: 'center', marginTop: 30 },
+});

@@ -1,17 +1,137 @@
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { logger } from '../app/logger';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
 import type { StackScreenProps } from '../app/navigation/Screens';
-import { ScreenContainer } from '../chrome/controls/ScreenContainer';
-import { TitleText } from '../chrome/controls/TitleText';
+import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
+import { cookieStore } from '../platform/cookieStore';
+import { dialogs } from '../platform/dialogs';
+import type { WebViewProps, WebViewSource } from '../platform/webView.types';
+import { BridgedWebView, type BridgedWebViewHandle } from '../web/BridgedWebView';
+import { handleLoginAction } from './appLoginActions';
+import { showFailureWithDetails } from './loginDialogs';
+import { authenticationPageUrl } from './serverAddress';
 
-/** Minimal WebLoginScreen until the login flow's own screen lands here. */
-export function WebLoginScreen(_props: StackScreenProps<'WebLogin'>) {
+type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+type HttpErrorEvent = Parameters<NonNullable<WebViewProps['onHttpError']>>[0];
+
+function sourceOf(params: StackScreenProps<'WebLogin'>['route']['params']): WebViewSource {
+  const { url = '', baseUrl = '', method = '', body = '' } = params ?? {};
+  if (url) {
+    return {
+      uri: url,
+      method: method.toUpperCase() === 'POST' ? 'POST' : 'GET',
+      body,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    };
+  }
+  return { uri: authenticationPageUrl(baseUrl) };
+}
+
+/**
+ * The server's sign-in page in the bridged web view; the page hands back a login URL with
+ * the register command. Also posts a login code to that page.
+ */
+export function WebLoginScreen({ navigation, route }: StackScreenProps<'WebLogin'>) {
+  const settingsService = useContext(SettingsServiceContext);
+  const connectionManager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);
+  const t = localization.t.bind(localization);
+  const webView = useRef<BridgedWebViewHandle>(null);
+  const lastLoginUrl = useRef('');
+  const [source, setSource] = useState<WebViewSource>();
+
+  useEffect(() => {
+    let open = true;
+    let next: WebViewSource;
+    try {
+      next = sourceOf(route.params);
+    } catch (error) {
+      logger.error('web login address is not usable:', error);
+      next = { uri: 'about:blank' };
+    }
+    // The page loads only once the old session's cookies are gone, so none of them
+    // reaches the sign-in page and none of its new ones is cleared.
+    cookieStore
+      .clearAll()
+      .catch((error: unknown) => logger.error('Clearing the cookies failed:', error))
+      .finally(() => {
+        if (open) setSource(next);
+      });
+    return () => {
+      open = false;
+    };
+  }, [route.params]);
+
+  const ok = t('quarnapp.message_box_button_ok');
+  const goBack = () => navigation.goBack();
+
+  const onError = (event: ErrorEvent) => {
+    const details = JSON.stringify(event.nativeEvent, null, 4);
+    logger.error(JSON.stringify(event.nativeEvent));
+    showFailureWithDetails(
+      dialogs,
+      localization,
+      'quarnapp.login_failed_message',
+      undefined,
+      `${source?.uri ?? ''}\n${details}`,
+      goBack,
+    );
+  };
+
+  const onHttpError = (event: HttpErrorEvent) => {
+    const { statusCode, url } = event.nativeEvent;
+    if (statusCode === 404) {
+      dialogs.alert(t('quarnapp.login_not_quarn_title'), t('quarnapp.login_not_quarn', { url }), [
+        { text: ok, onPress: goBack },
+      ]);
+    } else if (statusCode === 401 && route.params?.type === 'code') {
+      dialogs.alert(
+        t('quarnapp.login_failed_message_title'),
+        t('quarnapp.incorrect_login_credentials'),
+        [{ text: ok, onPress: goBack }],
+      );
+    }
+  };
+
+  const onQuarnReload = () => {
+    webView.current?.goBack();
+    dialogs.alert(
+      t('quarnapp.login_failed_message_title'),
+      t('quarnapp.incorrect_login_credentials'),
+      [{ text: ok }],
+    );
+  };
+
+  const onQuarnRegister = (loginUrl: string) => {
+    // A page may repeat the command; one login URL starts one login.
+    if (loginUrl === lastLoginUrl.current) return;
+    lastLoginUrl.current = loginUrl;
+    handleLoginAction(settingsService, connectionManager, navigation, loginUrl)?.catch(
+      (error: unknown) => logger.error('Web login failed:', error),
+    );
+  };
+
   return (
-    <ScreenContainer>
-      <AppStatusBar barStyle="dark-content" />
-      <TitleText>{localization.t('quarnapp.web_login_screen_title')}</TitleText>
-    </ScreenContainer>
+    <View style={styles.fill}>
+      <AppStatusBar barStyle="dark-content" showBackground={false} />
+      {source ? (
+        <BridgedWebView
+          ref={webView}
+          settings={settingsService}
+          source={source}
+          showProgressBar
+          onError={onError}
+          onHttpError={onHttpError}
+          onQuarnReload={onQuarnReload}
+          onQuarnRegister={onQuarnRegister}
+        />
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,4 +1,5 @@
 import { logger } from '../app/logger';
+import { Screens } from '../app/navigation/Screens';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import type { Placeholders } from '../i18n/catalogue.types';
@@ -78,7 +79,7 @@ export class LoginActions {
     onFailure?: () => void,
   ): Promise<void> | undefined {
     if (this.isLoginCodeLink(loginUrl)) {
-      navigation.navigate('LoginCode', { code: loginCodeOfLink(loginUrl) });
+      navigation.navigate(Screens.LoginCode, { code: loginCodeOfLink(loginUrl) });
       return undefined;
     }
     return this.complete(settings, manager, navigation, () => manager.login(loginUrl), onFailure);
@@ -145,7 +146,7 @@ export class LoginActions {
       this.showWhitelabelNotice(settings, manager, connection);
       if (!settings.getDebugModeEnabled()) return;
     }
-    const home = () => navigation.replace('Drawer', { screen: 'Home' });
+    const home = () => navigation.replace(Screens.Drawer, { screen: Screens.Home });
     home();
     // An empty PIN would lock the account behind an entry that counts as no PIN.
     if (pin && pinService) {
@@ -156,8 +157,10 @@ export class LoginActions {
       home();
       return;
     }
-    const next = connection.config.isForcePinEnabled() ? () => navigation.replace('SetPin') : home;
-    navigation.replace('SuccessfulLogin');
+    const next = connection.config.isForcePinEnabled()
+      ? () => navigation.replace(Screens.SetPin)
+      : home;
+    navigation.replace(Screens.SuccessfulLogin);
     // Not cancelled: the success screen always gives way after its time.
     this.schedule(next, SUCCESSFUL_LOGIN_SCREEN_DURATION_MS);
   }

@@ -17,5 +17,5 @@ export function createRecordingNavigation(): RecordingNavigation {
       void steps.push(describe('navigate', name, params)),
     replace: (name: string, params?: unknown) => void steps.push(describe('replace', name, params)),
     popToTop: () => void steps.push('popToTop'),
-  } as RecordingNavigation;
+  } as unknown as RecordingNavigation;
 }

@@ -1,0 +1,54 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useContext, type ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenContainer } from '../chrome/controls';
+import { variantConfig } from '../theme/currentVariant';
+import { ThemeContext } from '../theme/ThemeContext';
+
+/**
+ * The frame of the login screens: the edition's background under a white gradient and its
+ * logo, in a scrollable area that moves up with the keyboard; the content in a ScreenContainer.
+ */
+export function LoginBackdrop({ children }: { children?: ReactNode }) {
+  const { theme } = useContext(ThemeContext);
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        style={[styles.fill, { backgroundColor: theme.colorPrimary }]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image
+            source={variantConfig.getAssetLargeBackground()}
+            resizeMode="cover"
+            style={styles.background}
+          />
+          <LinearGradient
+            colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)']}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+        <Image
+          source={variantConfig.getAssetLogo()}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={[styles.logo, { marginTop: insets.top + 30 }]}
+        />
+        <ScreenContainer>{children}</ScreenContainer>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  background: { width: '100%', height: '100%' },
+  logo: { width: 150, height: 50, alignSelf: 'center' },
+});

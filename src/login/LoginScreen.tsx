@@ -1,0 +1,112 @@
+import React, { useContext, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { SettingsServiceContext } from '../app/serviceContexts';
+import {
+  BackButton,
+  Button,
+  LoadingIndicator,
+  SectionCard,
+  SectionTitle,
+  TitleText,
+} from '../chrome/controls';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { dialogs } from '../platform/dialogs';
+import { ThemeContext } from '../theme/ThemeContext';
+import { LoginBackdrop } from './LoginBackdrop';
+import { loginImages } from './loginImages';
+import { showQrHelpDialog } from './qrHelpDialog';
+
+/** Where every way of connecting an account starts: QR code, web login, login code. */
+export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
+  const settingsService = useContext(SettingsServiceContext);
+  const localization = useContext(LocalizationContext);
+  const { theme } = useContext(ThemeContext);
+  const t = localization.t.bind(localization);
+  // Covers the screen while an older installation's login is carried over.
+  const [migrationBusy] = useState(false);
+
+  const whiteButton = [styles.raised, { backgroundColor: 'white' }];
+  const whiteButtonText = { color: theme.colorButtonTextMinimal.primary };
+
+  return (
+    <View style={styles.fill}>
+      <AppStatusBar barStyle="dark-content" />
+      <LoginBackdrop>
+        {/* The legacy migration block takes the QR section's place when an older
+            installation left a login behind; it drives migrationBusy. */}
+        <SectionCard style={styles.card}>
+          <TitleText>{t('quarnapp.login_qr_title')}</TitleText>
+          <Image source={loginImages.qrExample} style={styles.qrExample} />
+          <Button
+            minimal
+            title={t('quarnapp.login_qr_subtitle')}
+            onPress={() => showQrHelpDialog(dialogs, localization)}
+          />
+          <Button
+            style={styles.scanButton}
+            title={t('quarnapp.login_qr_button')}
+            icon="ios-camera"
+            iconSize={24}
+            onPress={() => navigation.navigate(Screens.QrScanner)}
+          />
+        </SectionCard>
+        <SectionTitle title={t('quarnapp.login_more_login_options')} />
+        <Button
+          style={whiteButton}
+          textStyle={whiteButtonText}
+          title={t('quarnapp.login_web_button')}
+          icon="ios-browsers"
+          onPress={() => navigation.navigate(Screens.WebLoginDomain)}
+        />
+        <Button
+          style={[whiteButton, styles.secondOption]}
+          textStyle={whiteButtonText}
+          title={t('quarnapp.login_code_button')}
+          icon="ios-mail"
+          onPress={() => navigation.navigate(Screens.LoginCode, { code: '' })}
+        />
+        <BackButton style={styles.back} />
+        <Text style={styles.version}>
+          {t('quarnapp.settings_app_version', {
+            appversion: settingsService.getAppVersion(),
+            buildnumber: settingsService.getBuildNumber(),
+          })}
+        </Text>
+      </LoginBackdrop>
+      {migrationBusy ? (
+        <View style={styles.busy} testID="login-busy-overlay">
+          <LoadingIndicator size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginHorizontal: -20, marginTop: 30, padding: 20, alignItems: 'center' },
+  qrExample: { width: 70, height: 70, opacity: 0.1, marginVertical: 10 },
+  scanButton: { alignSelf: 'stretch', marginTop: 10 },
+  raised: {
+    elevation: 2,
+    shadowColor: 'black',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  secondOption: { marginTop: 10 },
+  back: { marginTop: 20, alignSelf: 'center' },
+  version: { marginTop: 20, textAlign: 'center', fontSize: 11, opacity: 0.3 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,114 @@
+import React, { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { logger } from '../app/logger';
+import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import { Screens, type StackScreenProps, type WebLoginParams } from '../app/navigation/Screens';
+import { AppWebServiceClientContext } from '../app/serviceContexts';
+import {
+  BackButton,
+  Button,
+  SectionCard,
+  SectionTitle,
+  TitleText,
+  UnderlinedTextInput,
+} from '../chrome/controls';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { dialogs } from '../platform/dialogs';
+import { platformName } from '../platform/platformName';
+import { variantConfig } from '../theme/currentVariant';
+import { LoginBackdrop } from './LoginBackdrop';
+import { showFailureWithDetails } from './loginDialogs';
+import { classifyServerAddress, normalizeServerAddress } from './serverAddress';
+
+const ADDRESS_PLACEHOLDER = 'https://intranet.example.com';
+
+/** The server address screen of the web login; Kelvra checks its preset server at once. */
+export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginDomain'>) {
+  const appWebService = useContext(AppWebServiceClientContext);
+  const localization = useContext(LocalizationContext);
+  const t = localization.t.bind(localization);
+  const presetDomain = variantConfig.getPresetDomain();
+  const forcePreset = variantConfig.getForcePresetDomain();
+  const [address, setAddress] = useState(presetDomain ?? '');
+
+  const check = async (entry: string, replace: boolean) => {
+    const normalized = normalizeServerAddress(entry);
+    setAddress(normalized);
+    logger.log('web login url:', normalized);
+    let classification;
+    try {
+      classification = await classifyServerAddress(appWebService, normalized, platformName);
+    } catch (error) {
+      logger.error('web login url validation failed:', error);
+      showFailureWithDetails(dialogs, localization, 'quarnapp.login_failed_message', error);
+      return;
+    }
+    const ok = [{ text: t('quarnapp.message_box_button_ok') }];
+    switch (classification) {
+      case 'valid': {
+        const params: WebLoginParams = {
+          baseUrl: normalized,
+          url: '',
+          body: '',
+          method: '',
+          type: 'web',
+        };
+        if (replace) navigation.replace(Screens.WebLogin, params);
+        else navigation.push(Screens.WebLogin, params);
+        break;
+      }
+      case 'empty':
+        dialogs.alert(t('quarnapp.login_empty_url_title'), t('quarnapp.login_empty_url'), ok);
+        break;
+      case 'notQuarn':
+        dialogs.alert(
+          t('quarnapp.login_not_quarn_title'),
+          t('quarnapp.login_not_quarn', { url: normalized }),
+          ok,
+        );
+        break;
+    }
+  };
+
+  useEffect(() => {
+    if (forcePreset && presetDomain) void check(presetDomain, true);
+    // Only when the screen opens.
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <AppStatusBar barStyle="dark-content" />
+      <LoginBackdrop>
+        <SectionCard style={styles.card}>
+          <TitleText>{t('quarnapp.login_web_title')}</TitleText>
+          <SectionTitle title={t('quarnapp.login_web_url_input_label')} />
+          <UnderlinedTextInput
+            accessibilityLabel={t('quarnapp.login_web_url_input_label')}
+            value={address}
+            onChangeText={setAddress}
+            editable={!forcePreset}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            placeholder={ADDRESS_PLACEHOLDER}
+            onSubmitEditing={() => void check(address, false)}
+          />
+          <Button
+            style={styles.login}
+            title={t('quarnapp.login_web_domain_button')}
+            onPress={() => void check(address, false)}
+          />
+        </SectionCard>
+        <BackButton style={styles.back} />
+      </LoginBackdrop>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginHorizontal: -20, marginTop: 30, padding: 20 },
+  login: { marginTop: 20 },
+  back: { marginTop: 20, alignSelf: 'center' },
+});

@@ -1,0 +1,83 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { StackParamList } from '../../app/navigation/Screens';
+import {
+  AppWebServiceClientContext,
+  PinServiceContext,
+  QuarnConnectionManagerContext,
+  SettingsServiceContext,
+  TokenServiceClientContext,
+} from '../../app/serviceContexts';
+import type { ServiceRegistry } from '../../app/serviceRegistry';
+import { DeepLinkLoginScreen } from '../DeepLinkLoginScreen';
+import { LoginCodeScreen } from '../LoginCodeScreen';
+import { LoginScreen } from '../LoginScreen';
+import { QrScannerScreen } from '../QrScannerScreen';
+import { SuccessfulLoginScreen } from '../SuccessfulLoginScreen';
+import { WebLoginDomainScreen } from '../WebLoginDomainScreen';
+import { WebLoginScreen } from '../WebLoginScreen';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function StandIn({ route }: { route: { name: string } }) {
+  return <Text>{`stand-in ${route.name}`}</Text>;
+}
+
+type Route = {
+  [Name in keyof StackParamList]: { name: Name; params?: StackParamList[Name] };
+}[keyof StackParamList];
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/**
+ * The login screens in an inner stack of their own, over the given services; the routes
+ * are the stack to start with, the last one shown. Other screens are stand-ins.
+ */
+export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
+  const navigation = createNavigationContainerRef<StackParamList>();
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SettingsServiceContext.Provider value={services.settingsService}>
+        <QuarnConnectionManagerContext.Provider value={services.connectionManager}>
+          <PinServiceContext.Provider value={services.pinService}>
+            <AppWebServiceClientContext.Provider value={services.appWebService}>
+              <TokenServiceClientContext.Provider value={services.tokenService}>
+                <NavigationContainer
+                  ref={navigation}
+                  initialState={{ index: routes.length - 1, routes }}
+                >
+                  <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                    <Stack.Screen name="Drawer" component={StandIn} />
+                    <Stack.Screen name="Placeholder" component={StandIn} />
+                    <Stack.Screen name="SetPin" component={StandIn} />
+                    <Stack.Screen name="Login" component={LoginScreen} />
+                    <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+                    <Stack.Screen name="WebLoginDomain" component={WebLoginDomainScreen} />
+                    <Stack.Screen name="WebLogin" component={WebLoginScreen} />
+                    <Stack.Screen name="LoginCode" component={LoginCodeScreen} />
+                    <Stack.Screen name="DeepLinkLogin" component={DeepLinkLoginScreen} />
+                    <Stack.Screen name="SuccessfulLogin" component={SuccessfulLoginScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </TokenServiceClientContext.Provider>
+            </AppWebServiceClientContext.Provider>
+          </PinServiceContext.Provider>
+        </QuarnConnectionManagerContext.Provider>
+      </SettingsServiceContext.Provider>
+    </SafeAreaProvider>,
+  );
+  /** The routes of the stack, as "Name" or "Name {params}". */
+  const stack = () =>
+    (navigation.getRootState()?.routes ?? []).map(({ name, params }) =>
+      params === undefined ? name : `${name} ${JSON.stringify(params)}`,
+    );
+  const current = () => navigation.getCurrentRoute()?.name;
+  return { ...view, navigation, stack, current };
+}
