@@ -4,6 +4,7 @@ import { deviceLocale } from '../platform/deviceLocale';
 import { variantConfig } from '../theme/currentVariant';
 import { AppRoot } from './AppRoot';
 import { appScreens } from './navigation/appScreens';
+import { fileTransferService } from '../web/fileTransfers';
 import { registry } from './registry';
 
 export default function App() {
@@ -14,6 +15,7 @@ export default function App() {
       deviceLocale={deviceLocale}
       variant={variantConfig}
       screens={appScreens}
+      fileCache={fileTransferService}
     />
   );
 }

@@ -61,6 +61,7 @@ async function setup(initialLink: string | null = null) {
   const settingsLoad = deferred();
   let listener: CurrentConnectionListener | undefined;
   const syncOrLogout = jest.fn(async () => 'noconnection' as const);
+  const initializeFileCache = jest.fn(async () => {});
   const services = {
     settingsService: {
       load: () => settingsLoad.promise,
@@ -97,6 +98,7 @@ async function setup(initialLink: string | null = null) {
       deviceLocale={{ getDeviceLocale: () => 'de-AT' }}
       variant={variant}
       screens={standIns}
+      fileCache={{ initializeFileCache: initializeFileCache }}
     >
       <Probe />
     </AppRoot>,
@@ -106,6 +108,7 @@ async function setup(initialLink: string | null = null) {
   return {
     settingsLoad,
     syncOrLogout,
+    initializeFileCache,
     lines,
     stopLog,
     report: (connection: QuarnConnection | undefined, switched = false) =>
@@ -120,6 +123,8 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('app-content')).toBeNull();
     await act(async () => app.settingsLoad.resolve());
     expect(screen.getByTestId('app-content')).toBeTruthy();
+    // The file cache is emptied at start, before the settings are in.
+    expect(app.initializeFileCache).toHaveBeenCalledTimes(1);
     app.stopLog();
     expect(app.lines).toContain('Running Quarn App version 2.2.4, build 107, variant kelvra');
   });

@@ -32,6 +32,8 @@ export interface AppRootProps {
   variant: VariantConfig;
   /** The screens the navigator tree shows. */
   screens: ScreenComponents;
+  /** The file cache, emptied at every start. */
+  fileCache: { initializeFileCache(): Promise<void> };
   /** Full-screen overlays, laid out in a column above the navigator once settings are loaded. */
   children?: ReactNode;
 }
@@ -46,6 +48,7 @@ export function AppRoot({
   deviceLocale,
   variant,
   screens,
+  fileCache,
   children,
 }: AppRootProps) {
   const { settingsService, connectionManager } = services;
@@ -94,6 +97,10 @@ export function AppRoot({
         ', variant ' +
         variant.getVariantName(),
     );
+    // 3. The file cache, without waiting.
+    fileCache
+      .initializeFileCache()
+      .catch((error: unknown) => logger.error('Could not initialize the file cache:', error));
     // 4. Translations.
     initializeLocalization(variant);
     // 5. The link that opened the app; without one the stored account is checked.
