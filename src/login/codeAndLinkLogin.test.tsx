@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { startTestApp } from '../app/testing/createTestServices';
+import { FakeQuarnServer } from '../connections/testing/fakeQuarnServer';
+import type { DialogButton } from '../platform/dialogs.types';
+import { demoAdmin } from './testing/demoAdmin';
+import { pageWebViews, resetPageWebViews } from './testing/pageWebView';
+import { renderLoginFlow } from './testing/renderLoginFlow';
+
+jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
+jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
+jest.mock('../platform/WebView', () => jest.requireActual('./testing/pageWebView'));
+jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+jest.mock('../platform/clipboard', () => ({
+  clipboard: { getString: jest.fn(), setString: jest.fn() },
+}));
+jest.mock('../platform/cookieStore', () => ({
+  cookieStore: { clearAll: jest.fn(async () => {}) },
+}));
+
+const { dialogs } = jest.requireMock('../platform/dialogs') as {
+  dialogs: { alert: jest.Mock<void, [string, string, DialogButton[]]> };
+};
+const { clipboard } = jest.requireMock('../platform/clipboard') as {
+  clipboard: { getString: jest.Mock<Promise<string>, []> };
+};
+
+jest.setTimeout(30_000);
+
+// The server, and a lookup service of its own that knows the server's codes. The server
+// speaks plain HTTP, so the lookup names it with its scheme.
+let server: DemoServer;
+let lookup: DemoServer;
+let htmlLookup: FakeQuarnServer;
+const serverRequests: string[] = [];
+
+beforeAll(async () => {
+  server = await startDemoServer({ log: (line) => serverRequests.push(line) });
+  lookup = await startDemoServer({
+    instance: 'secondary',
+    extraLoginCodes: { ANNA24DE7: server.url, NOWHERE01: 'http://127.0.0.1:9' },
+  });
+  htmlLookup = await FakeQuarnServer.start();
+  htmlLookup.route('/api/onboarding_domain', () => ({
+    status: 200,
+    body: '<html><script>location.href="/"</script></html>',
+  }));
+});
+afterAll(async () => {
+  await Promise.all([server.close(), lookup.close(), htmlLookup.close()]);
+});
+beforeEach(async () => {
+  await demoAdmin(server.url, 'reset');
+  await demoAdmin(server.url, 'resources', { logo: false, background: false });
+  await resetPageWebViews();
+  serverRequests.length = 0;
+  dialogs.alert.mockClear();
+  clipboard.getString.mockReset();
+});
+
+const shown = () => dialogs.alert.mock.calls.map(([title, message]) => [title, message]);
+
+function press(dialogIndex: number, buttonText: string) {
+  const button = dialogs.alert.mock.calls[dialogIndex][2].find(({ text }) => text === buttonText);
+  if (!button) throw new Error(`no button ${buttonText}`);
+  act(() => button.onPress?.());
+}
+
+describe('login code screen', () => {
+  function openCodeScreen(code = '', lookupUrl = `${lookup.url}/api/onboarding_domain`) {
+    const app = startTestApp(undefined, lookupUrl);
+    const flow = renderLoginFlow(app, [{ name: 'Login' }, { name: 'LoginCode', params: { code } }]);
+    return { app, flow };
+  }
+
+  const field = () => screen.getByLabelText('Login Code');
+  const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+  it('stores typed text without hyphens and spaces, in capitals, cut to nine', () => {
+    openCodeScreen();
+    fireEvent.changeText(field(), 'an-na 24de7xyz');
+    expect(field().props.value).toBe('ANNA24DE7');
+    expect(loginButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('keeps the Login button off for eight characters; submitting says the code is incomplete', async () => {
+    openCodeScreen();
+    fireEvent.changeText(field(), 'ANNA24DE');
+    expect(loginButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent(field(), 'submitEditing');
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        ['Incomplete code', 'The code is incomplete. Please check and try again!'],
+      ]),
+    );
+  });
+
+  it('shows a code from a link as it came; only nine characters count as well formed', () => {
+    openCodeScreen('anna-24de');
+    expect(field().props.value).toBe('anna-24de');
+    expect(loginButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each([
+    ['text', 'tomw-8en4-2', 'TOMW8EN42', []],
+    [
+      'nothing',
+      '',
+      '',
+      [['The clipboard is empty!', 'No login code was copied into the clipboard.']],
+    ],
+  ])('pastes %s from the clipboard', async (_case, clip, value, dialog) => {
+    clipboard.getString.mockResolvedValue(clip);
+    openCodeScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Paste from clipboard' }));
+    await waitFor(() => expect(clipboard.getString).toHaveBeenCalled());
+    await act(async () => {});
+    expect(field().props.value).toBe(value);
+    expect(shown()).toEqual(dialog);
+  });
+
+  it.each([
+    [
+      'an unknown code (404 page)',
+      'ZZZZZZZZZ',
+      () => `${lookup.url}/api/onboarding_domain`,
+      'The code is incorrect. No corresponding system could be found.',
+    ],
+    [
+      'an HTML page with status 200',
+      'ANNA24DE7',
+      () => `${htmlLookup.baseUrl}/api/onboarding_domain`,
+      'The code is incorrect. No corresponding system could be found.',
+    ],
+    [
+      'a lookup service that is down',
+      'ANNA24DE7',
+      () => 'http://127.0.0.1:9/api/onboarding_domain',
+      'An error occurred while communicating with the login service. Please check if your device is connected to the internet.',
+    ],
+  ])('shows the dialog for %s and keeps the code', async (_case, code, lookupUrl, message) => {
+    const { flow } = openCodeScreen('', lookupUrl());
+    fireEvent.changeText(field(), code);
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(shown()).toEqual([['Login failed', message]]));
+    expect(flow.current()).toBe('LoginCode');
+    expect(field().props.value).toBe(code);
+  });
+
+  it('gives the details of a lookup that is down', async () => {
+    openCodeScreen('ANNA24DE7', 'http://127.0.0.1:9/api/onboarding_domain');
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(shown()).toHaveLength(1));
+    expect(dialogs.alert.mock.calls[0][2].map(({ text }) => text)).toEqual(['Details', 'Ok']);
+    press(0, 'Details');
+    expect(shown()[1][0]).toBe('Login failed');
+    expect(shown()[1][1]).not.toBe('');
+  });
+
+  it('posts the code to the sign-in page of the server the lookup names, which logs in', async () => {
+    const { app, flow } = openCodeScreen();
+    fireEvent.changeText(field(), 'anna-24de-7');
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(flow.current()).toBe('WebLogin'));
+    expect(flow.stack().at(-1)).toBe(
+      `WebLogin {"baseUrl":"","url":"${server.url}/system_quarn_app/login/authenticate","body":"code=ANNA24DE7","method":"POST","type":"code"}`,
+    );
+    await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
+    expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Anna Becker');
+    expect(pageWebViews[0].history[0].url).toBe(
+      `${server.url}/system_quarn_app/login/authenticate`,
+    );
+  });
+});
+
+describe('deep-link login screen', () => {
+  function openLinkScreen(url: string | undefined) {
+    const app = startTestApp();
+    const flow = renderLoginFlow(app, [
+      { name: 'Login' },
+      { name: 'DeepLinkLogin', params: { url } },
+    ]);
+    return { app, flow };
+  }
+
+  it('names the server of the link and logs in when Login is pressed', async () => {
+    const { app, flow } = openLinkScreen(server.createLoginUrl('tom'));
+    expect(screen.getByText(new URL(server.url).host.toUpperCase())).toBeTruthy();
+    expect(serverRequests).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
+    expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Tom Walker');
+  });
+
+  it('shows the login failure and switches the indicator off with its OK', async () => {
+    const { flow } = openLinkScreen('http://127.0.0.1:9/webservice/authorize/device?login_token=x');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(shown()).toEqual([['Login failed', expect.any(String)]]));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    press(0, 'Ok');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(flow.current()).toBe('DeepLinkLogin');
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { startTestApp } from '../app/testing/createTestServices';
+import type { DialogButton } from '../platform/dialogs.types';
+import { demoAdmin } from './testing/demoAdmin';
+import { pageWebViews, resetPageWebViews } from './testing/pageWebView';
+import { renderLoginFlow } from './testing/renderLoginFlow';
+
+jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
+jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
+jest.mock('../platform/WebView', () => jest.requireActual('./testing/pageWebView'));
+jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async () => {}) } }));
+jest.mock('../platform/cookieStore', () => ({
+  cookieStore: { clearAll: jest.fn(async () => {}) },
+}));
+// The Kelvra edition with its preset server where the test says.
+jest.mock('../theme/currentVariant', () => {
+  const { KelvraVariantConfig } = jest.requireActual('../theme/KelvraVariantConfig');
+  const build = { appVariant: 'quarn', presetDomain: '' };
+  return { variantConfig: new KelvraVariantConfig(build), build };
+});
+
+const { dialogs } = jest.requireMock('../platform/dialogs') as {
+  dialogs: { alert: jest.Mock<void, [string, string, DialogButton[]]> };
+};
+const { build: mockBuild } = jest.requireMock('../theme/currentVariant') as {
+  build: { presetDomain: string };
+};
+const { urlOpener } = jest.requireMock('../platform/linking') as {
+  urlOpener: { openURL: jest.Mock };
+};
+
+jest.setTimeout(30_000);
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  mockBuild.presetDomain = server.url;
+  await demoAdmin(server.url, 'reset');
+  await demoAdmin(server.url, 'resources', { logo: false, background: false });
+  await resetPageWebViews();
+  dialogs.alert.mockClear();
+  urlOpener.openURL.mockClear();
+});
+
+const shown = () => dialogs.alert.mock.calls.map(([title, message]) => [title, message]);
+
+describe('login screen', () => {
+  it('as the first screen shows every way to log in, the version and no back button', () => {
+    const app = startTestApp();
+    renderLoginFlow(app, [{ name: 'Login' }]);
+    for (const text of ['Login QR Code', 'MORE LOGIN OPTIONS']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(
+      screen.getByText(
+        `App version: ${app.settingsService.getAppVersion()} (${app.settingsService.getBuildNumber()})`,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Where is my QR code?' }));
+    expect(shown()).toEqual([['How to display your QR code', expect.any(String)]]);
+  });
+
+  it.each([
+    ['Scan QR code', 'QrScanner'],
+    ['Login Code', 'LoginCode {"code":""}'],
+  ])('%s opens %s', (button, route) => {
+    const flow = renderLoginFlow(startTestApp(), [{ name: 'Login' }]);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(flow.stack()).toEqual(['Login', route]);
+  });
+
+  it('opened to add an account has a back button that returns', () => {
+    const flow = renderLoginFlow(startTestApp(), [{ name: 'Placeholder' }, { name: 'Login' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(flow.stack()).toEqual(['Placeholder']);
+  });
+});
+
+describe('forced preset server', () => {
+  it('checks the preset server at once and replaces the address screen with its sign-in page', async () => {
+    const flow = renderLoginFlow(startTestApp(), [{ name: 'Login' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Web login' }));
+    await waitFor(() => expect(flow.current()).toBe('WebLogin'));
+    expect(flow.stack()).toEqual([
+      'Login',
+      `WebLogin {"baseUrl":"${server.url}","url":"","body":"","method":"","type":"web"}`,
+    ]);
+  });
+
+  it('keeps an unreachable preset server in a field that cannot be edited', async () => {
+    mockBuild.presetDomain = 'http://127.0.0.1:9';
+    const flow = renderLoginFlow(startTestApp(), [{ name: 'Login' }, { name: 'WebLoginDomain' }]);
+    await waitFor(() => expect(shown()).toEqual([['Login failed', expect.any(String)]]));
+    const field = screen.getByLabelText('Server Domain');
+    expect(field.props.value).toBe('http://127.0.0.1:9');
+    expect(field.props.editable).toBe(false);
+    expect(flow.current()).toBe('WebLoginDomain');
+  });
+});
+
+describe('accounts', () => {
+  async function signInOnPage(flow: ReturnType<typeof renderLoginFlow>, userName: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Web login' }));
+    await waitFor(() => expect(pageWebViews.length).toBeGreaterThan(0));
+    const page = pageWebViews.at(-1)!;
+    await act(() => page.idle());
+    await act(() => page.submitForm({ username: userName, password: `${userName}-demo-1` }));
+    return flow;
+  }
+
+  it('tells about the white-label app, stays on the login screen and logs out with the button', async () => {
+    await demoAdmin(server.url, 'whitelabel', {
+      app_variant: 'kelvra-next',
+      applestore_link: 'https://apps.example/ios',
+      playstore_link: 'https://apps.example/android',
+    });
+    const app = startTestApp();
+    const flow = renderLoginFlow(app, [{ name: 'Login' }]);
+    await signInOnPage(flow, 'anna');
+    await waitFor(() => expect(shown().at(-1)?.[0]).toBe('New app available'), {
+      timeout: 10_000,
+    });
+    expect(flow.stack()).toEqual(['Login']);
+    const [button] = dialogs.alert.mock.calls.at(-1)![2];
+    expect(button.text).toBe('View in Google Play');
+    act(() => button.onPress?.());
+    expect(urlOpener.openURL).toHaveBeenCalledWith('https://apps.example/android');
+    await waitFor(async () => expect(await app.connectionManager.getConnections()).toEqual([]));
+  });
+
+  it('keeps one account when the same account logs in again', async () => {
+    const app = startTestApp();
+    for (let round = 0; round < 2; round += 1) {
+      const flow = renderLoginFlow(app, [{ name: 'Login' }]);
+      await signInOnPage(flow, 'tom');
+      await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
+      flow.unmount();
+      await resetPageWebViews();
+    }
+    expect((await app.connectionManager.getConnections()).map(({ name }) => name)).toEqual([
+      'Tom Walker',
+    ]);
+  });
+});
