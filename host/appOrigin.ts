@@ -8,9 +8,10 @@ import type { HostConfig } from '../src/platform/web/hostConfig';
 import { HOST_CONFIG_ELEMENT_ID } from '../src/platform/web/hostConfig';
 import { handleCookies } from './cookieApi';
 import type { FsApi } from './fsApi';
-import { isAppRequest } from './gate';
+import { isAppRequest, isShareToolRequest } from './gate';
 import { HttpFailure, readJson, sendFailure, sendJson, sendText } from './http';
 import type { HttpApi } from './httpApi';
+import type { ShareIntake } from './shareIntake';
 import { bundleFile, sendFile } from './staticFiles';
 import type { WebViewLoads } from './webviewLoads';
 
@@ -22,6 +23,9 @@ export interface AppOriginParts {
   files: FsApi;
   http: HttpApi;
   loads: WebViewLoads;
+  shares: ShareIntake;
+  /** Lets local tools share files (and nothing else); see README. */
+  shareToken: string;
   /** The app origin, known once the server listens. */
   appOrigin: () => string;
 }
@@ -34,6 +38,9 @@ const SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+/** Shares come in here: from the app page (drop zone) and from local tools. */
+export const SHARE_PATH = '/__host/share';
 
 /** The page config as JSON that cannot end its script element. */
 export function configElement(config: HostConfig): string {
@@ -51,6 +58,19 @@ export class AppOrigin {
 
   private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const urlPath = (request.url ?? '/').split('?')[0];
+    if (urlPath === SHARE_PATH && request.method === 'POST') {
+      const origin = this.parts.appOrigin();
+      if (
+        !isAppRequest(request, origin, this.parts.secret) &&
+        !isShareToolRequest(request, origin, this.parts.shareToken)
+      ) {
+        request.resume();
+        sendJson(response, 403, { error: 'Forbidden' });
+        return;
+      }
+      await this.parts.shares.receive(request, response);
+      return;
+    }
     if (urlPath.startsWith('/__host/')) {
       if (
         request.method !== 'POST' ||
@@ -139,6 +159,9 @@ export class AppOrigin {
       case 'http':
         await this.parts.http.handle(operation, args as never, response);
         return;
+      case 'share':
+        sendJson(response, 200, { result: await this.share(operation, args, response) });
+        return;
       case 'webview':
         if (operation !== 'prepare')
           throw new HttpFailure(404, `No web view operation '${operation}'`);
@@ -149,5 +172,23 @@ export class AppOrigin {
       default:
         throw new HttpFailure(404, `No host API '${area}'`);
     }
+  }
+
+  /** Delivery of shared files to the app: `receive` waits for news, `clear` forgets. */
+  private async share(
+    operation: string,
+    args: Record<string, unknown>,
+    response: ServerResponse,
+  ): Promise<unknown> {
+    const version = Number(args.after ?? args.upTo);
+    if (!Number.isInteger(version) || version < 0) {
+      throw new HttpFailure(400, 'A share delivery needs a version number');
+    }
+    if (operation === 'receive') return this.parts.shares.deliver(version, response);
+    if (operation === 'clear') {
+      this.parts.shares.clear(version);
+      return null;
+    }
+    throw new HttpFailure(404, `No share operation '${operation}'`);
   }
 }

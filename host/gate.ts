@@ -19,3 +19,20 @@ export function isAppRequest(request: IncomingMessage, appOrigin: string, secret
   if (origin !== appOrigin) return false;
   return request.headers.host === new URL(appOrigin).host;
 }
+
+/**
+ * Whether a share comes from a local tool holding the share token (`Authorization: Bearer
+ * TOKEN`). Browsers cannot send that header to us without a preflight we never grant, and
+ * a request from another site's page (an Origin other than the app's) is refused outright.
+ */
+export function isShareToolRequest(
+  request: IncomingMessage,
+  appOrigin: string,
+  shareToken: string,
+): boolean {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  if (!match || !sameText(match[1], shareToken)) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== appOrigin) return false;
+  return request.headers.host === new URL(appOrigin).host;
+}

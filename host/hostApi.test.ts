@@ -76,12 +76,12 @@ describe('the file system', () => {
   it.each([
     ['/documents/../cookies.json', "may not contain '..'"],
     ['/documents/a/../../cookies.json', "may not contain '..'"],
-    ['/etc/passwd', 'only /documents/ and /cache/'],
+    ['/etc/passwd', 'only /documents/, /cache/ and /shared/'],
     ['documents/a.txt', 'relative path'],
     ['/documents/a\0b', 'NUL'],
     ['/documents/a\\..\\..\\x', 'may not contain'],
     ['/cache//x', 'empty name'],
-    ['file:///etc/passwd', 'only /documents/ and /cache/'],
+    ['file:///etc/passwd', 'only /documents/, /cache/ and /shared/'],
   ])('refuses %j with a clear error', async (badPath, message) => {
     const answer = await kit.api('fs/writeText', { path: badPath, text: 'x' });
     expect(answer.status).toBe(400);

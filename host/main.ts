@@ -1,5 +1,6 @@
+import path from 'node:path';
 import { optionsFromEnv } from './options';
-import { startHost } from './startHost';
+import { SHARE_TOKEN_FILE, startHost } from './startHost';
 
 // npm start runs this with the web bundle in dist/ (or QUARN_WEB_BUNDLE).
 async function main(): Promise<void> {
@@ -8,6 +9,9 @@ async function main(): Promise<void> {
   const host = await startHost(options);
   console.log(`Quarn web shell: open ${host.appUrl}`);
   console.log(`Web view origin on ${host.webViewUrl} (data in ${options.dataDir})`);
+  console.log(
+    `Share files: curl -H "Authorization: Bearer $(cat ${path.join(options.dataDir, SHARE_TOKEN_FILE)})" -F file=@FILE ${host.shareUrl}`,
+  );
   const stop = () => {
     void host.close().then(() => process.exit(0));
   };

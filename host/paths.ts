@@ -1,7 +1,10 @@
 import path from 'node:path';
 
-/** The folders the app sees; its paths are "/documents/..." and "/cache/...". */
-export const VIRTUAL_ROOTS = ['documents', 'cache'] as const;
+/**
+ * The folders the app sees; its paths are "/documents/...", "/cache/..." and "/shared/..."
+ * (files shared into the shell, named by the host).
+ */
+export const VIRTUAL_ROOTS = ['documents', 'cache', 'shared'] as const;
 
 export class PathRefused extends Error {
   override name = 'PathRefused';
@@ -32,7 +35,7 @@ export function resolveAppPath(dataDir: string, appPath: string): string {
   const [root, ...rest] = segments;
   if (!(VIRTUAL_ROOTS as readonly string[]).includes(root)) {
     throw new PathRefused(
-      `Refused the path '${appPath}': only /documents/ and /cache/ can be used`,
+      `Refused the path '${appPath}': only /documents/, /cache/ and /shared/ can be used`,
     );
   }
   for (const segment of rest) {

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
-import { AppOrigin } from './appOrigin';
+import { AppOrigin, SHARE_PATH } from './appOrigin';
 import { FsApi } from './fsApi';
 import { HttpApi } from './httpApi';
 import type { HostOptions } from './options';
 import { OriginMap } from './originMap';
+import { ShareIntake } from './shareIntake';
 import { WebViewLoads } from './webviewLoads';
 import { WebViewOrigin } from './webviewOrigin';
 
@@ -19,10 +20,17 @@ export interface RunningHost {
   webViewUrl: string;
   /** The shared jar, for tests. */
   jar: NodeCookieStore;
+  /** Where local tools share files to (multipart POST with the share token). */
+  shareUrl: string;
+  /** The per-run share token; also in the file `SHARE_TOKEN_FILE` of the data folder. */
+  shareToken: string;
   close(): Promise<void>;
 }
 
 const LOOPBACK = '127.0.0.1';
+
+/** The file in the data folder that holds the share token, readable by its owner only. */
+export const SHARE_TOKEN_FILE = 'share-token';
 
 function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -47,6 +55,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const secret = randomBytes(32).toString('base64url');
   const jar = new NodeCookieStore({ filePath: path.join(options.dataDir, 'cookies.json') });
   const files = new FsApi(options.dataDir);
+  const shares = new ShareIntake(options.dataDir);
+  // A second token for sharing only: whoever holds it can add files, never read anything.
+  const shareToken = randomBytes(32).toString('base64url');
+  const tokenFile = path.join(options.dataDir, SHARE_TOKEN_FILE);
+  writeFileSync(tokenFile, shareToken + '\n', { mode: 0o600 });
+  chmodSync(tokenFile, 0o600); // a file left from an earlier run keeps its old mode otherwise
   let appPort = 0;
   let webViewPort = 0;
   const appOrigin = () => `http://${LOOPBACK}:${appPort}`;
@@ -60,6 +74,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     files,
     http: new HttpApi(jar, files),
     loads,
+    shares,
+    shareToken,
     appOrigin,
   });
   const appServer = http.createServer(app.handle);
@@ -78,7 +94,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     appUrl: `${appOrigin()}/`,
     webViewUrl: `http://localhost:${webViewPort}/`,
     jar,
+    shareUrl: `${appOrigin()}${SHARE_PATH}`,
+    shareToken,
     async close() {
+      shares.close();
       await Promise.all([closeServer(appServer), closeServer(webViewServer)]);
       await jar.flush();
     },
