@@ -54,6 +54,7 @@ export function LoginCodeInput({
       })}
       <TextInput
         ref={input}
+        testID="login-code-input"
         accessibilityLabel={accessibilityLabel}
         value={code}
         onChangeText={onChangeText}

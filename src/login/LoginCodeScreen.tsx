@@ -90,7 +90,7 @@ export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCo
             code={code}
             onChangeCode={setCode}
             onSubmit={() => void login()}
-            accessibilityLabel={t('quarnapp.login_code_title')}
+            accessibilityLabel={t('quarnapp.login_code_subtitle')}
           />
           <Button
             minimal

@@ -73,7 +73,7 @@ describe('login code screen', () => {
     return { app, flow };
   }
 
-  const field = () => screen.getByLabelText('Login Code');
+  const field = () => screen.getByLabelText('9 Characters');
   const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
   it('stores typed text without hyphens and spaces, in capitals, cut to nine', () => {
