@@ -184,7 +184,7 @@ describe('demo login-code lookup', () => {
   }
 
   it.each([
-    ['a seeded code', 'code=ANNA24DE7', 200, () => new URL(server.url).host],
+    ['a seeded code', 'code=ANNA24DE7', 200, () => new URL(server.url).origin],
     ['a code of another server', 'code=PARTNER01', 200, () => '127.0.0.1:9999'],
     ['an unknown code', 'code=ZZZZZZZZZ', 404, () => '<html'],
     ['no code', 'other=1', 400, () => '<html'],

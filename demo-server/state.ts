@@ -80,9 +80,13 @@ export class DemoState {
     return this.options.baseUrl;
   }
 
-  /** Host and port of the public address: what the login-code lookup answers. */
+  /**
+   * What the login-code lookup answers: the bare domain for an https server, as the central
+   * lookup does; a plain-http demo server cannot be reached that way, so it is named in full.
+   */
   get domain(): string {
-    return new URL(this.options.baseUrl).host;
+    const url = new URL(this.options.baseUrl);
+    return url.protocol === 'https:' ? url.host : url.origin;
   }
 
   reset(): void {
