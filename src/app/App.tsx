@@ -1,4 +1,5 @@
 import React from 'react';
+import { DialogHost } from '../platform/DialogHost';
 import { deepLinks } from '../platform/deepLinks';
 import { deviceLocale } from '../platform/deviceLocale';
 import { variantConfig } from '../theme/currentVariant';
@@ -9,13 +10,17 @@ import { registry } from './registry';
 
 export default function App() {
   return (
-    <AppRoot
-      services={registry}
-      deepLinks={deepLinks}
-      deviceLocale={deviceLocale}
-      variant={variantConfig}
-      screens={appScreens}
-      fileCache={fileTransferService}
-    />
+    <>
+      <AppRoot
+        services={registry}
+        deepLinks={deepLinks}
+        deviceLocale={deviceLocale}
+        variant={variantConfig}
+        screens={appScreens}
+        fileCache={fileTransferService}
+      />
+      {/* The web shell's alerts (react-native-web's Alert shows nothing); nothing on Android. */}
+      <DialogHost />
+    </>
   );
 }
