@@ -67,6 +67,7 @@ export default tseslint.config(
       'coverage/**',
       '.expo/**',
       'babel.config.js',
+      '**/*.tmp.ts',
     ],
   },
   ...tseslint.configs.recommended,

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a test peer on 127.0.0.1 that plays the server side */
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
