@@ -44,6 +44,7 @@ const standIns = {
       'DeepLinkLogin',
       'LoginCode',
       'QrScanner',
+      'Upload',
     ].map((name) => [name, StandIn]),
   ),
   DrawerContent: () => null,

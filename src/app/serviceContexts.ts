@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { fileSystem } from '../platform/fileSystem';
 import { fileTransferService } from '../web/fileTransfers';
 import { registry } from './registry';
 
@@ -14,3 +15,5 @@ export const DebugServiceContext = createContext(registry.debugService);
 export const FileTransferServiceContext = createContext(fileTransferService);
 export const AppWebServiceClientContext = createContext(registry.appWebService);
 export const TokenServiceClientContext = createContext(registry.tokenService);
+// The file system port, for screens that look at files (sizes of shared files).
+export const FileSystemContext = createContext(fileSystem);

@@ -124,6 +124,11 @@ export const de: SameKeys<typeof en> = {
     upload_screen_logged_in_as: 'Angemeldet als {{name}}',
     upload_screen_switch_connection: 'Konto wechseln',
     upload_screen_selected_files_label: 'Ausgewählte Dateien',
+    upload_screen_file_waiting: 'wartet',
+    upload_screen_file_uploading: 'wird hochgeladen',
+    upload_screen_file_done: 'hochgeladen',
+    upload_screen_file_error: 'Hochladen fehlgeschlagen',
+    upload_screen_size_unknown: 'Größe unbekannt',
     reload_hint_title: 'Server nicht erreichbar',
     reload_hint_text:
       'Der Server {{host}} konnte nicht erreicht werden. Bitte stellen Sie sicher, dass Sie mit dem Internet verbunden sind und der Server erreichbar ist.',

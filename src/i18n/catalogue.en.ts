@@ -115,6 +115,11 @@ export const en = {
     upload_screen_logged_in_as: 'Logged in as {{name}}',
     upload_screen_switch_connection: 'Switch account',
     upload_screen_selected_files_label: 'Selected files',
+    upload_screen_file_waiting: 'waiting',
+    upload_screen_file_uploading: 'uploading',
+    upload_screen_file_done: 'uploaded',
+    upload_screen_file_error: 'upload failed',
+    upload_screen_size_unknown: 'size unknown',
     reload_hint_title: 'Could not reach server',
     reload_hint_text:
       'The server {{host}} could not be reached. Please make sure you are connected to the internet and the server is reachable.',

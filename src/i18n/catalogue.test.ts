@@ -22,8 +22,8 @@ function leaves(namespace: CatalogueNamespace, prefix = ''): Map<string, string>
 const placeholdersOf = (text: string) => (text.match(/\{\{[^}]*\}\}/g) ?? []).sort();
 
 describe('the app catalogue', () => {
-  it('has the 160 keys in English and exactly the same keys in German', () => {
-    expect(Object.keys(en.quarnapp)).toHaveLength(160);
+  it('has the 165 keys in English and exactly the same keys in German', () => {
+    expect(Object.keys(en.quarnapp)).toHaveLength(165);
     expect(Object.keys(de.quarnapp)).toEqual(Object.keys(en.quarnapp));
     expect([...leaves(de.quarnapp).keys()]).toEqual([...leaves(en.quarnapp).keys()]);
   });

@@ -70,6 +70,7 @@ export function StackNavigation() {
         component={withDefaultTheme(screens.LoginCode)}
         options={options('LoginCode')}
       />
+      <Stack.Screen name={Screens.Upload} component={screens.Upload} options={options('Upload')} />
       <Stack.Screen
         name={Screens.QrScanner}
         component={withDefaultTheme(screens.QrScanner)}

@@ -8,6 +8,7 @@ import { QrScannerScreen } from '../../login/QrScannerScreen';
 import { SuccessfulLoginScreen } from '../../login/SuccessfulLoginScreen';
 import { WebLoginDomainScreen } from '../../login/WebLoginDomainScreen';
 import { WebLoginScreen } from '../../login/WebLoginScreen';
+import { UploadScreen } from '../../web/UploadScreen';
 import type { ScreenComponents } from './screenComponents';
 
 /** The app's screens, as the navigators show them. */
@@ -22,4 +23,5 @@ export const appScreens: ScreenComponents = {
   DeepLinkLogin: DeepLinkLoginScreen,
   LoginCode: LoginCodeScreen,
   QrScanner: QrScannerScreen,
+  Upload: UploadScreen,
 };

@@ -17,6 +17,7 @@ export interface ScreenComponents {
   DeepLinkLogin: ComponentType<StackScreenProps<'DeepLinkLogin'>>;
   LoginCode: ComponentType<StackScreenProps<'LoginCode'>>;
   QrScanner: ComponentType<StackScreenProps<'QrScanner'>>;
+  Upload: ComponentType<StackScreenProps<'Upload'>>;
 }
 
 export const ScreenComponentsContext = createContext<ScreenComponents | undefined>(undefined);

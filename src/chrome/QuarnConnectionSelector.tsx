@@ -1,0 +1,112 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { Fragment, useContext, useMemo, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Screens } from '../app/navigation/Screens';
+import { watchConnections } from '../app/observers/watchConnections';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { QuarnConnectionManagerContext } from '../app/serviceContexts';
+import type { QuarnConnection } from '../connections/QuarnConnection';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { ThemeContext } from '../theme/ThemeContext';
+import { ConnectionListItem } from './ConnectionListItem';
+import { Divider } from './controls/Divider';
+import { LoadingIndicator } from './controls/LoadingIndicator';
+
+export interface QuarnConnectionSelectorProps {
+  style?: StyleProp<ViewStyle>;
+  onConnectionSwitched?: () => void;
+  /** The other accounts only, each with its logout button (account settings). */
+  showAllOptions?: boolean;
+}
+
+/** The list of connected accounts; pressing one makes it the current account. */
+export function QuarnConnectionSelector({
+  style,
+  onConnectionSwitched,
+  showAllOptions = false,
+}: QuarnConnectionSelectorProps) {
+  const manager = useContext(QuarnConnectionManagerContext);
+  const localization = useContext(LocalizationContext);
+  const { theme } = useContext(ThemeContext);
+  // Outside a navigator (tests) there is no logout screen to go to.
+  const navigation = useContext(NavigationContext);
+  const { connections } = watchConnections(manager);
+  const { currentConnection } = watchCurrentConnection(manager);
+  const [switching, setSwitching] = useState(false);
+
+  const entries = useMemo(() => {
+    const order = (a: string | undefined, b: string | undefined) =>
+      (a ?? '').localeCompare(b ?? '', localization.locale || undefined);
+    return connections
+      .filter((connection) => !showAllOptions || !connection.equals(currentConnection))
+      .sort((a, b) => order(a.systemTitle, b.systemTitle) || order(a.name, b.name));
+  }, [connections, currentConnection, showAllOptions, localization.locale]);
+
+  const choose = async (connection: QuarnConnection) => {
+    setSwitching(true);
+    try {
+      // A failing sync shows its own alert there and still makes the connection current.
+      await manager.switchConnection(connection);
+    } finally {
+      setSwitching(false);
+      onConnectionSwitched?.();
+    }
+  };
+
+  const logout = (connection: QuarnConnection) => {
+    if (connection.equals(currentConnection)) navigation?.navigate(Screens.Logout);
+    else navigation?.navigate(Screens.Logout, { connection });
+  };
+
+  return (
+    <View style={style} testID="connection-selector">
+      <View style={switching && styles.dimmed}>
+        {entries.map((connection, index) => (
+          <Fragment key={connection.getIdentifier()}>
+            {index > 0 ? <Divider style={styles.divider} /> : null}
+            <ConnectionListItem
+              connection={connection}
+              active={connection.equals(currentConnection)}
+              disabled={switching}
+              showLogout={showAllOptions}
+              onLogout={() => logout(connection)}
+              onPress={() => void choose(connection)}
+            />
+            <View style={styles.hairline} />
+          </Fragment>
+        ))}
+      </View>
+      {switching ? (
+        <View
+          style={styles.cover}
+          accessibilityLabel={localization.t('quarnapp.loading_indicator_label')}
+        >
+          <View style={styles.disc}>
+            <LoadingIndicator size="large" color={theme.colorActivityIndicator} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { opacity: 0.5 },
+  divider: { marginVertical: 0, marginHorizontal: 20 },
+  hairline: { height: StyleSheet.hairlineWidth },
+  // Nearly transparent, so it takes every touch while a switch runs.
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF01',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

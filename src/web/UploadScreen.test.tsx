@@ -1,0 +1,279 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import React from 'react';
+import { Text } from 'react-native';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import type { StackParamList } from '../app/navigation/Screens';
+import {
+  FileSystemContext,
+  FileTransferServiceContext,
+  QuarnConnectionManagerContext,
+} from '../app/serviceContexts';
+import { startTestApp, type TestDevice } from '../app/testing/createTestServices';
+import type { QuarnConnection } from '../connections/QuarnConnection';
+import { NodeCookieStore } from '../platform/node/NodeCookieStore';
+import { NodeHttpClient } from '../platform/node/NodeHttpClient';
+import { transliterate } from '../platform/transliterate';
+import { BASIC_QUARN_USER_AGENT } from '../storage/SettingsService';
+import { FileTransferService } from './FileTransferService';
+import type { UploadFile } from './uploadFile.types';
+import { UploadScreen } from './UploadScreen';
+
+jest.mock('../app/serviceContexts', () =>
+  jest.requireActual('../login/testing/serviceContextsStandIn'),
+);
+jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+
+// Each test logs in against the demo server and sends real files.
+jest.setTimeout(30_000);
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+async function admin(action: string, body: unknown = {}): Promise<void> {
+  const response = await new NodeHttpClient(new NodeCookieStore()).request({
+    url: `${server.url}/demo-admin/${action}`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`admin ${action}: ${response.status}`);
+}
+
+beforeEach(async () => {
+  await admin('reset');
+  await admin('resources', { logo: false, background: false });
+});
+
+/** An app start with the given accounts logged in (the last one current). */
+async function logIn(...userNames: string[]) {
+  const app = startTestApp();
+  await app.settingsService.load();
+  for (const userName of userNames) {
+    await app.connectionManager.login(server.createLoginUrl(userName));
+  }
+  const transfers = fileTransfers(app.device);
+  // The app's start makes the file cache that uploads copy shared files into.
+  await transfers.initializeFileCache();
+  await openWebSession(app.device, await app.connectionManager.getCurrentConnection());
+  return { ...app, transfers };
+}
+
+/**
+ * What Home's web view does for the current account: its page opens the web session
+ * whose cookie the upload endpoint asks for.
+ */
+async function openWebSession(device: TestDevice, connection: QuarnConnection | undefined) {
+  if (!connection) throw new Error('No current connection');
+  await new NodeHttpClient(device.cookieStore).request({
+    url: connection.getTabUrl('home'),
+    credentials: 'include',
+  });
+}
+
+type App = Awaited<ReturnType<typeof logIn>>;
+
+/** Writes a shared file into the device's folder of other apps' files; returns its record. */
+function sharedFile(app: App, fileName: string, content: Buffer, mimeType = 'text/plain') {
+  const folder = path.join(app.device.fileSystem.root, 'other-app');
+  mkdirSync(folder, { recursive: true });
+  const contentUri = path.join(folder, `${Date.now()}-${Math.random()}`);
+  writeFileSync(contentUri, content);
+  return { contentUri, fileName, mimeType };
+}
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function Previous() {
+  return <Text>previous screen</Text>;
+}
+
+/** The upload screen above another screen, over the app's services. */
+function renderUpload(
+  app: App,
+  files: UploadFile[],
+  uploader: Pick<FileTransferService, 'uploadFile'> = app.transfers,
+) {
+  const navigation = createNavigationContainerRef<StackParamList>();
+  render(
+    <QuarnConnectionManagerContext.Provider value={app.connectionManager}>
+      <FileTransferServiceContext.Provider value={uploader as FileTransferService}>
+        <FileSystemContext.Provider value={app.device.fileSystem}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{
+              index: 1,
+              routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ animation: 'none' }}>
+              <Stack.Screen name="Drawer" component={Previous} />
+              <Stack.Screen name="Upload" component={UploadScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FileSystemContext.Provider>
+      </FileTransferServiceContext.Provider>
+    </QuarnConnectionManagerContext.Provider>,
+  );
+  return navigation;
+}
+
+function fileTransfers(device: TestDevice) {
+  return new FileTransferService({
+    fileSystem: device.fileSystem,
+    httpClient: new NodeHttpClient(device.cookieStore),
+    cookieStore: device.cookieStore,
+    fileViewer: { open: async () => {} },
+    platformName: 'android',
+    transliterate,
+    userAgent: BASIC_QUARN_USER_AGENT,
+  });
+}
+
+const stateOf = (file: UploadFile) =>
+  within(screen.getByTestId(`upload-file-${file.contentUri}`))
+    .getByTestId(/^upload-state-/)
+    .props.testID.replace('upload-state-', '');
+
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+describe('the upload run', () => {
+  it('sends the files one at a time in list order; a failed one is marked and the rest still go up', async () => {
+    const app = await logIn('anna');
+    const big = Buffer.alloc(3 * 1024 * 1024 + 512 * 1024, 7);
+    const umlaut = Buffer.from('Hallo Welt\n');
+    const files = [
+      sharedFile(app, 'Bericht.pdf', big, 'application/pdf'),
+      {
+        contentUri: path.join(app.device.fileSystem.root, 'gone'),
+        fileName: 'gone.txt',
+        mimeType: '',
+      },
+      sharedFile(app, 'Grüße Ü.txt', umlaut),
+      sharedFile(app, 'leer.txt', Buffer.alloc(0)),
+    ];
+    // Counts overlapping calls: the run must never have two uploads in flight.
+    const real = app.transfers;
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const uploader = {
+      async uploadFile(...args: Parameters<FileTransferService['uploadFile']>) {
+        mostInFlight = Math.max(mostInFlight, ++inFlight);
+        try {
+          return await real.uploadFile(...args);
+        } finally {
+          inFlight--;
+        }
+      },
+    };
+    const navigation = renderUpload(app, files, uploader);
+
+    expect(await screen.findByText('3.5 MB')).toBeTruthy();
+    expect(screen.getByText('size unknown')).toBeTruthy();
+    expect(screen.getByText('...')).toBeTruthy(); // the empty file
+    expect(files.map(stateOf)).toEqual(['waiting', 'waiting', 'waiting', 'waiting']);
+    expect(
+      screen.getByText('The files will be uploaded to your Quarn personal workspace.'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    expect(screen.getByText('Uploading files...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Upload' })).toBeNull();
+
+    const close = await screen.findByRole('button', { name: 'Close' });
+    expect(files.map(stateOf)).toEqual(['done', 'error', 'done', 'done']);
+    expect(mostInFlight).toBe(1);
+    expect(
+      server.state.uploads.map(({ fileName, size, sha256: hash }) => ({ fileName, size, hash })),
+    ).toEqual([
+      { fileName: 'Bericht.pdf', size: big.length, hash: sha256(big) },
+      { fileName: 'Gruesse UE.txt', size: umlaut.length, hash: sha256(umlaut) },
+      { fileName: 'leer.txt', size: 0, hash: sha256(Buffer.alloc(0)) },
+    ]);
+
+    fireEvent.press(close);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Drawer'));
+  });
+
+  it('shows every file as failed when the server refuses uploads it used to allow', async () => {
+    const app = await logIn('anna');
+    // The app still holds the flag from its last sync; the server has dropped it since.
+    await admin('flags', { flags: [] });
+    const files = [
+      sharedFile(app, 'a.txt', Buffer.from('a')),
+      sharedFile(app, 'b.txt', Buffer.from('b')),
+    ];
+    renderUpload(app, files);
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+    await screen.findByRole('button', { name: 'Close' });
+    expect(files.map(stateOf)).toEqual(['error', 'error']);
+    expect(server.state.uploads).toEqual([]);
+  });
+});
+
+describe('a server without the upload flag', () => {
+  it.each([[[]], [['uploadfiles']]])(
+    'with the flags %j shows only the hint and Close',
+    async (flags) => {
+      await admin('flags', { flags });
+      const app = await logIn('anna');
+      const file = sharedFile(app, 'a.txt', Buffer.from('a'));
+      const navigation = renderUpload(app, [file]);
+      expect(
+        await screen.findByText(
+          'File uploads via App sharing menu are deactivated on this server.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('a.txt')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Upload' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Drawer'));
+    },
+  );
+});
+
+describe('the account', () => {
+  it('with one account shows the system as plain text', async () => {
+    const app = await logIn('anna');
+    renderUpload(app, [sharedFile(app, 'a.txt', Buffer.from('a'))]);
+    expect(await screen.findByText('Logged in as Anna Becker')).toBeTruthy();
+    expect(screen.getByText('Kelvra Intranet (Demo)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Kelvra Intranet (Demo)' })).toBeNull();
+  });
+
+  it('with two accounts switches through the account list, which stays open', async () => {
+    const app = await logIn('anna', 'tom');
+    const file = sharedFile(app, 'a.txt', Buffer.from('a'));
+    renderUpload(app, [file]);
+    expect(await screen.findByText('Logged in as Tom Walker')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kelvra Intranet (Demo)' }));
+    const selector = await screen.findByTestId('connection-selector');
+    expect(screen.getByRole('button', { name: 'Switch account' })).toBeTruthy();
+    expect(screen.queryByText('a.txt')).toBeNull();
+    const entries = within(selector).getAllByRole('button');
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Kelvra Intranet (Demo), Anna Becker',
+      'Kelvra Intranet (Demo), Tom Walker',
+    ]);
+
+    fireEvent.press(entries[0]);
+    expect(await screen.findByText('Logged in as Anna Becker')).toBeTruthy();
+    expect(screen.getByTestId('connection-selector')).toBeTruthy();
+
+    // Closed again, the file goes to the account now shown.
+    await openWebSession(app.device, await app.connectionManager.getCurrentConnection());
+    fireEvent.press(screen.getByRole('button', { name: 'Switch account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+    await screen.findByRole('button', { name: 'Close' });
+    expect(server.state.uploads.map((upload) => upload.userName)).toEqual(['anna']);
+  });
+});

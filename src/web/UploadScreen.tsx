@@ -1,0 +1,175 @@
+import React, { Fragment, useContext, useEffect, useState } from 'react';
+import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
+import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import type { StackScreenProps } from '../app/navigation/Screens';
+import { watchConnections } from '../app/observers/watchConnections';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import {
+  FileSystemContext,
+  FileTransferServiceContext,
+  QuarnConnectionManagerContext,
+} from '../app/serviceContexts';
+import { CollapsibleTitle } from '../chrome/CollapsibleTitle';
+import { Button } from '../chrome/controls/Button';
+import { Divider } from '../chrome/controls/Divider';
+import { Icon } from '../chrome/controls/Icon';
+import { SectionCard } from '../chrome/controls/SectionCard';
+import { SectionTitle } from '../chrome/controls/SectionTitle';
+import { ThemedText } from '../chrome/controls/ThemedText';
+import { QuarnConnectionSelector } from '../chrome/QuarnConnectionSelector';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { ThemeContext } from '../theme/ThemeContext';
+import { UNKNOWN_SIZE, UploadFileItem } from './UploadFileItem';
+import type { UploadFile } from './uploadFile.types';
+import { useUploadRun } from './useUploadRun';
+
+const NO_FILES: UploadFile[] = [];
+
+/** Sizes of the shared files by content URI; a file whose size cannot be read gets -1. */
+function useFileSizes(files: readonly UploadFile[]): Record<string, number> {
+  const fileSystem = useContext(FileSystemContext);
+  const [sizes, setSizes] = useState<Record<string, number>>({});
+  useEffect(() => {
+    let current = true;
+    Promise.allSettled(files.map((file) => fileSystem.info(file.contentUri))).then((answers) => {
+      if (!current) return;
+      const collected: Record<string, number> = {};
+      answers.forEach((answer, index) => {
+        const ok = answer.status === 'fulfilled' && answer.value.exists;
+        collected[files[index].contentUri] = ok ? answer.value.size : UNKNOWN_SIZE;
+      });
+      setSizes(collected);
+    });
+    return () => {
+      current = false;
+    };
+  }, [files, fileSystem]);
+  return sizes;
+}
+
+/** Uploads files that other apps shared into the app to the account's personal workspace. */
+export function UploadScreen({ navigation, route }: StackScreenProps<'Upload'>) {
+  const manager = useContext(QuarnConnectionManagerContext);
+  const fileTransfers = useContext(FileTransferServiceContext);
+  const localization = useContext(LocalizationContext);
+  const { theme } = useContext(ThemeContext);
+  const t = localization.t.bind(localization);
+  const files = route.params?.files ?? NO_FILES;
+  const { currentConnection } = watchCurrentConnection(manager);
+  const { connections } = watchConnections(manager);
+  const sizes = useFileSizes(files);
+  const run = useUploadRun(files, currentConnection, fileTransfers);
+  const [selectorOpen, setSelectorOpen] = useState(false);
+
+  // Every file goes to the account shown: no switching while a run is on.
+  const canSwitch = connections.length > 1 && !run.uploading;
+  const toggleSelector = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(150, 'easeInEaseOut', 'opacity'));
+    setSelectorOpen((open) => !open);
+  };
+  const close = () => navigation.goBack();
+
+  let body: React.ReactNode;
+  if (selectorOpen && canSwitch) {
+    body = (
+      <SectionCard style={styles.fullWidth}>
+        <QuarnConnectionSelector />
+      </SectionCard>
+    );
+  } else if (currentConnection?.config.isUploadFiles2Enabled()) {
+    body = (
+      <>
+        <SectionTitle title={t('quarnapp.upload_screen_selected_files_label')} />
+        <SectionCard style={[styles.fullWidth, styles.card]}>
+          {files.map((file, index) => (
+            <Fragment key={`${index}:${file.contentUri}`}>
+              {index > 0 ? <Divider /> : null}
+              <UploadFileItem
+                file={file}
+                state={run.states[file.contentUri]}
+                size={sizes[file.contentUri]}
+              />
+            </Fragment>
+          ))}
+          {!run.uploading && !run.finished ? (
+            <Button
+              icon="ios-cloud-upload"
+              iconSize={20}
+              title={t('quarnapp.upload_screen_upload_button')}
+              onPress={run.start}
+              style={styles.uploadButton}
+            />
+          ) : null}
+        </SectionCard>
+        {run.uploading ? (
+          <ThemedText style={styles.hint}>{t('quarnapp.upload_screen_progress_hint')}</ThemedText>
+        ) : run.finished ? (
+          <Button
+            title={t('quarnapp.upload_screen_close_button')}
+            onPress={close}
+            style={styles.closeButton}
+          />
+        ) : (
+          <ThemedText style={styles.hint}>
+            {t('quarnapp.upload_screen_workspace_files_hint')}
+          </ThemedText>
+        )}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <ThemedText style={styles.hint}>
+          {t('quarnapp.upload_screen_upload_disabled_hint')}
+        </ThemedText>
+        <Button
+          minimal
+          icon="ios-close"
+          iconSize={30}
+          title={t('quarnapp.upload_screen_close_button')}
+          onPress={close}
+        />
+      </>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="upload-screen">
+      <AppStatusBar />
+      <Icon
+        name="ios-cloud-upload"
+        size={32}
+        color={theme.colorPrimaryOnWhite}
+        style={styles.centre}
+      />
+      <CollapsibleTitle
+        title={currentConnection?.systemTitle}
+        openTitle={t('quarnapp.upload_screen_switch_connection')}
+        canBeOpened={canSwitch}
+        open={selectorOpen && canSwitch}
+        textStyle={[styles.title, { color: theme.colorText }]}
+        style={styles.centre}
+        onPress={toggleSelector}
+        testID="upload-connection-title"
+      />
+      <ThemedText style={styles.loggedInAs} numberOfLines={3}>
+        {t('quarnapp.upload_screen_logged_in_as', { name: currentConnection?.name ?? '' })}
+      </ThemedText>
+      <View>{body}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20 },
+  centre: { alignSelf: 'center', textAlign: 'center' },
+  title: { fontSize: 20, textAlign: 'center' },
+  // Dimmed, but kept above the 4.5:1 contrast that small text needs on white.
+  loggedInAs: { textAlign: 'center', opacity: 0.65, maxHeight: 60 },
+  // Out to the edges of the padded page: square corners on a phone.
+  fullWidth: { marginHorizontal: -20 },
+  card: { paddingHorizontal: 20 },
+  uploadButton: { marginVertical: 15 },
+  closeButton: { marginTop: 20 },
+  hint: { textAlign: 'center', marginTop: 20 },
+});
