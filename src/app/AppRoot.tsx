@@ -18,6 +18,7 @@ import type { AppTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from './logger';
+import { useSharedFileIntake } from './useSharedFileIntake';
 import { watchCurrentConnection } from './observers/watchCurrentConnection';
 import { shouldRedirectToLogin } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
@@ -131,6 +132,9 @@ export function AppRoot({
       (error: unknown) => logger.error('Could not load the settings:', error),
     );
   }, [connectionManager, deepLinks, settingsService, variant]);
+
+  // 7. Shared files: received from the start, handed to Upload once there is an account.
+  useSharedFileIntake(navigation, { hasConnection: !!current.currentConnection, navigatorReady });
 
   // The rules, re-evaluated after every change of the root's state (level-triggered).
   useEffect(() => {
