@@ -4,6 +4,8 @@ const nodeModulesToTransform =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|i18next|react-i18next|tough-cookie))';
 
 module.exports = {
+  // Real HTTP, real image work and many suites side by side: allow for a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
