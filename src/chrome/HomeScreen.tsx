@@ -1,23 +1,40 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
 import type { DrawerRouteProps } from '../app/navigation/Screens';
+import { isLandscape, isTablet } from '../app/observers/deviceShape';
+import { isKeyboardOpen } from '../app/observers/isKeyboardOpen';
+import { platformName } from '../platform/platformName';
 import { WebContentScreen } from '../web/WebContentScreen';
+import { PersistentModalHost } from './PersistentModalHost';
+import { TabBar } from './TabBar';
 
-/** The home tab's page; the tab bar and the modal pages' host join it later. */
-export function HomeScreen({ route }: DrawerRouteProps<'Home'>) {
+/** The home tab's page with the tab bar under it and the modal pages over it. */
+export function HomeScreen({ navigation, route }: DrawerRouteProps<'Home'>) {
+  const insets = useSafeAreaInsets();
+  const landscape = isLandscape();
+  const tablet = isTablet();
+  const keyboardOpen = isKeyboardOpen();
+  // Phones in landscape need the height for the page; Android's keyboard covers the bar anyway.
+  const showTabBar = (!landscape || tablet) && !(platformName === 'android' && keyboardOpen);
   return (
-    <View style={styles.fill}>
+    <View style={[styles.back, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <AppStatusBar showBackground />
-      <WebContentScreen
-        tabId="home"
-        url={route.params?.url}
-        jsNavigationPath={route.params?.jsNavigationPath}
-      />
+      <View style={styles.page}>
+        <WebContentScreen
+          tabId="home"
+          url={route.params?.url}
+          jsNavigationPath={route.params?.jsNavigationPath}
+        />
+      </View>
+      {showTabBar ? <TabBar navigation={navigation} /> : null}
+      <PersistentModalHost navigation={navigation} routeParams={route.params} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  back: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: 'white' },
 });

@@ -188,6 +188,10 @@ export const de: SameKeys<typeof en> = {
       'Im Büro, im Homeoffice oder unterwegs – die Quarn-App erleichtert die Zusammenarbeit im Team.',
     welcome_screen_language_selection_title: 'Sprache auswählen',
     modal_done_button: 'Fertig',
+    tab_bar_menu_button: 'Menü',
+    tab_bar_badge_label: '{{count}} neu',
+    tab_bar_reload_hint: 'Gedrückt halten, um die Seite neu zu laden',
+    tab_bar_reload_action: 'Neu laden',
     notification_permissions_required_title: 'Berechtigungen',
     notification_permissions_required_message:
       'Bitte erlauben Sie Benachrichtigungen in den Einstellungen, um Push-Benachrichtigungen zu erhalten',

@@ -179,6 +179,10 @@ export const en = {
       'In the office, home office or on the road – the Quarn app makes teamwork easier.',
     welcome_screen_language_selection_title: 'Select language',
     modal_done_button: 'Done',
+    tab_bar_menu_button: 'Menu',
+    tab_bar_badge_label: '{{count}} new',
+    tab_bar_reload_hint: 'Touch and hold to reload the page',
+    tab_bar_reload_action: 'Reload',
     notification_permissions_required_title: 'Permissions',
     notification_permissions_required_message:
       'Please enable notification permissions in the settings to receive push notifications',

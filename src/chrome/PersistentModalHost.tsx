@@ -1,0 +1,183 @@
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import { logger } from '../app/logger';
+import { isKeyboardOpen } from '../app/observers/isKeyboardOpen';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { Screens, type HomeParams } from '../app/navigation/Screens';
+import {
+  ModalServiceContext,
+  QuarnConnectionManagerContext,
+  SettingsServiceContext,
+} from '../app/serviceContexts';
+import { ModalSheetView } from './ModalSheetView';
+import {
+  MODAL_SHEETS,
+  isModalSheetScreen,
+  isSheetPersistent,
+  type ModalSheetScreen,
+} from './modalSheets';
+
+interface SheetEntry {
+  open: boolean;
+  /** A new key recreates the sheet, which loads its page anew. */
+  reloadKey: string;
+}
+
+type SheetEntries = Record<ModalSheetScreen, SheetEntry>;
+
+/** What the host needs of the Home screen's navigation. */
+export interface ModalHostNavigation {
+  navigate(screen: 'Home', params?: HomeParams): void;
+}
+
+export interface PersistentModalHostProps {
+  navigation: ModalHostNavigation;
+  /** The Home route's parameters: a new page to show closes the sheets. */
+  routeParams?: HomeParams;
+}
+
+// The hidden field keeps the focus this long, enough to take the keyboard from the page.
+const KEYBOARD_RELEASE_MS = 200;
+
+const closedEntries = (): SheetEntries => ({
+  ModalActivity: { open: false, reloadKey: '' },
+  ModalSearch: { open: false, reloadKey: '' },
+  ModalChat: { open: false, reloadKey: '' },
+});
+
+/** Owns the activity, search and chat sheets over Home and lends their operations to the ModalService. */
+export function PersistentModalHost({ navigation, routeParams }: PersistentModalHostProps) {
+  const modalService = useContext(ModalServiceContext);
+  const manager = useContext(QuarnConnectionManagerContext);
+  const settings = useContext(SettingsServiceContext);
+  const { currentConnection } = watchCurrentConnection(manager);
+  const keyboardOpen = isKeyboardOpen();
+  const [entries, setEntries] = useState(closedEntries);
+  // Read by the registered functions, which may run before the next render.
+  const entriesRef = useRef(entries);
+  const keyboardRef = useRef(keyboardOpen);
+  keyboardRef.current = keyboardOpen;
+  const hiddenField = useRef<TextInput>(null);
+
+  const update = (change: (current: SheetEntries) => SheetEntries) => {
+    entriesRef.current = change(entriesRef.current);
+    setEntries(entriesRef.current);
+  };
+
+  const syncTabs = () => {
+    manager
+      .syncCurrentConnectionTabs()
+      .catch((error: unknown) =>
+        logger.error('Tab sync after closing a modal page failed:', error),
+      );
+  };
+
+  const releaseKeyboard = () => {
+    const field = hiddenField.current;
+    if (!keyboardRef.current || !field) return;
+    field.focus();
+    setTimeout(() => hiddenField.current?.blur(), KEYBOARD_RELEASE_MS);
+  };
+
+  const show = (screen: string, _text: unknown, _params: unknown, forceReload: boolean) => {
+    // A sheet always shows its own tab; the text and parameters are not needed.
+    if (!isModalSheetScreen(screen)) return;
+    update((current) => ({
+      ...current,
+      [screen]: {
+        open: true,
+        reloadKey: forceReload ? String(Math.random()) : current[screen].reloadKey,
+      },
+    }));
+    navigation.navigate(Screens.Home);
+  };
+
+  const close = (screen: string) => {
+    if (!isModalSheetScreen(screen)) return;
+    releaseKeyboard();
+    update((current) => ({ ...current, [screen]: { ...current[screen], open: false } }));
+    syncTabs();
+  };
+
+  const closeAll = () => {
+    update((current) => {
+      const next = { ...current };
+      for (const sheet of MODAL_SHEETS)
+        next[sheet.screen] = { ...current[sheet.screen], open: false };
+      return next;
+    });
+    syncTabs();
+  };
+
+  // Registered anew on every draw, so the service always calls this draw's functions.
+  useEffect(() => {
+    modalService.setShowModalFunction(show);
+    modalService.setCloseModalFunction(close);
+    modalService.setIsAnyModalOpenFunction(() =>
+      MODAL_SHEETS.some((sheet) => entriesRef.current[sheet.screen].open),
+    );
+    modalService.setCloseAllModalsFunction(closeAll);
+  });
+
+  // Once Home is gone, the service must not reach its stale sheets.
+  useEffect(
+    () => () => {
+      modalService.setShowModalFunction(() => undefined);
+      modalService.setCloseModalFunction(() => undefined);
+      modalService.setIsAnyModalOpenFunction(() => false);
+      modalService.setCloseAllModalsFunction(() => undefined);
+    },
+    [modalService],
+  );
+
+  // A page opened on Home (a link from a sheet, a notification) brings Home to the front.
+  const firstRoute = useRef(true);
+  const { url, jsNavigationPath } = routeParams ?? {};
+  useEffect(() => {
+    if (firstRoute.current) {
+      firstRoute.current = false;
+      return;
+    }
+    // Clearing the taken parameters is no new page.
+    if (url === undefined && jsNavigationPath === undefined) return;
+    modalService.closeAllModals();
+  }, [url, jsNavigationPath, modalService]);
+
+  const persistenceDisabled = settings.getModalPersistenceDisabled();
+  const openOnHome = (target: string) =>
+    navigation.navigate(Screens.Home, { url: target, jsNavigationPath: undefined });
+
+  return (
+    <>
+      {currentConnection
+        ? MODAL_SHEETS.filter((sheet) => currentConnection.hasTab(sheet.tab)).map((sheet) => {
+            const entry = entries[sheet.screen];
+            return (
+              <ModalSheetView
+                key={sheet.screen + entry.reloadKey}
+                sheet={sheet}
+                open={entry.open}
+                persistent={isSheetPersistent(sheet, persistenceDisabled, currentConnection)}
+                onClose={() => close(sheet.screen)}
+                onOpenOnHome={openOnHome}
+              />
+            );
+          })
+        : null}
+      {keyboardOpen ? (
+        <TextInput
+          ref={hiddenField}
+          style={styles.hiddenField}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityLabel=""
+          caretHidden
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  hiddenField: { position: 'absolute', width: 0, height: 0, opacity: 0 },
+});

@@ -1,0 +1,96 @@
+import React, { useContext, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isTablet } from '../app/observers/deviceShape';
+import { tabBarShortcuts } from '../app/observers/shortcutObservers';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { QuarnConnectionManagerContext } from '../app/serviceContexts';
+import { variantConfig } from '../theme/currentVariant';
+import { ThemeContext } from '../theme/ThemeContext';
+import { HoldToReloadIndicator } from './HoldToReloadIndicator';
+import { MenuTabButton } from './MenuTabButton';
+import type { ShortcutNavigation } from './ShortcutService';
+import { TabButton, type TabButtonTouchOptions } from './TabButton';
+
+export interface TabBarProps {
+  /** The drawer's navigation; the surrounding screen's by default. */
+  navigation?: ShortcutNavigation;
+  /** Opens the drawer; by default through the surrounding screen's navigation. */
+  onOpenDrawer?: () => void;
+  /** The running edition's name, for the hint that the server recommends another. */
+  runningVariantName?: string;
+}
+
+const MAX_TAB_BUTTONS = 4;
+export const HOLD_TO_RELOAD_MS = 800;
+
+/** The row of shortcut buttons under the home page, with the menu button at its end. */
+export function TabBar({
+  navigation,
+  onOpenDrawer,
+  runningVariantName = variantConfig.getVariantName(),
+}: TabBarProps) {
+  const { theme } = useContext(ThemeContext);
+  const manager = useContext(QuarnConnectionManagerContext);
+  const insets = useSafeAreaInsets();
+  const { currentConnection } = watchCurrentConnection(manager);
+  const { shortcutService, shortcuts } = tabBarShortcuts(currentConnection);
+  const [held, setHeld] = useState(false);
+
+  const iconSet = shortcutService.getIconSet(currentConnection);
+  const buttonStyle = { paddingHorizontal: isTablet() ? 36 : 20 };
+  const touchOptions: TabButtonTouchOptions = {
+    delayPressIn: 100,
+    delayLongPress: HOLD_TO_RELOAD_MS,
+    onPressIn: () => setHeld(true),
+    onPressOut: () => setHeld(false),
+  };
+
+  return (
+    <View>
+      <HoldToReloadIndicator visible={held} duration={HOLD_TO_RELOAD_MS} />
+      <View
+        testID="tab-bar"
+        accessibilityRole="toolbar"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.colorTabBarBackground,
+            paddingBottom: 10 + insets.bottom,
+          },
+        ]}
+      >
+        <View style={styles.spacer} />
+        {shortcuts.slice(0, MAX_TAB_BUTTONS).map((shortcut) => (
+          <TabButton
+            key={shortcut.id}
+            shortcut={shortcut}
+            iconSet={iconSet}
+            style={buttonStyle}
+            touchOptions={touchOptions}
+            navigation={navigation}
+          />
+        ))}
+        <MenuTabButton
+          badgeNumber={shortcutService.getMenuBadgeNumber(currentConnection, runningVariantName)}
+          style={buttonStyle}
+          onOpenDrawer={onOpenDrawer}
+        />
+        <View style={styles.spacer} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 25,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'grey',
+  },
+  spacer: { flexGrow: 1, minWidth: 10 },
+});
