@@ -51,7 +51,7 @@ export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'
       <Image
         source={variantConfig.getAssetLargeBackground()}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
       />
       <LinearGradient
         colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)']}
@@ -112,6 +112,8 @@ export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The size too, not only the edges: on the web an image otherwise keeps its picture's size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: { width: 150, height: 50, alignSelf: 'center' },
   above: { flex: 1 },
   below: { flex: 2 },
