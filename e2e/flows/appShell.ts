@@ -1,0 +1,209 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { startHost, type RunningHost } from '../../host/startHost';
+import { exportedWebBundle } from './webBundle';
+
+export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+export const TOM = { userName: 'tom', password: 'tom-demo-1', name: 'Tom Walker' };
+
+export interface DemoRequestLine {
+  method: string;
+  path: string;
+  status: number;
+}
+
+/** The demo server, the device host with the app's bundle, and one fresh browser profile. */
+export interface AppShell {
+  demo: DemoServer;
+  host: RunningHost;
+  dataDir: string;
+  context: BrowserContext;
+  page: Page;
+  /** Every request the demo server answered, in order (admin requests included). */
+  requests: DemoRequestLine[];
+  /** Failures the demo server logged while answering. */
+  serverErrors: string[];
+  admin(name: string, body?: Record<string, unknown>): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+function parseLine(line: string): DemoRequestLine | undefined {
+  const match = /^(\S+) (\S+) (\d{3})$/.exec(line);
+  return match ? { method: match[1], path: match[2], status: Number(match[3]) } : undefined;
+}
+
+/**
+ * A fresh demo server and device host (own data folder, so no cookie from an earlier flow)
+ * with a new browser context at phone size: what a newly installed app meets.
+ */
+export async function startAppShell(
+  browser: Browser,
+  options: { permissions?: string[] } = {},
+): Promise<AppShell> {
+  const bundleDir = exportedWebBundle();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
+  const requests: DemoRequestLine[] = [];
+  const serverErrors: string[] = [];
+  const demo = await startDemoServer({
+    port: 0,
+    log: (line) => {
+      const request = parseLine(line);
+      if (request) requests.push(request);
+      else serverErrors.push(line);
+    },
+  });
+  const host = await startHost({
+    bundleDir,
+    dataDir,
+    port: 0,
+    webViewPort: 0,
+    buildSettings: {
+      presetDomain: demo.url,
+      loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
+    },
+  });
+  const context = await browser.newContext(PHONE);
+  if (options.permissions) {
+    await context.grantPermissions(options.permissions, { origin: host.appUrl });
+  }
+  const page = await context.newPage();
+  mkdirSync(FLOW_ARTIFACTS, { recursive: true });
+  return {
+    demo,
+    host,
+    dataDir,
+    context,
+    page,
+    requests,
+    serverErrors,
+    async admin(name, body = {}) {
+      const response = await fetch(`${demo.url}/demo-admin/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`demo-admin/${name}: ${response.status}`);
+      return response.json();
+    },
+    async close() {
+      await context.close();
+      await host.close();
+      await demo.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens (or, when already open, restarts) the app in the shell's page. */
+export async function openApp(shell: AppShell): Promise<void> {
+  await shell.page.goto(shell.host.appUrl);
+  await shell.page.getByTestId('app-content').waitFor();
+}
+
+export function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: path.join(FLOW_ARTIFACTS, `${name}.png`) });
+}
+
+/** The text of the dialog on screen, once there is one. */
+export async function dialogText(page: Page): Promise<string> {
+  const dialog = page.getByTestId('dialog');
+  await dialog.waitFor();
+  return dialog.innerText();
+}
+
+export async function pressDialogButton(page: Page, label: string): Promise<void> {
+  await page.getByTestId('dialog').getByRole('button', { name: label }).click();
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+}
+
+/** The page in a web view (the proxied server page) once it has loaded at that path. */
+export async function webViewPage(page: Page, pathname: string, timeoutMs = 20000): Promise<Frame> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame.isDetached() || !/^http:\/\/s\d+\.localhost:\d+\//.test(frame.url())) continue;
+      if (new URL(frame.url()).pathname !== pathname) continue;
+      const ready = await frame
+        .evaluate(() => document.readyState === 'complete')
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(
+    `No web view page at ${pathname}: ${page
+      .frames()
+      .map((f) => f.url())
+      .join(', ')}`,
+  );
+}
+
+/** Home with the demo home page of the signed-in account. */
+export async function homePage(page: Page, accountName = TOM.name): Promise<Frame> {
+  await page.getByTestId('web-content-home').waitFor();
+  const frame = await webViewPage(page, '/');
+  await frame.getByText(`Signed in as ${accountName}`).waitFor();
+  return frame;
+}
+
+export async function loginScreen(page: Page): Promise<void> {
+  await page.getByText('Web login', { exact: true }).waitFor();
+}
+
+/** The connection records the app keeps in the profile's key-value store. */
+export async function storedConnections(page: Page): Promise<
+  {
+    name: string;
+    host: string;
+    accountId: number;
+    tabs: { id: string; badge: number }[];
+  }[]
+> {
+  const text = await page.evaluate(() => localStorage.getItem('QUARN_CONNECTIONS_KEY'));
+  return text ? JSON.parse(text) : [];
+}
+
+/** Web login on the preset server, up to the demo home page (the way most flows begin). */
+export async function signInWithPassword(
+  shell: AppShell,
+  user: { userName: string; password: string; name: string } = TOM,
+): Promise<Frame> {
+  const { page } = shell;
+  await loginScreen(page);
+  await page.getByText('Web login', { exact: true }).click();
+  const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
+  await signIn.fill('#username', user.userName);
+  await signIn.fill('#password', user.password);
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  return homePage(page, user.name);
+}
+
+/** How many requests since a mark went to each path ("METHOD path" → count). */
+export function countByPath(requests: DemoRequestLine[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { method, path: requestPath } of requests) {
+    if (requestPath.startsWith('/demo-admin/')) continue;
+    const key = `${method} ${requestPath}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Polls until the value passes the check; the last value is returned either way. */
+export async function eventually<T>(
+  read: () => T | Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}

@@ -1,0 +1,92 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import {
+  eventually,
+  homePage,
+  loginScreen,
+  openApp,
+  shot,
+  signInWithPassword,
+  startAppShell,
+  storedConnections,
+  webViewPage,
+  type AppShell,
+} from './appShell';
+import { exportedWebBundle } from './webBundle';
+
+let browser: Browser;
+let shell: AppShell | undefined;
+
+beforeAll(async () => {
+  exportedWebBundle();
+  browser = await launchChromium();
+}, 180000);
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) =>
+    name.split(path.sep).join('/'),
+  );
+}
+
+describe('commands of the home page reach the app', () => {
+  it('stores a badge, opens a download in the viewer, syncs on reload and logs out', async () => {
+    shell = await startAppShell(browser);
+    const { page, context } = shell;
+    await openApp(shell);
+    let home = await signInWithPassword(shell);
+
+    // Badge: the page's form navigates to the setbadge command.
+    await home.selectOption('#badge-tab', 'chat');
+    await home.fill('#badge-count', '7');
+    await home.getByRole('button', { name: 'Set badge' }).click();
+    const chatTab = async () =>
+      (await storedConnections(page))[0]?.tabs.find((tab) => tab.id === 'chat');
+    expect(await eventually(chatTab, (tab) => tab?.badge === 7)).toMatchObject({ badge: 7 });
+    await shot(page, 'page-commands-1-badge-set');
+
+    // Download: fetched by the app with the page's cookie, opened by the viewer in a new tab.
+    const opened = context.waitForEvent('page');
+    await home.click('#download-text');
+    const viewer = await opened;
+    await viewer.waitForLoadState();
+    expect(viewer.url()).toMatch(/^blob:/);
+    expect(await viewer.locator('body').innerText()).toContain('März');
+    await viewer.close();
+    // Saved in the file cache under the name the server announced.
+    expect(filesBelow(shell.dataDir)).toContainEqual(
+      expect.stringMatching(/(^|\/)quarn_file_cache\/Bericht März 2025\.txt$/),
+    );
+
+    // Reload: the app syncs with the server, then loads the home tab again.
+    const mark = shell.requests.length;
+    await home.click('#reload-link');
+    const sinceReload = () => shell!.requests.slice(mark).map((r) => `${r.method} ${r.path}`);
+    expect(await eventually(sinceReload, (lines) => lines.includes('GET /'))).toEqual(
+      expect.arrayContaining(['POST /webservice/json/system_quarn_app', 'GET /']),
+    );
+    const lines = sinceReload();
+    // First the check with the server, then the tab URL once more.
+    expect(lines.indexOf('POST /webservice/json/system_quarn_app')).toBeLessThan(
+      lines.indexOf('GET /'),
+    );
+    home = await homePage(page);
+    await shot(page, 'page-commands-2-after-reload');
+
+    // Logout: the account is gone and the app shows Login.
+    await home.click('#logout-link');
+    await loginScreen(page);
+    await shot(page, 'page-commands-3-after-logout');
+    expect(await storedConnections(page)).toEqual([]);
+    expect(shell.requests.map((r) => r.path)).toContain('/webservice/authorize/revoke');
+    expect(await webViewPage(page, '/', 500).catch(() => undefined)).toBeUndefined();
+  }, 90000);
+});

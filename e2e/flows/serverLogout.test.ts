@@ -1,0 +1,59 @@
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import {
+  dialogText,
+  loginScreen,
+  openApp,
+  pressDialogButton,
+  shot,
+  signInWithPassword,
+  startAppShell,
+  storedConnections,
+  type AppShell,
+} from './appShell';
+import { exportedWebBundle } from './webBundle';
+
+let browser: Browser;
+let shell: AppShell | undefined;
+
+beforeAll(async () => {
+  exportedWebBundle();
+  browser = await launchChromium();
+}, 180000);
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('an account the server has revoked', () => {
+  it('is logged out at the next start with "Logout by server", and the app shows Login', async () => {
+    shell = await startAppShell(browser);
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    expect(await storedConnections(page)).toHaveLength(1);
+
+    await shell.admin('revoke-all');
+    const mark = shell.requests.length;
+    await page.reload();
+    expect(await dialogText(page)).toMatch(
+      /Logout by server\s+The account was logged out by the server\. You might be able to log in again\./,
+    );
+    await shot(page, 'server-logout-1-dialog');
+    // The app tried its refresh token before it gave up on the account.
+    const sinceRestart = shell.requests.slice(mark).map((r) => `${r.method} ${r.path} ${r.status}`);
+    expect(sinceRestart).toContain('POST /webservice/json/system_quarn_app 401');
+    expect(sinceRestart).toContainEqual(
+      expect.stringMatching(/^GET \/webservice\/authorize\/default\/ 4\d\d$/),
+    );
+    await pressDialogButton(page, 'OK');
+    await loginScreen(page);
+    await shot(page, 'server-logout-2-login');
+    expect(await storedConnections(page)).toEqual([]);
+    const current = await page.evaluate(() => localStorage.getItem('QUARN_CURRENT_CONNECTION_KEY'));
+    expect(JSON.parse(current ?? 'null')).toBeNull();
+  }, 90000);
+});
