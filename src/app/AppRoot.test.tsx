@@ -36,6 +36,8 @@ const standIns = {
   ...Object.fromEntries(
     [
       'Home',
+      'SetPin',
+      'CheckPin',
       'Placeholder',
       'SuccessfulLogin',
       'Login',

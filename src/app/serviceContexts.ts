@@ -1,4 +1,6 @@
 import { createContext } from 'react';
+import { PinAttempts } from '../pin/PinAttempts';
+import { biometrics } from '../platform/biometrics';
 import { fileSystem } from '../platform/fileSystem';
 import { fileTransferService } from '../web/fileTransfers';
 import { registry } from './registry';
@@ -17,3 +19,6 @@ export const AppWebServiceClientContext = createContext(registry.appWebService);
 export const TokenServiceClientContext = createContext(registry.tokenService);
 // The file system port, for screens that look at files (sizes of shared files).
 export const FileSystemContext = createContext(fileSystem);
+// The PIN entry's wrong-attempt counter and the biometric prompt.
+export const PinAttemptsContext = createContext(new PinAttempts(registry.persistenceService));
+export const BiometricsContext = createContext(biometrics);

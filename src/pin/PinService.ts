@@ -86,7 +86,26 @@ export class PinService {
     return (await this.readPin(connection.getIdentifier())) !== undefined;
   }
 
-  /** Writes the connection's PIN entry (a PIN taken over from an older installation). */
+  /**
+   * Reads the connection's PIN once and gives a check for typed digits, so the PIN never
+   * leaves this service. Without a stored PIN (or with an empty one) no entry matches.
+   */
+  async loadPinCheck(
+    connection: Pick<QuarnConnection, 'getIdentifier'>,
+  ): Promise<(digits: string) => boolean> {
+    const identifier = connection.getIdentifier();
+    let pin: string | undefined;
+    try {
+      pin = await this.readPin(identifier);
+    } catch (error) {
+      const message = `loadPinCheck failed for '${identifier}': ${describe(error)}`;
+      logger.error(message);
+      throw new Error(message);
+    }
+    return (digits) => pin !== undefined && digits === pin;
+  }
+
+  /** Writes the connection's PIN entry, replacing an earlier one (set-PIN screen, migration). */
   async storePinEntry(
     connection: Pick<QuarnConnection, 'getIdentifier'>,
     pin: string,

@@ -76,6 +76,12 @@ export function StackNavigation() {
         component={withDefaultTheme(screens.QrScanner)}
         options={options('QrScanner')}
       />
+      <Stack.Screen name={Screens.SetPin} component={screens.SetPin} options={options('SetPin')} />
+      <Stack.Screen
+        name={Screens.CheckPin}
+        component={screens.CheckPin}
+        options={options('CheckPin')}
+      />
     </Stack.Navigator>
   );
 }

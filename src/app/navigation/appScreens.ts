@@ -8,6 +8,8 @@ import { QrScannerScreen } from '../../login/QrScannerScreen';
 import { SuccessfulLoginScreen } from '../../login/SuccessfulLoginScreen';
 import { WebLoginDomainScreen } from '../../login/WebLoginDomainScreen';
 import { WebLoginScreen } from '../../login/WebLoginScreen';
+import { CheckPinScreen } from '../../pin/CheckPinScreen';
+import { SetPinScreen } from '../../pin/SetPinScreen';
 import { UploadScreen } from '../../web/UploadScreen';
 import type { ScreenComponents } from './screenComponents';
 
@@ -23,5 +25,7 @@ export const appScreens: ScreenComponents = {
   DeepLinkLogin: DeepLinkLoginScreen,
   LoginCode: LoginCodeScreen,
   QrScanner: QrScannerScreen,
+  SetPin: SetPinScreen,
+  CheckPin: CheckPinScreen,
   Upload: UploadScreen,
 };

@@ -17,6 +17,8 @@ export interface ScreenComponents {
   DeepLinkLogin: ComponentType<StackScreenProps<'DeepLinkLogin'>>;
   LoginCode: ComponentType<StackScreenProps<'LoginCode'>>;
   QrScanner: ComponentType<StackScreenProps<'QrScanner'>>;
+  SetPin: ComponentType<StackScreenProps<'SetPin'>>;
+  CheckPin: ComponentType<StackScreenProps<'CheckPin'>>;
   Upload: ComponentType<StackScreenProps<'Upload'>>;
 }
 

@@ -1,0 +1,15 @@
+import React, { useContext } from 'react';
+import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { PinServiceContext } from '../app/serviceContexts';
+import { CheckPinOverlay } from './CheckPinOverlay';
+
+/** The check-PIN overlay as a screen of the stack; the root shows the overlay itself. */
+export function CheckPinScreen({ navigation }: StackScreenProps<'CheckPin'>) {
+  const pinService = useContext(PinServiceContext);
+  const onSuccess = () => {
+    pinService.updateLastPinEnteredTime();
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(Screens.Drawer, { screen: Screens.Home });
+  };
+  return <CheckPinOverlay onSuccess={onSuccess} />;
+}

@@ -1,0 +1,350 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { logger } from '../app/logger';
+import type { BiometricPrompt, Biometrics } from '../platform/biometrics.types';
+import type { PinAttempts } from './PinAttempts';
+
+export type PinCodeMode = 'choose' | 'enter';
+
+/** Where the PIN of one account is kept; the entry never sees the stored digits. */
+export interface PinSecret {
+  /** Reads the stored PIN once and gives a check for typed digits. */
+  load(): Promise<(digits: string) => boolean>;
+  /** Writes the chosen PIN, replacing an earlier one. */
+  store(digits: string): Promise<void>;
+}
+
+export interface PinCodeTexts {
+  enterTitle: string;
+  attemptFailedTitle: string;
+  errorSubtitle: string;
+  chooseTitle: string;
+  chooseSubtitle: string;
+  confirmTitle: string;
+  confirmFailedTitle: string;
+}
+
+export interface PinCodeColors {
+  text: string;
+  button: string;
+  buttonPressed: string;
+}
+
+export interface PinCodeProps {
+  mode: PinCodeMode;
+  secret: PinSecret;
+  attempts: Pick<PinAttempts, 'recordFailure' | 'clear'>;
+  /** Given when the biometric prompt is enabled; it is opened only where the device has it. */
+  biometric?: { port: Biometrics; prompt: BiometricPrompt };
+  texts: PinCodeTexts;
+  colors: PinCodeColors;
+  pinLength?: number;
+  /** Pause after a wrong PIN before the keypad takes digits again. */
+  wrongPinPauseMs?: number;
+  onLengthChange?: (count: number) => void;
+  /** The PIN was typed right (or chosen and stored), or the biometric prompt succeeded. */
+  onComplete: () => void;
+  renderDots: (count: number) => ReactNode;
+  renderDeleteButton: (onDelete: () => void) => ReactNode;
+}
+
+type Step = 'choose' | 'confirm' | 'enter';
+type ErrorShown = 'mismatch' | 'wrong' | undefined;
+
+const ERROR_COLOR = '#FC4349';
+const FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+/**
+ * The PIN keypad: choose and confirm a PIN, or check the stored one. Wrong PINs are
+ * counted and followed by a pause, never by a lockout.
+ */
+export function PinCode({
+  mode,
+  secret,
+  attempts,
+  biometric,
+  texts,
+  colors,
+  pinLength = 4,
+  wrongPinPauseMs = 1000,
+  onLengthChange,
+  onComplete,
+  renderDots,
+  renderDeleteButton,
+}: PinCodeProps) {
+  const [step, setStep] = useState<Step>(mode === 'choose' ? 'choose' : 'enter');
+  const [entry, setEntryState] = useState('');
+  const [error, setErrorState] = useState<ErrorShown>(undefined);
+  const titleOpacity = useRef(new Animated.Value(1)).current;
+
+  // Refs, so presses in quick succession see what the previous one did.
+  const entryRef = useRef('');
+  const errorRef = useRef<ErrorShown>(undefined);
+  const stepRef = useRef(step);
+  const firstPin = useRef<string | undefined>(undefined);
+  const check = useRef<((digits: string) => boolean) | undefined>(undefined);
+  const done = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const latest = useRef({ onLengthChange, onComplete, secret, attempts });
+  latest.current = { onLengthChange, onComplete, secret, attempts };
+
+  const setEntry = useCallback((value: string) => {
+    entryRef.current = value;
+    setEntryState(value);
+    latest.current.onLengthChange?.(value.length);
+  }, []);
+  const setError = (value: ErrorShown) => {
+    errorRef.current = value;
+    setErrorState(value);
+  };
+  const goTo = (value: Step) => {
+    stepRef.current = value;
+    setStep(value);
+  };
+
+  // A wait that never ends once the keypad is gone, so an abandoned flow stops there.
+  const wait = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          resolve();
+        }, ms);
+        timers.current.add(timer);
+      }),
+    [],
+  );
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      done.current = true;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const fade = (toValue: number) =>
+    Animated.timing(titleOpacity, { toValue, duration: FADE_MS, useNativeDriver }).start();
+
+  const loadCheck = useCallback(() => {
+    latest.current.secret.load().then(
+      (loaded) => {
+        check.current = loaded;
+      },
+      (failure: unknown) => logger.error('The stored PIN could not be read:', failure),
+    );
+  }, []);
+
+  const succeed = useCallback(async () => {
+    if (done.current) return;
+    done.current = true;
+    try {
+      await latest.current.attempts.clear();
+    } catch (failure) {
+      logger.error('The PIN attempt counter could not be cleared:', failure);
+    }
+    latest.current.onComplete();
+  }, []);
+
+  useEffect(() => {
+    if (mode !== 'enter') return;
+    loadCheck();
+    if (!biometric) return;
+    const { port, prompt } = biometric;
+    void (async () => {
+      try {
+        if (!(await port.isAvailable())) return;
+        const result = await port.authenticate(prompt);
+        if (result.success) await succeed();
+        else logger.log('Biometric authentication ended without success:', result.error);
+      } catch (failure) {
+        logger.log('Biometric authentication failed:', failure);
+      }
+    })();
+    // Once per showing: the caller mounts a fresh keypad for another account.
+  }, []);
+
+  async function chosen(pin: string) {
+    await wait(400);
+    fade(0);
+    await wait(500);
+    firstPin.current = pin;
+    goTo('confirm');
+    setEntry('');
+    fade(1);
+  }
+
+  async function confirmed(pin: string) {
+    if (pin !== firstPin.current) {
+      firstPin.current = undefined;
+      fade(0);
+      await wait(300);
+      setError('mismatch');
+      fade(1);
+      await wait(3000);
+      fade(0);
+      await wait(FADE_MS);
+      setEntry('');
+      await wait(FADE_MS);
+      setError(undefined);
+      goTo('choose');
+      fade(1);
+      return;
+    }
+    await wait(400);
+    fade(0);
+    await wait(500);
+    try {
+      await latest.current.secret.store(pin);
+    } catch (failure) {
+      // Nothing is confirmed that was not stored: the user chooses again.
+      logger.error('The new PIN could not be stored:', failure);
+      firstPin.current = undefined;
+      setEntry('');
+      goTo('choose');
+      fade(1);
+      return;
+    }
+    done.current = true;
+    latest.current.onComplete();
+  }
+
+  async function entered(pin: string) {
+    // Digits typed before the stored PIN was read count as wrong.
+    if (check.current?.(pin)) {
+      await succeed();
+      return;
+    }
+    latest.current.attempts
+      .recordFailure()
+      .catch((failure: unknown) =>
+        logger.error('The PIN attempt counter could not be written:', failure),
+      );
+    if (!check.current) loadCheck();
+    fade(0);
+    await wait(300);
+    setError('wrong');
+    fade(1);
+    await wait(wrongPinPauseMs);
+    fade(0);
+    await wait(FADE_MS);
+    setEntry('');
+    setError(undefined);
+    fade(1);
+  }
+
+  const pressDigit = (digit: string) => {
+    if (done.current || errorRef.current || entryRef.current.length >= pinLength) return;
+    const next = entryRef.current + digit;
+    setEntry(next);
+    if (next.length < pinLength) return;
+    const current = stepRef.current;
+    if (current === 'choose') void chosen(next);
+    else if (current === 'confirm') void confirmed(next);
+    else void entered(next);
+  };
+
+  const deleteDigit = () => {
+    const current = entryRef.current;
+    if (done.current || errorRef.current || current.length === 0 || current.length >= pinLength)
+      return;
+    setEntry(current.slice(0, -1));
+  };
+
+  const title = error
+    ? error === 'mismatch'
+      ? texts.confirmFailedTitle
+      : texts.attemptFailedTitle
+    : step === 'choose'
+      ? texts.chooseTitle
+      : step === 'confirm'
+        ? texts.confirmTitle
+        : texts.enterTitle;
+  const subtitle = error ? texts.errorSubtitle : step === 'choose' ? texts.chooseSubtitle : '';
+  const titleColor = error ? ERROR_COLOR : colors.text;
+
+  return (
+    <View style={styles.fill}>
+      <Animated.View style={[styles.titles, { opacity: titleOpacity }]}>
+        <Text testID="pin-title" style={[styles.title, { color: titleColor }]}>
+          {title}
+        </Text>
+        <Text testID="pin-subtitle" style={[styles.subtitle, { color: titleColor }]}>
+          {subtitle}
+        </Text>
+      </Animated.View>
+      <View style={styles.dots}>{renderDots(entry.length)}</View>
+      <View style={styles.keypad}>
+        {KEY_ROWS.map((row) => (
+          <View key={row.join('')} style={styles.row}>
+            {row.map((digit) => (
+              <DigitKey key={digit} digit={digit} colors={colors} onPress={pressDigit} />
+            ))}
+          </View>
+        ))}
+        <View style={styles.row}>
+          <View style={styles.cell} />
+          <DigitKey digit="0" colors={colors} onPress={pressDigit} />
+          <View style={styles.cell}>{renderDeleteButton(deleteDigit)}</View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DigitKey({
+  digit,
+  colors,
+  onPress,
+}: {
+  digit: string;
+  colors: PinCodeColors;
+  onPress: (digit: string) => void;
+}) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => onPress(digit)}
+        accessibilityRole="button"
+        accessibilityLabel={digit}
+        style={({ pressed }) => [
+          styles.key,
+          { backgroundColor: pressed ? colors.buttonPressed : colors.button },
+        ]}
+      >
+        {({ pressed }) => (
+          <Text style={[styles.keyText, { color: pressed ? colors.button : colors.text }]}>
+            {digit}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const KEY_SIDE = 72;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titles: { alignItems: 'center', paddingHorizontal: 20, minHeight: 64 },
+  title: { fontSize: 20, fontWeight: '300', textAlign: 'center' },
+  subtitle: { fontSize: 14, fontWeight: '300', textAlign: 'center', marginTop: 6 },
+  dots: { marginVertical: 24 },
+  keypad: { width: 300 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
+  cell: { width: 96, height: KEY_SIDE, alignItems: 'center', justifyContent: 'center' },
+  key: {
+    width: KEY_SIDE,
+    height: KEY_SIDE,
+    borderRadius: KEY_SIDE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: { fontSize: 28, fontWeight: '300' },
+});

@@ -1,0 +1,130 @@
+import React, { useContext, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { logger } from '../app/logger';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import {
+  BiometricsContext,
+  PinAttemptsContext,
+  PinServiceContext,
+  QuarnConnectionManagerContext,
+  SettingsServiceContext,
+} from '../app/serviceContexts';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { ThemeContext } from '../theme/ThemeContext';
+import { PinCode, type PinCodeMode, type PinSecret } from './PinCode';
+import { PinDeleteButton } from './PinDeleteButton';
+import { PinDots } from './PinDots';
+
+const PIN_LENGTH = 4;
+const WRONG_PIN_PAUSE_MS = 1000;
+// Fixed, not the theme's: the keypad looks the same under every server's colours.
+const PIN_BACKGROUND = '#F5F5F5';
+
+export interface PinEntryScreenProps {
+  mode: PinCodeMode;
+  onSuccess: () => void;
+}
+
+/** The PIN keypad for the current account: choose a PIN or check it. */
+export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
+  const manager = useContext(QuarnConnectionManagerContext);
+  const pinService = useContext(PinServiceContext);
+  const settings = useContext(SettingsServiceContext);
+  const attempts = useContext(PinAttemptsContext);
+  const biometrics = useContext(BiometricsContext);
+  const localization = useContext(LocalizationContext);
+  const { theme } = useContext(ThemeContext);
+  const [typed, setTyped] = useState(0);
+  const onSuccessRef = useRef(onSuccess);
+  onSuccessRef.current = onSuccess;
+
+  const { currentConnection } = watchCurrentConnection(manager, (connection) => {
+    if (mode !== 'enter' || !connection) return;
+    // A PIN flag without a stored PIN must not lock the account out.
+    pinService.hasPinEntry(connection).then(
+      (hasPin) => {
+        if (!hasPin) onSuccessRef.current();
+      },
+      (failure: unknown) => logger.error('Looking for the stored PIN failed:', failure),
+    );
+  });
+
+  const t = localization.t.bind(localization);
+  const texts = {
+    enterTitle: t('quarnapp.pin_enter_title'),
+    attemptFailedTitle: t('quarnapp.pin_attempt_failed_title'),
+    errorSubtitle: t('quarnapp.pin_error_subtitle'),
+    chooseTitle: t('quarnapp.pin_choose_title'),
+    chooseSubtitle: t('quarnapp.pin_choose_subtitle'),
+    confirmTitle: t('quarnapp.pin_confirm_title'),
+    confirmFailedTitle: t('quarnapp.pin_confirm_failed_title'),
+  };
+  const identifier = currentConnection?.getIdentifier();
+  // Keyed by the identifier: a fresh copy of the same account (new badges) keeps the keypad.
+  const secret = useMemo<PinSecret | undefined>(() => {
+    if (identifier === undefined) return undefined;
+    const connection = { getIdentifier: () => identifier };
+    return {
+      load: () => pinService.loadPinCheck(connection),
+      store: (digits) => pinService.storePinEntry(connection, digits),
+    };
+  }, [identifier, pinService]);
+  const biometric = settings.isTouchIdEnabled()
+    ? {
+        port: biometrics,
+        prompt: {
+          title: t('quarnapp.pin_touch_id_title'),
+          text: t('quarnapp.pin_touch_id_sentence'),
+          sensorText: 'Touch sensor',
+          errorText: 'Failed',
+          cancelLabel: 'Cancel',
+          fallbackLabel: 'Show Passcode',
+        },
+      }
+    : undefined;
+
+  return (
+    <View style={styles.fill} testID="pin-entry-screen">
+      {currentConnection && secret ? (
+        <>
+          <Text numberOfLines={2} style={[styles.loggedInAs, { color: theme.colorPinText }]}>
+            {t('quarnapp.pin_logged_in_as', {
+              name: currentConnection.name ?? '',
+              host: currentConnection.systemTitle ?? '',
+            })}
+          </Text>
+          <PinCode
+            key={identifier}
+            mode={mode}
+            secret={secret}
+            attempts={attempts}
+            biometric={biometric}
+            texts={texts}
+            colors={{
+              text: theme.colorPinText,
+              button: theme.colorPinButtonBackground,
+              buttonPressed: theme.colorPinButtonBackgroundPressed,
+            }}
+            pinLength={PIN_LENGTH}
+            wrongPinPauseMs={WRONG_PIN_PAUSE_MS}
+            onLengthChange={setTyped}
+            onComplete={() => onSuccessRef.current()}
+            renderDots={() => <PinDots count={typed} total={PIN_LENGTH} />}
+            renderDeleteButton={(onDelete) => <PinDeleteButton onPress={onDelete} />}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: PIN_BACKGROUND },
+  loggedInAs: {
+    textAlign: 'center',
+    opacity: 0.5,
+    fontSize: 14,
+    marginTop: 20,
+    marginHorizontal: 20,
+  },
+});

@@ -1,0 +1,25 @@
+import React, { useContext } from 'react';
+import { logger } from '../app/logger';
+import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { PinServiceContext } from '../app/serviceContexts';
+import { PinEntryScreen } from './PinEntryScreen';
+
+/** Choose and confirm a PIN for the current account; then on to the home page. */
+export function SetPinScreen({ navigation }: StackScreenProps<'SetPin'>) {
+  const pinService = useContext(PinServiceContext);
+  const onSuccess = () => {
+    pinService
+      .setIsPinSet(true)
+      .catch((error: unknown) => logger.error('Setting the PIN flag failed:', error));
+    // Home, wherever the screen was opened from (login, forced PIN, PIN settings).
+    if (navigation.getState().index > 0) navigation.popToTop();
+    navigation.replace(Screens.Drawer, { screen: Screens.Home });
+  };
+  return (
+    <>
+      <AppStatusBar barStyle="dark-content" />
+      <PinEntryScreen mode="choose" onSuccess={onSuccess} />
+    </>
+  );
+}

@@ -1,0 +1,27 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+import type { Biometrics } from './biometrics.types';
+
+export const biometrics: Biometrics = {
+  async isAvailable() {
+    try {
+      return (
+        (await LocalAuthentication.hasHardwareAsync()) &&
+        (await LocalAuthentication.isEnrolledAsync())
+      );
+    } catch {
+      return false;
+    }
+  },
+  async authenticate(prompt) {
+    // The library has no place for the error text: the system prompt shows its own.
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt.title,
+      promptSubtitle: prompt.text,
+      promptDescription: prompt.sensorText,
+      cancelLabel: prompt.cancelLabel,
+      fallbackLabel: prompt.fallbackLabel,
+      disableDeviceFallback: false,
+    });
+    return result.success ? { success: true } : { success: false, error: result.error };
+  },
+};
