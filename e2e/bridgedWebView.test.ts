@@ -96,14 +96,18 @@ async function call(key: string, operation: string) {
   return outcome;
 }
 
-/**
- * A click on an element of the proxied page. Playwright's pointer click into the web
- * view's frame stalls when run under Jest, so the click event is dispatched; it runs
- * the same page handlers, the link's or button's default action included.
- */
+/** A person's click (pointer events, user activation) on an element of the proxied page. */
 async function press(frame: Frame, selector: string) {
-  await frame.locator(selector).scrollIntoViewIfNeeded();
-  await frame.locator(selector).dispatchEvent('click');
+  await frame.locator(selector).click();
+}
+
+/** Waits until the navigation filter has decided on `url`. */
+async function filtered(url: string) {
+  const line = `onShouldStartLoadWithRequest: ${url}`;
+  await waitUntil(
+    async () => (await view.harness((harness) => harness.logs)).includes(line),
+    `the navigation filter to decide on ${url}`,
+  );
 }
 
 async function screenshot(name: string) {
@@ -113,6 +117,7 @@ async function screenshot(name: string) {
 describe('commands from the page', () => {
   it('sets a badge from the page form, reloads and logs out, and the page stays', async () => {
     const frame = await openSignedIn('/');
+    await frame.evaluate(() => Object.assign(window, { sameDocument: true }));
     await frame.selectOption('#badge-tab', 'chat');
     await frame.fill('#badge-count', '7');
     await press(frame, '#badge-form button[type=submit]');
@@ -121,7 +126,9 @@ describe('commands from the page', () => {
     await waitForEvent('reload');
     await press(frame, '#logout-link');
     await waitForEvent('logout');
-    expect(await frame.evaluate(() => location.pathname)).toBe('/');
+    // The same document: none of the three commands loaded a page.
+    expect(await frame.evaluate(() => location.pathname + location.search)).toBe('/');
+    expect(await frame.evaluate(() => 'sameDocument' in window)).toBe(true);
     const logs = await view.harness((harness) => harness.logs);
     expect(logs).toContain('onShouldStartLoadWithRequest: quarn://setbadge/chat/7');
     await screenshot('home');
@@ -166,12 +173,21 @@ describe('page messages', () => {
     const frame = await openSignedIn('/');
     await press(frame, '#share-button');
     await waitUntil(async () => (await view.shared()).length > 0, 'the share dialog');
+    // The page shares its own address, which in the web shell is the proxy's: the app
+    // sees the server's.
     const [shared] = (await view.shared()) as { text: string; title: string }[];
-    expect(shared.text).toBe(`${env.demo.url}/`);
+    expect(shared).toEqual({ text: `${env.demo.url}/`, title: 'Home · Kelvra Intranet (Demo)' });
     await frame.evaluate(() =>
       (window as unknown as PageWindow).ReactNativeWebView.postMessage('hello "app"'),
     );
-    expect((await waitForEvent('message')).args).toEqual(['hello "app"']);
+    await waitUntil(
+      async () => (await events('message')).some((event) => event.args[0] === 'hello "app"'),
+      'the plain message',
+    );
+    const handedOn = (await events('message')).map((event) => String(event.args[0]));
+    expect(handedOn[0]).toMatch(/^share:/);
+    expect(JSON.parse(handedOn[0].slice('share:'.length)).url).toBe(`${env.demo.url}/`);
+    expect(handedOn.join('\n')).not.toContain('localhost');
   });
 
   it('in debug mode the page console reaches the app log, first argument only', async () => {
@@ -279,12 +295,12 @@ describe('navigation filter', () => {
     await frame.evaluate((target) => {
       location.href = target;
     }, url);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const logs = await view.harness((harness) => harness.logs);
-    expect(logs).toContain(`onShouldStartLoadWithRequest: ${url}`);
+    // The filter decides in one go: once it has logged the URL, the outcome is known.
+    await filtered(url);
     const asked = (await events('screenFilter')).map((event) => event.args[0]);
     expect(asked.includes(url)).toBe(expected === 'screen');
     expect((await view.opened()).includes(url)).toBe(expected === 'os');
+    expect((await events('loadStart')).map((event) => event.args[0])).not.toContain(url);
     expect(await frame.evaluate(() => location.pathname)).toBe('/');
   });
 
@@ -298,7 +314,7 @@ describe('navigation filter', () => {
       document.body.prepend(link);
     });
     await press(frame, '#file-link');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await filtered('file:///etc/passwd');
     const asked = (await events('screenFilter')).map((event) => event.args[0]);
     expect(asked).not.toContain('file:///etc/passwd');
     expect(await frame.evaluate(() => location.pathname)).toBe('/');
@@ -336,25 +352,53 @@ describe('navigation filter', () => {
     expect(view.context.pages()).toHaveLength(1);
     await screenshot('new-window-link');
   });
+
+  it.each([
+    ['a new-window link', (frame: Frame) => press(frame, '#to-top')],
+    ['window.open', (frame: Frame) => frame.evaluate(() => void window.open('#top'))],
+  ])('%s to a fragment of the page moves within it and loads nothing', async (_name, go) => {
+    const frame = await openSignedIn('/');
+    await frame.evaluate(() => {
+      Object.assign(window, { sameDocument: true });
+      const link = document.createElement('a');
+      Object.assign(link, { id: 'to-top', href: '#top', target: '_blank', textContent: 'top' });
+      document.body.prepend(link);
+    });
+    await go(frame);
+    await waitUntil(
+      () => frame.evaluate(() => location.hash === '#top'),
+      'the fragment to be shown',
+    );
+    expect(await frame.evaluate(() => 'sameDocument' in window)).toBe(true);
+    const asked = (await events('screenFilter')).map((event) => String(event.args[0]));
+    expect(asked.filter((url) => url.includes('#top'))).toEqual([]);
+  });
 });
 
 describe('content process', () => {
   it('after the page process ends the view restarts on its source and ids go on', async () => {
     const frame = await openSignedIn('/');
     expect(await call('first', "handle.navigateTo('/news')")).toMatchObject({ status: 'done' });
-    // The web shell learns of a gone page process when the page stops answering its
-    // pings; a page that no longer hears the app stands in for one whose process died.
-    await frame.evaluate(() => {
-      window.addEventListener('message', (event) => event.stopImmediatePropagation(), true);
-    });
+    await view.page.evaluate(() => document.querySelector('iframe')!.setAttribute('data-old', ''));
+    // A page whose process died runs no script any more: it answers none of the shell's
+    // pings. (A real crash of the page's renderer would end the Playwright page too.)
+    const pageTarget = await view.context.newCDPSession(frame);
+    await pageTarget.send('Emulation.setScriptExecutionDisabled', { value: true });
     await waitUntil(
       async () =>
         (await view.harness((harness) => harness.logs)).includes(
           'Webview process was terminated. Restarting.',
         ),
       'the restart',
-      15_000,
     );
+    // A new web view, not the old one brought back.
+    expect(
+      await view.page.evaluate(() =>
+        Array.from(document.querySelectorAll('iframe')).map((element) =>
+          element.hasAttribute('data-old'),
+        ),
+      ),
+    ).toEqual([false]);
     await pageFrame('/');
     const second = await call('second', "handle.navigateTo('/news')");
     expect(second).toMatchObject({ status: 'done' });

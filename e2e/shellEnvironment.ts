@@ -42,7 +42,9 @@ export async function startShellEnvironment(): Promise<ShellEnvironment> {
     async open(pagePath, params = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
+        // At a scale factor above 1 the web view's frame (a process of its own) sometimes
+        // keeps scale 1, and Chromium then delivers clicks to it at half the coordinates.
+        deviceScaleFactor: 1,
       });
       const page = await context.newPage();
       const query = new URLSearchParams({ url: pages.url + pagePath, ...params });

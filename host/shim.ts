@@ -39,6 +39,15 @@ const SHIM_SOURCE = String.raw`(function () {
       return s ? s + x.pathname + x.search + x.hash : x.href;
     } catch (e) { return String(u); }
   }
+  // Text the page hands to the app names its servers, never this origin: the app must
+  // not see proxy addresses (a shared link, a URL in a message).
+  var localPatterns = Object.keys(C.origins).map(function (o) {
+    return { re: new RegExp(o.replace(/[.*+?^$(){}|[\]\\]/g, '\\$&') + '(?![0-9A-Za-z.-])', 'g'), to: C.origins[o] };
+  });
+  function toServerText(t) {
+    localPatterns.forEach(function (p) { t = t.replace(p.re, function () { return p.to; }); });
+    return t;
+  }
   function toLocal(u) {
     try {
       var x = new URL(String(u), location.href);
@@ -54,7 +63,7 @@ const SHIM_SOURCE = String.raw`(function () {
   } catch (e) {}
 
   window.ReactNativeWebView = {
-    postMessage: function (data) { send({ kind: 'message', data: String(data), url: toServer(location.href) }); }
+    postMessage: function (data) { send({ kind: 'message', data: toServerText(String(data)), url: toServer(location.href) }); }
   };
 
   if (C.userAgent) {
@@ -117,14 +126,31 @@ const SHIM_SOURCE = String.raw`(function () {
     target = (target || '').toLowerCase();
     return target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
   }
+  // A link to this very document with another fragment is no load, also in a new window.
+  function fragmentOfThisDocument(u) {
+    try {
+      var x = new URL(u, location.href), here = new URL(location.href);
+      if (!x.hash) return null;
+      var hash = x.hash;
+      x.hash = ''; here.hash = '';
+      return x.href === here.href ? hash : null;
+    } catch (e) { return null; }
+  }
   function report(url, type, method, body, contentType) {
     send({ kind: 'navigate', url: toServer(url), method: method || 'GET', body: body, contentType: contentType, navigationType: type });
+  }
+  // Fields the page filled from its own address go to the server (and the app's filter)
+  // with the server's.
+  function serverFormData(data) {
+    var out = new FormData();
+    data.forEach(function (v, n) { out.append(n, typeof v === 'string' ? toServerText(v) : v); });
+    return out;
   }
   function reportForm(form, submitter, data) {
     var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href;
     var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toUpperCase();
     var enctype = (submitter && submitter.getAttribute('formenctype')) || form.enctype || 'application/x-www-form-urlencoded';
-    data = data || new FormData(form, submitter || undefined);
+    data = serverFormData(data || new FormData(form, submitter || undefined));
     if (method !== 'POST') {
       var u = new URL(action, location.href);
       u.search = new URLSearchParams(data).toString();
@@ -150,15 +176,19 @@ const SHIM_SOURCE = String.raw`(function () {
       e.preventDefault();
       var source = e.sourceElement || null;
       var form = source && (source.tagName === 'FORM' ? source : source.form) || null;
-      if (!form && lastSubmit && Date.now() - lastSubmit.at < 1000) form = lastSubmit.form;
-      if (form) { reportForm(form, lastSubmit && lastSubmit.form === form ? lastSubmit.submitter : null, e.formData || null); lastSubmit = null; return; }
+      // Without sourceElement, the last submit is this navigation's only while the page
+      // let it go ahead: a cancelled submit followed by a link or location change is not it.
+      if (!form && !source && lastSubmit && !lastSubmit.event.defaultPrevented && Date.now() - lastSubmit.at < 1000) form = lastSubmit.form;
+      var submitter = lastSubmit && lastSubmit.form === form ? lastSubmit.submitter : null;
+      lastSubmit = null;
+      if (form) { reportForm(form, submitter, e.formData || null); return; }
       report(dest, e.userInitiated || (source && source.closest && source.closest('a[href],area[href]')) ? 'click' : 'other');
     });
   }
   window.addEventListener('submit', function (e) {
     var form = e.target;
-    lastSubmit = { form: form, submitter: e.submitter || null, at: Date.now() };
-    if (!top || e.defaultPrevented) return;
+    if (!top || e.defaultPrevented) { lastSubmit = null; return; }
+    lastSubmit = { form: form, submitter: e.submitter || null, at: Date.now(), event: e };
     var target = (e.submitter && e.submitter.getAttribute('formtarget')) || form.getAttribute('target');
     if (isNewWindow(target) || !window.navigation) {
       e.preventDefault();
@@ -170,13 +200,20 @@ const SHIM_SOURCE = String.raw`(function () {
     if (!top || e.defaultPrevented || e.button !== 0) return;
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!a || a.hasAttribute('download')) return;
-    if (isNewWindow(a.getAttribute('target')) || !window.navigation) {
+    // Chromium drops a link to a local file without a navigate event; the app's filter
+    // still hears of it, as on a phone.
+    if (isNewWindow(a.getAttribute('target')) || !window.navigation || a.protocol === 'file:') {
       e.preventDefault();
-      report(a.href, 'click');
+      var fragment = fragmentOfThisDocument(a.href);
+      if (fragment) location.hash = fragment;
+      else report(a.href, 'click');
     }
   });
   window.open = function (url) {
-    if (url !== undefined && url !== null && String(url) !== '') report(new URL(String(url), location.href).href, 'other');
+    if (url === undefined || url === null || String(url) === '') return null;
+    var fragment = fragmentOfThisDocument(String(url));
+    if (fragment) location.hash = fragment;
+    else report(new URL(String(url), location.href).href, 'other');
     return null;
   };
 

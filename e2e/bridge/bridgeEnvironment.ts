@@ -5,6 +5,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { getConfig } from 'expo/config';
 import { startDemoServer } from '../../demo-server/server';
 import type { DemoServer } from '../../demo-server/server';
 import { startHost } from '../../host/startHost';
@@ -14,6 +15,11 @@ import type { BridgeHarness } from './harnessApp';
 /** Bundles the bridge harness page (BridgedWebView with the web shell's ports). */
 export async function buildBridgeHarness(outDir: string): Promise<void> {
   mkdirSync(outDir, { recursive: true });
+  // expo-constants reads the app config from here on web, as the exported bundle has it.
+  const { exp } = getConfig(path.resolve(__dirname, '..', '..'), {
+    skipSDKVersionRequirement: true,
+    isPublicConfig: true,
+  });
   await build({
     entryPoints: [path.join(__dirname, 'harnessApp.tsx')],
     bundle: true,
@@ -23,7 +29,13 @@ export async function buildBridgeHarness(outDir: string): Promise<void> {
     jsx: 'automatic',
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    loader: { '.png': 'dataurl' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.APP_MANIFEST': JSON.stringify(exp),
+      __DEV__: 'false',
+      global: 'window',
+    },
     logLevel: 'error',
   });
   writeFileSync(
@@ -110,7 +122,9 @@ export async function startBridgeEnvironment(): Promise<BridgeEnvironment> {
     async open({ src, debug = false }) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
+        // At a scale factor above 1 the web view's frame (a process of its own) sometimes
+        // keeps scale 1, and Chromium then delivers clicks to it at half the coordinates.
+        deviceScaleFactor: 1,
       });
       contexts.push(context);
       // Only the app origin: the proxied page keeps its own window.open.
@@ -131,9 +145,18 @@ export async function startBridgeEnvironment(): Promise<BridgeEnvironment> {
         });
       }, appOrigin);
       const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
       const query = new URLSearchParams({ src, debug: debug ? '1' : '0', inside: demo.url });
       await page.goto(`${host.appUrl}?${query}`);
-      await page.waitForFunction(() => window.bridgeHarness?.handle !== null);
+      // A harness that failed to start is an error here, not a wait for the web view later.
+      await page
+        .waitForFunction(() => Boolean(window.bridgeHarness?.handle), undefined, { timeout: 5000 })
+        .catch((error: Error) => {
+          throw new Error(
+            `The bridge harness did not start: ${pageErrors.join('; ') || error.message}`,
+          );
+        });
       return {
         page,
         context,

@@ -102,6 +102,7 @@ function Harness() {
           record('httpError', event.nativeEvent.statusCode, event.nativeEvent.url)
         }
         onMessage={(event) => record('message', event.nativeEvent.data)}
+        onLoadStart={(event) => record('loadStart', event.nativeEvent.url)}
         onLoadEnd={(event) => record('loadEnd', event.nativeEvent.url)}
         onFileDownload={(event) => record('download', event.nativeEvent.downloadUrl)}
         onError={(event) => record('error', event.nativeEvent.description)}
