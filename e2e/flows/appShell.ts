@@ -160,7 +160,7 @@ export async function storedConnections(page: Page): Promise<
     name: string;
     host: string;
     accountId: number;
-    tabs: { id: string; badge: number }[];
+    tabs: { id: string; url: string; badge: number }[];
   }[]
 > {
   const text = await page.evaluate(() => localStorage.getItem('QUARN_CONNECTIONS_KEY'));
