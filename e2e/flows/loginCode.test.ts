@@ -1,0 +1,84 @@
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import {
+  homePage,
+  loginScreen,
+  openApp,
+  shot,
+  startAppShell,
+  storedConnections,
+  type AppShell,
+} from './appShell';
+import { exportedWebBundle } from './webBundle';
+
+let browser: Browser;
+let shell: AppShell | undefined;
+
+beforeAll(async () => {
+  exportedWebBundle();
+  browser = await launchChromium();
+}, 180000);
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Tom's login code as a person might enter it: small letters, a hyphen, a space.
+const ENTERED = 'tomw-8en 42';
+
+// The clipboard is one for all browser contexts: these run one after another (jest's
+// e2e project runs one file at a time and a file's tests in order).
+describe('login with a login code', () => {
+  it.each([
+    ['typed', 'typed'],
+    ['pasted from the clipboard', 'pasted'],
+  ])(
+    '%s: looked up, posted to the sign-in page, then Home',
+    async (_name, entry) => {
+      shell = await startAppShell(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
+      const { page } = shell;
+      await openApp(shell);
+      await loginScreen(page);
+      await page.getByText('Login Code', { exact: true }).click();
+      const field = page.getByTestId('login-code-input');
+      await field.waitFor({ state: 'attached' });
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      if (entry === 'typed') {
+        await field.focus();
+        await page.keyboard.type(ENTERED.slice(0, 6));
+        // Not yet nine characters: the login cannot start.
+        expect(await login.isDisabled()).toBe(true);
+        await page.keyboard.type(ENTERED.slice(6));
+      } else {
+        await page.evaluate((text) => navigator.clipboard.writeText(text), ENTERED);
+        await page.getByText('Paste from clipboard', { exact: true }).click();
+      }
+      await expect(field.inputValue()).resolves.toBe('TOMW8EN42');
+      await shot(page, `login-code-1-${entry}`);
+      await login.click();
+
+      await page.getByText('Login successful').waitFor();
+      await homePage(page);
+      await shot(page, `login-code-2-${entry}-home`);
+      expect(await storedConnections(page)).toEqual([
+        expect.objectContaining({ name: 'Tom Walker', host: shell.demo.url }),
+      ]);
+      const lines = shell.requests.map((r) => `${r.method} ${r.path} ${r.status}`);
+      // The lookup named the server, whose sign-in page took the code as a form post.
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'POST /api/onboarding_domain 200',
+          'POST /system_quarn_app/login/authenticate 200',
+          'GET /webservice/authorize/device 200',
+        ]),
+      );
+      expect(lines.indexOf('POST /api/onboarding_domain 200')).toBeLessThan(
+        lines.indexOf('POST /system_quarn_app/login/authenticate 200'),
+      );
+    },
+    90000,
+  );
+});
