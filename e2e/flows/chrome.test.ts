@@ -1,0 +1,146 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import {
+  eventually,
+  openApp,
+  shot,
+  signInWithPassword,
+  startAppShell,
+  webViewPage,
+  type AppShell,
+} from './appShell';
+import { exportedWebBundle } from './webBundle';
+
+let browser: Browser;
+let shell: AppShell | undefined;
+
+beforeAll(async () => {
+  exportedWebBundle();
+  browser = await launchChromium();
+}, 180000);
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The height the sheet takes on screen: 0 while it is closed (or gone). */
+async function sheetHeight(page: Page, tab: string): Promise<number> {
+  const sheet = page.getByTestId(`sheet-${tab}`);
+  if ((await sheet.count()) === 0) return 0;
+  return (await sheet.boundingBox())?.height ?? 0;
+}
+
+async function openSheet(page: Page, tab: string): Promise<Frame> {
+  await page.getByTestId(`tab-${tab}`).click();
+  expect(
+    await eventually(
+      () => sheetHeight(page, tab),
+      (height) => height > 800,
+    ),
+  ).toBeGreaterThan(800);
+  return webViewPage(page, `/${tab}`);
+}
+
+async function closeSheet(page: Page, tab: string): Promise<void> {
+  await page.getByTestId(`sheet-${tab}`).getByTestId('modal-done').click();
+  expect(
+    await eventually(
+      () => sheetHeight(page, tab),
+      (height) => height === 0,
+    ),
+  ).toBe(0);
+}
+
+/** A mark in the page's window: gone once the page has been loaded anew. */
+const mark = (frame: Frame) => frame.evaluate(() => ((window as { mark?: number }).mark = 1));
+const hasMark = (frame: Frame) =>
+  frame.evaluate(() => (window as { mark?: number }).mark === 1).catch(() => false);
+
+async function holdTab(page: Page, tab: string, ms: number): Promise<void> {
+  const box = (await page.getByTestId(`tab-${tab}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+describe('the tab bar and the sheets over Home', () => {
+  it('opens each tab, keeps the search page across closings, and reloads on a long press', async () => {
+    shell = await startAppShell(browser);
+    const { page } = shell;
+    await openApp(shell);
+    const home = await signInWithPassword(shell);
+    await shot(page, 'chrome-1-home');
+
+    // Home: a press navigates inside the loaded page, which stays the same document.
+    await home.evaluate(() => history.pushState({}, '', '/news'));
+    await mark(home);
+    await page.getByTestId('tab-home').click();
+    const homeAgain = await webViewPage(page, '/');
+    expect(await hasMark(homeAgain)).toBe(true);
+
+    const activity = await openSheet(page, 'activity');
+    await activity.getByText('Mark all as read').waitFor();
+    await shot(page, 'chrome-2-activity');
+    await closeSheet(page, 'activity');
+
+    const chat = await openSheet(page, 'chat');
+    await eventually(
+      () => chat.textContent('#chat-hidden'),
+      (text) => text === 'false',
+    );
+    expect(await chat.textContent('#chat-hidden')).toBe('false');
+    await shot(page, 'chrome-3-chat');
+    await closeSheet(page, 'chat');
+    expect(
+      await eventually(
+        () => chat.textContent('#chat-hidden'),
+        (t) => t === 'true',
+      ),
+    ).toBe('true');
+
+    // Search: the page keeps its text and its scroll position while the sheet is closed.
+    let search = await openSheet(page, 'search');
+    await mark(search);
+    await search.fill('#search-input', 'e');
+    await search.evaluate(() => window.scrollTo(0, 400));
+    const scrolled = await search.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(0);
+    await shot(page, 'chrome-4-search');
+    for (let round = 1; round <= 2; round++) {
+      await closeSheet(page, 'search');
+      await shot(page, `chrome-5-search-closed-${round}`);
+      search = await openSheet(page, 'search');
+      expect(await hasMark(search)).toBe(true);
+      expect(await search.inputValue('#search-input')).toBe('e');
+      expect(await search.evaluate(() => window.scrollY)).toBe(scrolled);
+    }
+    await closeSheet(page, 'search');
+
+    // A long press loads the home tab anew, a new document.
+    await holdTab(page, 'home', 1200);
+    expect(
+      await eventually(
+        () => hasMark(home),
+        (marked) => !marked,
+      ),
+    ).toBe(false);
+    await webViewPage(page, '/');
+    await shot(page, 'chrome-6-home-reloaded');
+
+    // A long press on the search shortcut recreates its sheet.
+    await holdTab(page, 'search', 1200);
+    expect(
+      await eventually(
+        () => sheetHeight(page, 'search'),
+        (height) => height > 800,
+      ),
+    ).toBeGreaterThan(800);
+    search = await webViewPage(page, '/search');
+    expect(await search.inputValue('#search-input')).toBe('');
+    await closeSheet(page, 'search');
+  });
+});
