@@ -41,7 +41,8 @@ function parseLine(line: string): DemoRequestLine | undefined {
  * with a new browser context at phone size: what a newly installed app meets.
  */
 export async function startAppShell(
-  browser: Browser,
+  /** The browser, or how to launch one that needs the demo server first (a fake camera). */
+  browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
   options: { permissions?: string[] } = {},
 ): Promise<AppShell> {
   const bundleDir = exportedWebBundle();
@@ -66,6 +67,8 @@ export async function startAppShell(
       loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
     },
   });
+  const browser =
+    typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
   const context = await browser.newContext(PHONE);
   if (options.permissions) {
     await context.grantPermissions(options.permissions, { origin: host.appUrl });
