@@ -407,6 +407,9 @@ describe('content process', () => {
       .map((event) => String(event.args[0]))
       .filter((data) => data.startsWith('bridgeResponseAck:'));
     expect(acks).toEqual(['bridgeResponseAck:{"id":0}', 'bridgeResponseAck:{"id":1}']);
+    // Known gap: under Jest this capture of the recreated frame comes out blank although
+    // the page renders (its text and animation frames are there, and the same steps run
+    // from plain Node capture it); the assertions above are what count.
     await screenshot('after-restart');
   });
 });
