@@ -235,6 +235,40 @@ describe('QuarnConnectionManager against the demo server', () => {
       expect(pushes.registrations).toEqual([]);
     });
 
+    it('logout deletes the secure entries of that account only, legacy ones included', async () => {
+      const { app, a, b } = await threeAccounts();
+      const legacyId = a.getLegacyIdentifier();
+      await app.device.secureStore.setCredentials(`authtoken_${legacyId}`, 'x', 'legacy-access');
+      await app.device.secureStore.setCredentials(`refreshtoken_${legacyId}`, 'x', 'legacy-refr');
+
+      await app.connectionManager.logout(a);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const services = app.device.secureStore.services();
+      expect(services).not.toContain(`authtoken_${legacyId}`);
+      expect(services).not.toContain(`refreshtoken_${legacyId}`);
+      for (const prefix of ['authtoken_', 'refreshtoken_']) {
+        expect(services).not.toContain(prefix + a.getIdentifier());
+        expect(await secureValue(app.device, prefix + b.getIdentifier())).toBeTruthy();
+      }
+    });
+
+    it('a sync that ends after the logout of its account does not bring it back', async () => {
+      const app = startTestApp();
+      const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+      // The sync's last step answers late, after the logout is through.
+      await admin(primary, 'faults', { count: 1, delayMs: 500, match: 'rpcMethod=get_resources' });
+      const sync = app.connectionManager.syncOrLogout();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await app.connectionManager.logout();
+      await sync;
+
+      expect(await app.connectionManager.getCurrentConnection()).toBeUndefined();
+      expect(await app.connectionManager.getConnections()).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(existsSync(app.resourcesService.getLogoPath(tom))).toBe(false);
+      expect(existsSync(app.resourcesService.getBackgroundImagePath(tom))).toBe(false);
+    });
+
     it('switching to an unreachable server shows the dialog and still switches', async () => {
       const { app, a } = await threeAccounts();
       await admin(primary, 'faults', { drop: true, count: 20 });

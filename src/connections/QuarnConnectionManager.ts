@@ -39,7 +39,7 @@ export interface ConnectionManagerDeps {
 
 type Persistence = Pick<
   PersistenceService,
-  'loadObject' | 'saveObject' | 'loadSecure' | 'saveSecure'
+  'loadObject' | 'saveObject' | 'loadSecure' | 'saveSecure' | 'removeSecure'
 >;
 type Notifications = Pick<NotificationService, 'getPushIdToken' | 'getPreviousPushIdToken'>;
 type Settings = Pick<SettingsService, 'isNotificationsEnabled'>;
@@ -153,7 +153,12 @@ export class QuarnConnectionManager {
     } else if (target.equals(this.currentConnection)) {
       await this.setCurrentConnection(undefined);
     }
-    await this.unregisterPushIdToken(target);
+    try {
+      await this.unregisterPushIdToken(target);
+    } finally {
+      // The revocation below reads the tokens from the record in memory.
+      this.removeStoredTokens(target);
+    }
     this.revokeConnectionAuthenticationToken(target).catch((error: unknown) => logger.error(error));
   }
 
@@ -173,7 +178,7 @@ export class QuarnConnectionManager {
       return undefined;
     }
     await this.syncConnection(current);
-    return this.setCurrentConnection(new QuarnConnection(current));
+    return this.applySyncedCurrent(current);
   }
 
   async syncCurrentConnectionTabs(): Promise<QuarnConnection | undefined> {
@@ -183,7 +188,7 @@ export class QuarnConnectionManager {
       return undefined;
     }
     await current.syncTabs();
-    return this.setCurrentConnection(new QuarnConnection(current));
+    return this.applySyncedCurrent(current);
   }
 
   async syncCurrentConnectionConfig(): Promise<QuarnConnection | undefined> {
@@ -193,7 +198,7 @@ export class QuarnConnectionManager {
       return undefined;
     }
     await current.syncConfig();
-    return this.setCurrentConnection(new QuarnConnection(current));
+    return this.applySyncedCurrent(current);
   }
 
   async syncOrLogout(): Promise<SyncOrLogoutResult> {
@@ -203,7 +208,7 @@ export class QuarnConnectionManager {
     logger.log('syncOrLogout: available: ' + availability);
     if (availability === 'available') {
       await this.syncConnection(current);
-      await this.setCurrentConnection(new QuarnConnection(current));
+      await this.applySyncedCurrent(current);
       return 'sync';
     }
     if (availability === 'unauthorized') {
@@ -212,6 +217,22 @@ export class QuarnConnectionManager {
       return 'logout';
     }
     return 'noconnection';
+  }
+
+  /**
+   * Makes a copy of the synchronised connection current, unless the user switched away or
+   * logged it out while the sync ran: setting it then would switch back or bring a
+   * logged-out account (and its pictures) back.
+   */
+  private async applySyncedCurrent(
+    connection: QuarnConnection,
+  ): Promise<QuarnConnection | undefined> {
+    if (connection.equals(this.currentConnection)) {
+      return this.setCurrentConnection(new QuarnConnection(connection));
+    }
+    logger.log('Dropped the sync of ' + connection.getIdentifier() + ': no longer current');
+    if (!this.connectionIsRegistered(connection)) void this.resources.removeResources(connection);
+    return this.currentConnection;
   }
 
   // Current connection
@@ -444,6 +465,22 @@ export class QuarnConnectionManager {
     return (
       'refreshtoken_' + (legacy ? connection.getLegacyIdentifier() : connection.getIdentifier())
     );
+  }
+
+  /**
+   * Starts deleting the secure entries of a logged-out connection, also those under its
+   * legacy identifier unless a remaining connection still falls back on them.
+   */
+  private removeStoredTokens(connection: QuarnConnection): void {
+    const keys = new Set([this.authTokenKey(connection), this.refreshTokenKey(connection)]);
+    const legacy = connection.getLegacyIdentifier();
+    if (!this.connections.some((other) => other.getLegacyIdentifier() === legacy)) {
+      keys.add(this.authTokenKey(connection, true));
+      keys.add(this.refreshTokenKey(connection, true));
+    }
+    for (const key of keys) {
+      this.persistence.removeSecure(key).catch((error: unknown) => logger.error(error));
+    }
   }
 
   /** The stored form: a copy with blank tokens; the tokens go to the secure store. */
