@@ -47,6 +47,7 @@ const standIns = {
       'LoginCode',
       'QrScanner',
       'Upload',
+      'Logout',
     ].map((name) => [name, StandIn]),
   ),
   DrawerContent: () => null,

@@ -1,34 +1,170 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Fragment, useContext, useMemo, useState } from 'react';
+import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import { Screens } from '../app/navigation/Screens';
+import { isLandscape } from '../app/observers/deviceShape';
+import { menuShortcuts } from '../app/observers/shortcutObservers';
+import { watchConnections } from '../app/observers/watchConnections';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
-import { Button } from './controls/Button';
+import { VariantConfigContext } from '../theme/VariantConfigContext';
+import { Divider } from './controls/Divider';
+import { DrawerHeader } from './DrawerHeader';
+import { FloatingButton } from './FloatingButton';
+import { QuarnConnectionSelector } from './QuarnConnectionSelector';
+import { QuarnHeaderLayout } from './QuarnHeaderLayout';
+import { QuarnMenuButton } from './QuarnMenuButton';
+import { QuarnShortcutMenuButton, type MenuNavigation } from './QuarnShortcutMenuButton';
+import type { Shortcut } from './ShortcutService';
 
-/** The drawer's content for now: a way back out; the menu and account switcher come later. */
-export function DrawerContent({ navigation }: DrawerContentComponentProps) {
-  const { theme } = useContext(ThemeContext);
+const SETTINGS_SHORTCUT: Shortcut = {
+  id: 'app_settings',
+  destination: 'main',
+  icon: 'gear',
+  text: 'quarnapp.settings_tab',
+  screen: Screens.Settings,
+};
+
+const FADE = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
+
+/**
+ * The drawer: the server's branding, the current account's menu shortcuts, the settings
+ * entry and, behind the header's title, the account switcher.
+ */
+export function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
+  const manager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);
+  const variant = useContext(VariantConfigContext);
   const insets = useSafeAreaInsets();
+  const landscape = isLandscape();
+  const [connectionsShown, setConnectionsShown] = useState(false);
+  const { currentConnection } = watchCurrentConnection(manager);
+  const { connections } = watchConnections(manager);
+  const { shortcutService, shortcuts } = menuShortcuts(currentConnection);
+
+  const menuNavigation = useMemo<MenuNavigation>(
+    () => ({
+      getState: () => state,
+      navigate: (screen, params) => navigation.navigate(screen, params),
+      closeDrawer: () => navigation.closeDrawer(),
+    }),
+    [navigation, state],
+  );
+
+  const showConnections = (shown: boolean) => {
+    LayoutAnimation.configureNext(FADE);
+    setConnectionsShown(shown);
+  };
+  const goHome = () => {
+    setConnectionsShown(false);
+    navigation.navigate(Screens.Home);
+  };
+
+  const iconSet = shortcutService.getIconSet(currentConnection);
+  // Until the settings screens exist, their account actions stand in for the settings entry.
+  const hasSettings = state.routeNames.includes(Screens.Settings);
+  const listShown = connectionsShown && connections.length > 1;
+
+  const menu = (
+    <View style={styles.menu}>
+      <ScrollView
+        bounces={false}
+        style={styles.fill}
+        contentContainerStyle={[styles.shortcuts, landscape && styles.shortcutsLandscape]}
+        testID="drawer-menu"
+      >
+        {shortcuts.map((shortcut, index) => (
+          <Fragment key={shortcut.id}>
+            {index > 0 ? <Divider style={styles.flatDivider} /> : null}
+            <QuarnShortcutMenuButton
+              shortcut={shortcut}
+              iconSet={iconSet}
+              navigation={menuNavigation}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+      <View style={styles.settingsEntry}>
+        {hasSettings ? (
+          <QuarnShortcutMenuButton
+            secondary
+            iconSet="Phosphor"
+            shortcut={SETTINGS_SHORTCUT}
+            badgeNumber={shortcutService.getMenuBadgeNumber(
+              currentConnection,
+              variant.getVariantName(),
+            )}
+            navigation={menuNavigation}
+          />
+        ) : (
+          <>
+            {variant.allowMultipleAccounts() ? (
+              <QuarnMenuButton
+                secondary
+                icon="ios-add"
+                text="quarnapp.settings_add_connection"
+                onPress={() => navigation.navigate(Screens.Login)}
+                testID="drawer-add-connection"
+              />
+            ) : null}
+            <QuarnMenuButton
+              secondary
+              icon="md-exit"
+              text="quarnapp.drawer_logout_button"
+              onPress={() => navigation.navigate(Screens.Logout)}
+              testID="drawer-logout"
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+
+  const selector = (
+    <ScrollView bounces={false} style={styles.fill} testID="drawer-connections">
+      <Divider style={styles.sideDivider} />
+      <QuarnConnectionSelector onConnectionSwitched={goHome} />
+      <Divider style={styles.sideDivider} />
+    </ScrollView>
+  );
+
   return (
-    <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <AppStatusBar when="isDrawerOpen" barStyle="fit-to-background" />
-      <Button
-        minimal
+    <View style={[styles.fill, styles.page, { paddingBottom: insets.bottom }]}>
+      <AppStatusBar when="isDrawerOpen" barStyle="light-content" hidden={landscape} />
+      <QuarnHeaderLayout
+        headerHeight={240}
+        headerWidth={300}
+        contentContainerStyleLandscape={{ paddingTop: insets.top + 20 }}
+        header={
+          <DrawerHeader
+            connectionsShown={connectionsShown}
+            onSelectorPress={() => showConnections(!connectionsShown)}
+          />
+        }
+        content={listShown ? selector : menu}
+      />
+      <FloatingButton
         icon="md-close"
-        iconSize={30}
         accessibilityLabel={localization.t('quarnapp.drawer_close_button')}
-        textStyle={{ color: theme.colorText }}
-        style={styles.close}
-        onPress={() => navigation.closeDrawer()}
+        style={[styles.close, { bottom: 20 + insets.bottom }]}
+        onPress={goHome}
+        testID="drawer-close"
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
-  close: { alignSelf: 'flex-end', margin: 20 },
+  fill: { flex: 1 },
+  page: { backgroundColor: 'white' },
+  menu: { flex: 1, paddingBottom: 35 },
+  shortcuts: { paddingHorizontal: 20 },
+  shortcutsLandscape: { paddingTop: 35 },
+  flatDivider: { margin: 0 },
+  sideDivider: { marginVertical: 0, marginHorizontal: 20 },
+  settingsEntry: { marginLeft: 20, marginRight: 110 },
+  close: { position: 'absolute', right: 20, width: 60, height: 60, margin: 0 },
 });

@@ -5,7 +5,7 @@ import { ThemeContext } from '../../theme/ThemeContext';
 import { DrawerNavigation } from './DrawerNavigation';
 import { sharedHeaderOptions } from './headerOptions';
 import { Screens, type StackParamList } from './Screens';
-import { stackRouteOptions } from './stackRouteOptions';
+import { stackInitialParams, stackRouteOptions } from './stackRouteOptions';
 import { useScreenComponents } from './useScreenComponents';
 import { withDefaultTheme } from './withDefaultTheme';
 
@@ -71,6 +71,12 @@ export function StackNavigation() {
         options={options('LoginCode')}
       />
       <Stack.Screen name={Screens.Upload} component={screens.Upload} options={options('Upload')} />
+      <Stack.Screen
+        name={Screens.Logout}
+        component={screens.Logout}
+        options={options('Logout')}
+        initialParams={stackInitialParams.Logout}
+      />
       <Stack.Screen
         name={Screens.QrScanner}
         component={withDefaultTheme(screens.QrScanner)}

@@ -4,6 +4,7 @@ import { LoadingScreen } from '../../chrome/LoadingScreen';
 import { DeepLinkLoginScreen } from '../../login/DeepLinkLoginScreen';
 import { LoginCodeScreen } from '../../login/LoginCodeScreen';
 import { LoginScreen } from '../../login/LoginScreen';
+import { LogoutScreen } from '../../login/LogoutScreen';
 import { QrScannerScreen } from '../../login/QrScannerScreen';
 import { SuccessfulLoginScreen } from '../../login/SuccessfulLoginScreen';
 import { WebLoginDomainScreen } from '../../login/WebLoginDomainScreen';
@@ -28,4 +29,5 @@ export const appScreens: ScreenComponents = {
   SetPin: SetPinScreen,
   CheckPin: CheckPinScreen,
   Upload: UploadScreen,
+  Logout: LogoutScreen,
 };

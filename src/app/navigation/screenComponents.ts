@@ -20,6 +20,7 @@ export interface ScreenComponents {
   SetPin: ComponentType<StackScreenProps<'SetPin'>>;
   CheckPin: ComponentType<StackScreenProps<'CheckPin'>>;
   Upload: ComponentType<StackScreenProps<'Upload'>>;
+  Logout: ComponentType<StackScreenProps<'Logout'>>;
 }
 
 export const ScreenComponentsContext = createContext<ScreenComponents | undefined>(undefined);

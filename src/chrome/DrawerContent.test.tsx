@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { startTestApp } from '../app/testing/createTestServices';
+import { demoAdmin } from '../login/testing/demoAdmin';
+import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
+import { VariantConfig } from '../theme/VariantConfig';
+import { eventually, focusedScreen, openDrawer, renderDrawerApp } from './testing/renderDrawerApp';
+
+jest.mock('../app/serviceContexts', () =>
+  jest.requireActual('../login/testing/serviceContextsStandIn'),
+);
+
+jest.setTimeout(60_000);
+
+const build = { appVariant: 'quarn', presetDomain: '' };
+const defaultEdition = new VariantConfig(build);
+const kelvra = new KelvraVariantConfig(build);
+
+let primary: DemoServer;
+let secondary: DemoServer;
+beforeAll(async () => {
+  primary = await startDemoServer();
+  // Another host name, so the two servers' accounts differ by address.
+  secondary = await startDemoServer({ instance: 'secondary', host: '127.0.0.2' });
+});
+afterAll(async () => {
+  await primary.close();
+  await secondary.close();
+});
+beforeEach(async () => {
+  for (const server of [primary, secondary]) {
+    await demoAdmin(server.url, 'reset');
+    // Resizing the large demo pictures is slow; the branding test turns them back on.
+    await demoAdmin(server.url, 'resources', { logo: false, background: false });
+  }
+});
+
+const hidden = { includeHiddenElements: true };
+
+const menuTexts = () =>
+  screen.getAllByTestId(/^menu-shortcut-/).map((row) => row.props.accessibilityLabel as string);
+
+describe('drawer menu', () => {
+  it('lists the server menu in its order with badges; a press opens the page in Home', async () => {
+    await demoAdmin(primary.url, 'badges', { account: 'tom', tab: 'activity', badge: 7 });
+    const app = startTestApp();
+    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await renderDrawerApp(app, defaultEdition);
+    await openDrawer();
+
+    await eventually(() =>
+      expect(menuTexts()).toEqual([
+        'Home',
+        'Notifications, 7',
+        'Search',
+        'Chat',
+        'News',
+        'My documents',
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('menu-shortcut-news'));
+    await eventually(() =>
+      expect(focusedScreen()).toBe(`Home {"url":"${primary.url}/news","jsNavigationPath":"/news"}`),
+    );
+    // A long press loads the address anew instead of navigating inside the page.
+    await openDrawer();
+    fireEvent(screen.getByTestId('menu-shortcut-documents'), 'longPress');
+    await eventually(() =>
+      expect(focusedScreen()).toBe(`Home {"url":"${primary.url}/personal_workspace/documents/"}`),
+    );
+  });
+
+  it('follows a changed server menu: entries without the menu flag stay out', async () => {
+    await demoAdmin(primary.url, 'menu', {
+      menu: [
+        { id: 'activity', showInMenu: false },
+        { id: 'home' },
+        { id: 'wiki', screen: 'Home', text: 'Wiki', url: `${primary.url}/news`, showInMenu: true },
+        { id: 'hidden', screen: 'Home', text: 'Hidden', url: `${primary.url}/news` },
+      ],
+    });
+    const app = startTestApp();
+    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await renderDrawerApp(app, defaultEdition);
+    await openDrawer();
+    await eventually(() => expect(menuTexts()).toEqual(['Home', 'Wiki']));
+  });
+
+  it.each([
+    ['default', defaultEdition, ['Add new', 'Log out']],
+    ['Kelvra', kelvra, ['Log out']],
+  ])(
+    'the %s edition offers the account actions while there are no settings screens',
+    async (_name, variant, actions) => {
+      const app = startTestApp();
+      await app.connectionManager.login(primary.createLoginUrl('tom'));
+      await renderDrawerApp(app, variant);
+      await openDrawer();
+      const shown = [
+        screen.queryByTestId('drawer-add-connection'),
+        screen.getByTestId('drawer-logout'),
+      ]
+        .filter((row) => row !== null)
+        .map((row) => row.props.accessibilityLabel);
+      expect(shown).toEqual(actions);
+      // One account: the system's name is plain text, no switcher behind it.
+      expect(screen.getByTestId('drawer-title').props.accessibilityRole).toBe('header');
+      expect(screen.getByText('Kelvra Intranet (Demo)')).toBeTruthy();
+    },
+  );
+});
+
+describe('drawer header branding', () => {
+  it("shows the account's stored logo and background, sized to the box, with fallbacks", async () => {
+    await demoAdmin(primary.url, 'resources', { logo: true, background: true });
+    const app = startTestApp();
+    const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await renderDrawerApp(app, defaultEdition);
+    await openDrawer();
+
+    const logo = () => screen.getByTestId('drawer-logo', hidden);
+    const background = () => screen.getByTestId('drawer-background', hidden);
+    await eventually(() =>
+      expect(logo().props.source).toEqual({ uri: app.resourcesService.getLogoPath(tom) }),
+    );
+    expect(background().props.source).toEqual({
+      uri: app.resourcesService.getBackgroundImagePath(tom),
+    });
+
+    const sizeAfterLoad = (width: number, height: number) => {
+      fireEvent(logo(), 'load', { nativeEvent: { source: { width, height } } });
+      const style = Object.assign({}, ...[logo().props.style].flat(3));
+      return [style.width, style.height];
+    };
+    expect(sizeAfterLoad(300, 50)).toEqual([150, 25]);
+    expect(sizeAfterLoad(30, 10)).toEqual([150, 50]);
+
+    fireEvent(background(), 'error', { nativeEvent: { error: 'broken picture' } });
+    fireEvent(logo(), 'error', { nativeEvent: { error: 'broken picture' } });
+    expect(background().props.source).toBe(defaultEdition.getAssetMenuBackground());
+    expect(logo().props.source).toBe(defaultEdition.getAssetLogo());
+  });
+
+  it("shows the edition's pictures for an account without branding", async () => {
+    const app = startTestApp();
+    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await renderDrawerApp(app, kelvra);
+    await openDrawer();
+    await act(async () => {});
+    expect(screen.getByTestId('drawer-background', hidden).props.source).toBe(
+      kelvra.getAssetMenuBackground(),
+    );
+    expect(screen.getByTestId('drawer-logo', hidden).props.source).toBe(kelvra.getAssetLogo());
+  });
+});
+
+describe('connection selector in the drawer', () => {
+  async function threeAccounts() {
+    const app = startTestApp();
+    await app.connectionManager.login(secondary.createLoginUrl('sam'));
+    await app.connectionManager.login(secondary.createLoginUrl('lena'));
+    const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await renderDrawerApp(app, defaultEdition);
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-title'));
+    await eventually(() => expect(entries()).toHaveLength(3));
+    return { app, tom };
+  }
+
+  const entries = () =>
+    within(screen.getByTestId('connection-selector'))
+      .queryAllByRole('button')
+      .map((entry) => [entry.props.accessibilityLabel, entry.props.accessibilityState.selected]);
+
+  it('lists the accounts by system and name and marks the current one', async () => {
+    await threeAccounts();
+    expect(entries()).toEqual([
+      ['Kelvra Intranet (Demo), Tom Walker', true],
+      ['Quarn Partner Portal (Demo), Lena Hoffmann', false],
+      ['Quarn Partner Portal (Demo), Sam Rivera', false],
+    ]);
+    expect(screen.getByText('Select account')).toBeTruthy();
+    // Pressing the title again brings the menu back.
+    fireEvent.press(screen.getByTestId('drawer-title'));
+    expect(screen.queryByTestId('connection-selector')).toBeNull();
+    expect(screen.getByTestId('menu-shortcut-home')).toBeTruthy();
+  });
+
+  it('switching makes the pressed account current, closes the list and shows Home', async () => {
+    const { app } = await threeAccounts();
+    const switchConnection = jest.spyOn(app.connectionManager, 'switchConnection');
+    fireEvent.press(screen.getByLabelText('Quarn Partner Portal (Demo), Lena Hoffmann'));
+    await eventually(() => expect(screen.queryByTestId('connection-selector')).toBeNull());
+
+    expect(switchConnection).toHaveBeenCalledTimes(1);
+    expect(switchConnection.mock.calls[0][0].name).toBe('Lena Hoffmann');
+    const current = await app.connectionManager.getCurrentConnection();
+    expect(current?.name).toBe('Lena Hoffmann');
+    expect(focusedScreen()).toBe('Home');
+    // The header now names the new account's system.
+    expect(screen.getByText('Quarn Partner Portal (Demo)')).toBeTruthy();
+  });
+
+  it('a failed switch still switches and brings the drawer back to normal', async () => {
+    const { app } = await threeAccounts();
+    await demoAdmin(secondary.url, 'faults', { drop: true, count: 50 });
+    fireEvent.press(screen.getByLabelText('Quarn Partner Portal (Demo), Sam Rivera'));
+    await eventually(() => expect(screen.queryByTestId('connection-selector')).toBeNull());
+    expect(app.dialogs.map((dialog) => dialog.title)).toContain('Server / Account switch failed');
+    expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Sam Rivera');
+    await demoAdmin(secondary.url, 'faults/clear');
+  });
+});

@@ -1,0 +1,101 @@
+import React, { useContext, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { ThemeContext } from '../theme/ThemeContext';
+import { Badge } from './Badge';
+import { Icon, type IconSetName } from './controls/Icon';
+import { MenuButtonIcon } from './MenuButtonIcon';
+
+export interface QuarnMenuButtonProps {
+  /** A translation key or plain text. */
+  text?: string;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  showArrow?: boolean;
+  secondary?: boolean;
+  icon?: string;
+  iconSize?: number;
+  iconSet?: IconSetName | string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  badgeNumber?: number;
+  /** Drawn after the text, e.g. a switch. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** One row of the drawer menu and the settings: icon box, text, badge, forward arrow. */
+export function QuarnMenuButton({
+  text = '',
+  backgroundStyle,
+  textStyle,
+  showArrow = false,
+  secondary = false,
+  icon,
+  iconSize = 20,
+  iconSet,
+  onPress,
+  onLongPress,
+  badgeNumber,
+  children,
+  style,
+  disabled = false,
+  testID,
+}: QuarnMenuButtonProps) {
+  const { theme } = useContext(ThemeContext);
+  const localization = useContext(LocalizationContext);
+  const label = localization.translateText(text);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badgeNumber && badgeNumber > 0 ? `${label}, ${badgeNumber}` : label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[styles.row, style]}
+      testID={testID}
+    >
+      {icon ? (
+        <MenuButtonIcon
+          icon={icon}
+          iconSet={iconSet}
+          iconSize={iconSize}
+          secondary={secondary}
+          backgroundStyle={backgroundStyle}
+        />
+      ) : null}
+      <Text style={[styles.text, { color: theme.colorText }, textStyle]}>{label}</Text>
+      {children}
+      <Badge number={badgeNumber} />
+      {showArrow ? (
+        <Icon
+          name="ios-arrow-forward"
+          size={20}
+          color={theme.colorMenuButtonArrow}
+          style={styles.arrow}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    minHeight: 44,
+  },
+  text: { flex: 1, fontSize: 16 },
+  arrow: { marginLeft: 10 },
+});

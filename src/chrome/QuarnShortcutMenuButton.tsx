@@ -1,0 +1,55 @@
+import React, { useContext } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ModalServiceContext, ShortcutServiceContext } from '../app/serviceContexts';
+import type { IconSetName } from './controls/Icon';
+import { QuarnMenuButton } from './QuarnMenuButton';
+import type { Shortcut, ShortcutNavigation } from './ShortcutService';
+
+export interface QuarnShortcutMenuButtonProps {
+  shortcut: Shortcut;
+  secondary?: boolean;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  badgeNumber?: number;
+  iconSet?: IconSetName | string;
+  style?: StyleProp<ViewStyle>;
+  /** The drawer's navigation: the shortcut's screen is one of its routes. */
+  navigation: MenuNavigation;
+}
+
+export interface MenuNavigation extends ShortcutNavigation {
+  closeDrawer(): void;
+}
+
+/** A menu row for a shortcut: a press closes the drawer and runs it, a long press reloads. */
+export function QuarnShortcutMenuButton({
+  shortcut,
+  secondary = false,
+  backgroundStyle,
+  badgeNumber,
+  iconSet,
+  style,
+  navigation,
+}: QuarnShortcutMenuButtonProps) {
+  const shortcutService = useContext(ShortcutServiceContext);
+  const modalService = useContext(ModalServiceContext);
+
+  const run = (forceReload: boolean) => {
+    navigation.closeDrawer();
+    shortcutService.executeShortcutAction(shortcut, navigation, modalService, forceReload);
+  };
+
+  return (
+    <QuarnMenuButton
+      text={shortcut.text}
+      icon={shortcut.icon}
+      iconSet={iconSet}
+      secondary={secondary}
+      backgroundStyle={backgroundStyle}
+      badgeNumber={badgeNumber ?? shortcut.badgeNumber}
+      onPress={() => run(false)}
+      onLongPress={() => run(true)}
+      style={style}
+      testID={`menu-shortcut-${shortcut.id}`}
+    />
+  );
+}

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { createTestDevice, startTestApp } from '../app/testing/createTestServices';
+import {
+  eventually,
+  focusedScreen,
+  navigations,
+  openDrawer,
+  renderDrawerApp,
+} from '../chrome/testing/renderDrawerApp';
+import type { QuarnConnection } from '../connections/QuarnConnection';
+import { VariantConfig } from '../theme/VariantConfig';
+import { demoAdmin } from './testing/demoAdmin';
+
+jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
+
+jest.setTimeout(60_000);
+
+const variant = new VariantConfig({ appVariant: 'quarn', presetDomain: '' });
+
+let primary: DemoServer;
+let secondary: DemoServer;
+beforeAll(async () => {
+  primary = await startDemoServer();
+  secondary = await startDemoServer({ instance: 'secondary', host: '127.0.0.2' });
+});
+afterAll(async () => {
+  await primary.close();
+  await secondary.close();
+});
+beforeEach(async () => {
+  for (const server of [primary, secondary]) await demoAdmin(server.url, 'reset');
+});
+
+const serverOf = (connection: QuarnConnection) =>
+  connection.host === primary.url ? primary : secondary;
+
+/** Whether the server still takes the access token the connection held. */
+const accepted = (connection: QuarnConnection, token: string) =>
+  serverOf(connection).state.tokens.checkAccessToken(token).ok;
+
+const pushRegistrations = (server: DemoServer) =>
+  server.state.pushRegistrations.map((entry) => entry.userName);
+
+async function setUp(accounts: Array<[DemoServer, string]>, pictures = true) {
+  if (!pictures) {
+    // Resizing the large demo pictures is slow; only the full logout checks them.
+    for (const server of [primary, secondary]) {
+      await demoAdmin(server.url, 'resources', { logo: false, background: false });
+    }
+  }
+  const app = startTestApp(createTestDevice('push-token-logout-0001'));
+  const connections: QuarnConnection[] = [];
+  for (const [server, user] of accounts) {
+    connections.push(await app.connectionManager.login(server.createLoginUrl(user)));
+  }
+  // What logging out must take away: tokens at the server and on the device, pictures.
+  const held = connections.map((connection) => ({
+    connection,
+    token: connection.authenticationToken ?? '',
+    files: [
+      app.resourcesService.getLogoPath(connection),
+      app.resourcesService.getBackgroundImagePath(connection),
+    ],
+  }));
+  for (const { files } of held) expect(files.every((file) => existsSync(file))).toBe(pictures);
+  await renderDrawerApp(app, variant);
+  return { app, held };
+}
+
+const tokenEntries = (services: string[]) =>
+  services.filter((service) => /^(auth|refresh)token_/.test(service)).sort();
+
+const navigateFromHome = (name: string, params?: object) =>
+  act(() => navigations.get('Home')?.navigate(name, params));
+
+describe('logout screen', () => {
+  it.each([
+    {
+      case: 'the only account, from the drawer',
+      accounts: [[() => primary, 'tom']] as const,
+      params: undefined,
+      title: 'Log out',
+      text: 'Do you really want to log out with this account?',
+    },
+    {
+      case: 'all accounts',
+      accounts: [
+        [() => secondary, 'lena'],
+        [() => primary, 'tom'],
+      ] as const,
+      params: { logOutAll: true },
+      title: 'Log out all',
+      text: 'Do you really want to log out all accounts',
+    },
+  ])(
+    'logging out $case revokes, removes tokens, pictures and push, and shows Login',
+    async (row) => {
+      const { app, held } = await setUp(row.accounts.map(([server, user]) => [server(), user]));
+      const current = held[held.length - 1].connection;
+      // The device is registered for push with the current account's server.
+      await eventually(() => expect(pushRegistrations(primary)).toEqual(['tom']));
+
+      if (row.params) {
+        await navigateFromHome('Logout', row.params);
+      } else {
+        await openDrawer();
+        fireEvent.press(screen.getByTestId('drawer-logout'));
+      }
+      await eventually(() => expect(screen.getByTestId('logout-current')).toBeTruthy());
+      expect(screen.getByRole('header').props.children).toBe(row.title);
+      expect(screen.getByTestId('logout-current').props.children).toBe(
+        `You are currently logged in as ${current.name} on ${current.systemTitle}.`,
+      );
+      expect(screen.getByText(new RegExp(row.text))).toBeTruthy();
+      expect(screen.queryByTestId('logout-other')).toBeNull();
+
+      await act(async () => fireEvent.press(screen.getByTestId('logout-confirm')));
+      await eventually(() => expect(focusedScreen()).toBe('Login'));
+      expect(await app.connectionManager.getConnections()).toEqual([]);
+      await eventually(() => {
+        for (const { connection, token } of held) expect(accepted(connection, token)).toBe(false);
+      });
+      expect([...pushRegistrations(primary), ...pushRegistrations(secondary)]).toEqual([]);
+      expect(tokenEntries(app.device.secureStore.services())).toEqual([]);
+      for (const { files } of held) expect(files.filter((file) => existsSync(file))).toEqual([]);
+    },
+  );
+
+  it('logging out another account names both and leaves the current one', async () => {
+    const { app, held } = await setUp(
+      [
+        [secondary, 'lena'],
+        [primary, 'tom'],
+      ],
+      false,
+    );
+    const [lena, tom] = held;
+    await navigateFromHome('Logout', { connection: lena.connection });
+    await eventually(() => expect(screen.getByTestId('logout-other')).toBeTruthy());
+    expect(screen.getByTestId('logout-current').props.children).toBe(
+      'You are currently logged in as Tom Walker on Kelvra Intranet (Demo).',
+    );
+    expect(screen.getByTestId('logout-other').props.children).toBe(
+      'You are about to log out Lena Hoffmann on Quarn Partner Portal (Demo).',
+    );
+
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await eventually(() => expect(accepted(lena.connection, lena.token)).toBe(false));
+    expect(focusedScreen()).toBe('Home');
+    const names = (await app.connectionManager.getConnections()).map((c) => c.name);
+    expect(names).toEqual(['Tom Walker']);
+    expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Tom Walker');
+    expect(accepted(tom.connection, tom.token)).toBe(true);
+    expect(tokenEntries(app.device.secureStore.services())).toEqual([
+      `authtoken_${tom.connection.getIdentifier()}`,
+      `refreshtoken_${tom.connection.getIdentifier()}`,
+    ]);
+  });
+
+  it('cancel goes back to Home and keeps every account', async () => {
+    const { app, held } = await setUp([[primary, 'tom']], false);
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await eventually(() => expect(screen.getByTestId('logout-cancel')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('logout-cancel'));
+    await eventually(() => expect(focusedScreen()).toBe('Home'));
+    expect(await app.connectionManager.getConnections()).toHaveLength(1);
+    expect(accepted(held[0].connection, held[0].token)).toBe(true);
+  });
+});

@@ -1,0 +1,90 @@
+import React, { useContext } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logger } from '../app/logger';
+import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import type { StackScreenProps } from '../app/navigation/Screens';
+import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { QuarnConnectionManagerContext } from '../app/serviceContexts';
+import { Button, Divider, Icon, ScreenContainer, SectionCard, TitleText } from '../chrome/controls';
+import { LocalizationContext } from '../i18n/LocalizationContext';
+import { ThemeContext } from '../theme/ThemeContext';
+
+/** Asks to confirm logging out one account (the current one or another) or all of them. */
+export function LogoutScreen({ navigation, route }: StackScreenProps<'Logout'>) {
+  const manager = useContext(QuarnConnectionManagerContext);
+  const localization = useContext(LocalizationContext);
+  const { theme } = useContext(ThemeContext);
+  const { currentConnection } = watchCurrentConnection(manager);
+  const logOutAll = route.params?.logOutAll ?? false;
+  const other = route.params?.connection;
+  const t = localization.t.bind(localization);
+  const text = { color: theme.colorText };
+
+  const logout = () => {
+    // Not awaited: the manager switches or clears the account, and the root follows it.
+    const done = logOutAll ? manager.logoutAll() : manager.logout(other);
+    done.catch((error: unknown) => logger.error('Logout failed:', error));
+    navigation.popToTop();
+  };
+
+  return (
+    <View style={[styles.fill, styles.page]}>
+      <AppStatusBar barStyle="dark-content" />
+      <ScrollView contentContainerStyle={styles.grow} bounces={false}>
+        <ScreenContainer style={styles.centre}>
+          <SectionCard style={styles.card}>
+            <Icon name="md-exit" size={50} color={theme.colorText} style={styles.icon} />
+            <TitleText>
+              {t(logOutAll ? 'quarnapp.logout_all_title' : 'quarnapp.logout_title')}
+            </TitleText>
+            {currentConnection ? (
+              <Text style={[styles.text, text]} testID="logout-current">
+                {t('quarnapp.logout_currently_loggend_in', {
+                  name: currentConnection.name ?? '',
+                  host: currentConnection.systemTitle ?? '',
+                })}
+              </Text>
+            ) : null}
+            {other ? (
+              <Text style={[styles.text, text]} testID="logout-other">
+                {t('quarnapp.logout_other', {
+                  name: other.name ?? '',
+                  host: other.systemTitle ?? '',
+                })}
+              </Text>
+            ) : null}
+            <Text style={[styles.text, text]}>
+              {t(logOutAll ? 'quarnapp.logout_all_text' : 'quarnapp.logout_text')}
+            </Text>
+            <Divider style={styles.divider} />
+            <Button
+              minimal
+              type="warning"
+              title={t(logOutAll ? 'quarnapp.logout_all_button' : 'quarnapp.logout_button')}
+              onPress={logout}
+              testID="logout-confirm"
+            />
+            <Divider style={styles.divider} />
+            <Button
+              minimal
+              title={t('quarnapp.cancel_button')}
+              onPress={() => navigation.popToTop()}
+              testID="logout-cancel"
+            />
+          </SectionCard>
+        </ScreenContainer>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: '#F2F2F2' },
+  grow: { flexGrow: 1 },
+  centre: { justifyContent: 'center' },
+  card: { paddingVertical: 20, paddingHorizontal: 20, borderRadius: 5 },
+  icon: { alignSelf: 'center' },
+  text: { textAlign: 'center', fontSize: 15, marginBottom: 10 },
+  divider: { margin: 0, backgroundColor: '#D9D9D9' },
+});
