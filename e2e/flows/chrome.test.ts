@@ -67,6 +67,19 @@ async function holdTab(page: Page, tab: string, ms: number): Promise<void> {
   await page.mouse.up();
 }
 
+async function dragTitleBar(page: Page, tab: string, distance: number): Promise<void> {
+  const bar = (await page.getByTestId(`sheet-${tab}`).getByRole('heading').boundingBox())!;
+  const x = bar.x + 10;
+  await page.mouse.move(x, bar.y + 10);
+  await page.mouse.down();
+  const steps = 40;
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(x, bar.y + 10 + (distance * step) / steps);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+}
+
 describe('the tab bar and the sheets over Home', () => {
   it('opens each tab, keeps the search page across closings, and reloads on a long press', async () => {
     shell = await startAppShell(browser);
@@ -141,6 +154,20 @@ describe('the tab bar and the sheets over Home', () => {
     ).toBeGreaterThan(800);
     search = await webViewPage(page, '/search');
     expect(await search.inputValue('#search-input')).toBe('');
-    await closeSheet(page, 'search');
+
+    // Dragging the title bar: a short slow drag snaps back, a longer one closes.
+    for (const [distance, staysOpen] of [
+      [100, true],
+      [400, false],
+    ] as const) {
+      await dragTitleBar(page, 'search', distance);
+      // The sheet snaps within 300 ms; its frame keeps its height meanwhile.
+      await page.waitForTimeout(500);
+      const after = await eventually(
+        () => sheetHeight(page, 'search'),
+        (height) => height > 0 === staysOpen,
+      );
+      expect({ distance, open: after > 0 }).toEqual({ distance, open: staysOpen });
+    }
   });
 });

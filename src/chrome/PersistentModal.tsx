@@ -119,6 +119,9 @@ export function PersistentModal({
 
   const drag = useRef(
     PanResponder.create({
+      // The bar takes the touch from the start (the web's mouse reports no moves to claim
+      // otherwise); the Done button inside it still gets its own presses.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_event, gesture) =>
         Math.abs(gesture.dy) > DRAG_SLOP && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) =>
@@ -211,6 +214,7 @@ export function PersistentModal({
                   <Text
                     accessibilityRole="header"
                     numberOfLines={1}
+                    selectable={false}
                     style={[styles.title, { fontSize: reduced ? 14 : 18, color: theme.colorText }]}
                   >
                     {titleText}
