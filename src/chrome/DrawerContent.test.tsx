@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { startTestApp } from '../app/testing/createTestServices';
 import { demoAdmin } from '../login/testing/demoAdmin';
@@ -37,8 +38,14 @@ beforeEach(async () => {
 
 const hidden = { includeHiddenElements: true };
 
-const menuTexts = () =>
-  screen.getAllByTestId(/^menu-shortcut-/).map((row) => row.props.accessibilityLabel as string);
+/** Each menu row's texts, as a screen reader reads them out. */
+const rowText = (row: ReactTestInstance) =>
+  row
+    // Host text nodes, without the icon glyphs that screen readers skip.
+    .findAll((node) => (node.type as unknown) === 'Text' && !node.props.accessibilityElementsHidden)
+    .map((node) => String(node.props.children))
+    .join(' ');
+const menuTexts = () => screen.getAllByTestId(/^menu-shortcut-/).map(rowText);
 
 describe('drawer menu', () => {
   it('lists the server menu in its order with badges; a press opens the page in Home', async () => {
@@ -51,7 +58,7 @@ describe('drawer menu', () => {
     await eventually(() =>
       expect(menuTexts()).toEqual([
         'Home',
-        'Notifications, 7',
+        'Notifications 7',
         'Search',
         'Chat',
         'News',
@@ -101,7 +108,7 @@ describe('drawer menu', () => {
         screen.getByTestId('drawer-logout'),
       ]
         .filter((row) => row !== null)
-        .map((row) => row.props.accessibilityLabel);
+        .map(rowText);
       expect(shown).toEqual(actions);
       // One account: the system's name is plain text, no switcher behind it.
       expect(screen.getByTestId('drawer-title').props.accessibilityRole).toBe('header');

@@ -57,7 +57,7 @@ export function QuarnMenuButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badgeNumber && badgeNumber > 0 ? `${label}, ${badgeNumber}` : label}
+      // Named by its visible text, the badge's count included.
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
