@@ -4,7 +4,15 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenContainer } from '../chrome/controls';
 import { variantConfig } from '../theme/currentVariant';
+import type { AppTheme } from '../theme/AppTheme';
+import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 import { ThemeContext } from '../theme/ThemeContext';
+
+/**
+ * What texts on the backdrop must read on: the edition's picture is in its primary colour,
+ * which the white gradient only lightens.
+ */
+export const loginBackdropColor = (theme: AppTheme) => theme.colorPrimary;
 
 /**
  * The frame of the login screens: the edition's background under a white gradient and its
@@ -40,7 +48,9 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
           accessibilityIgnoresInvertColors
           style={[styles.logo, { marginTop: insets.top + 30 }]}
         />
-        <ScreenContainer>{children}</ScreenContainer>
+        <SurfaceColorContext.Provider value={loginBackdropColor(theme)}>
+          <ScreenContainer>{children}</ScreenContainer>
+        </SurfaceColorContext.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -45,7 +45,9 @@ export function LoginCodeInput({
                 filled && { borderColor: theme.colorPrimary, backgroundColor: theme.colorPrimary },
               ]}
             >
-              <Text style={styles.character}>{character ?? ''}</Text>
+              <Text style={[styles.character, { color: theme.colorTextOnPrimary }]}>
+                {character ?? ''}
+              </Text>
               {!filled && focused && index === code.length ? <View style={styles.cursor} /> : null}
             </View>
             {DASH_AFTER.has(index) ? <View style={styles.dash} /> : null}
@@ -73,7 +75,14 @@ export function LoginCodeInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
+  // The field over the row is the touch target: at least 44 points high.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginVertical: 10,
+  },
   box: {
     width: 30,
     height: 40,
@@ -84,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  character: { color: 'white', fontWeight: 'bold', fontSize: 20 },
+  character: { fontWeight: 'bold', fontSize: 20 },
   cursor: { position: 'absolute', width: 1, height: 22, backgroundColor: 'grey' },
   dash: { width: 8, height: 2, marginHorizontal: 2, backgroundColor: 'grey' },
   // Covers the boxes, so a tap anywhere on them focuses the field; the boxes draw the text.

@@ -13,8 +13,9 @@ import {
 } from '../chrome/controls';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { dialogs } from '../platform/dialogs';
+import { readableColorOn } from '../theme/luminance';
 import { ThemeContext } from '../theme/ThemeContext';
-import { LoginBackdrop } from './LoginBackdrop';
+import { LoginBackdrop, loginBackdropColor } from './LoginBackdrop';
 import { loginImages } from './loginImages';
 import { showQrHelpDialog } from './qrHelpDialog';
 
@@ -68,7 +69,12 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           onPress={() => navigation.navigate(Screens.LoginCode, { code: '' })}
         />
         <BackButton style={styles.back} />
-        <Text style={styles.version}>
+        <Text
+          style={[
+            styles.version,
+            { color: readableColorOn(theme.colorTextSecondary, loginBackdropColor(theme)) },
+          ]}
+        >
           {t('quarnapp.settings_app_version', {
             appversion: settingsService.getAppVersion(),
             buildnumber: settingsService.getBuildNumber(),
@@ -98,7 +104,7 @@ const styles = StyleSheet.create({
   },
   secondOption: { marginTop: 10 },
   back: { marginTop: 20, alignSelf: 'center' },
-  version: { marginTop: 20, textAlign: 'center', fontSize: 11, opacity: 0.3 },
+  version: { marginTop: 20, textAlign: 'center', fontSize: 11 },
   busy: {
     position: 'absolute',
     top: 0,

@@ -52,6 +52,8 @@ export function PinDots({
     <View
       style={[styles.row, style]}
       accessible
+      // A picture of the count to a screen reader: "2 / 4".
+      accessibilityRole="image"
       accessibilityLabel={`${count} / ${total}`}
       testID="pin-dots"
     >

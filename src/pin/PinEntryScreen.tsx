@@ -10,6 +10,7 @@ import {
   SettingsServiceContext,
 } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
+import { readableColorOn } from '../theme/luminance';
 import { ThemeContext } from '../theme/ThemeContext';
 import { PinCode, type PinCodeMode, type PinSecret } from './PinCode';
 import { PinDeleteButton } from './PinDeleteButton';
@@ -87,7 +88,14 @@ export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
     <View style={styles.fill} testID="pin-entry-screen">
       {currentConnection && secret ? (
         <>
-          <Text numberOfLines={2} style={[styles.loggedInAs, { color: theme.colorPinText }]}>
+          <Text
+            numberOfLines={2}
+            style={[
+              styles.loggedInAs,
+              // Faint, as the theme's secondary text, yet readable on the grey.
+              { color: readableColorOn(theme.colorTextSecondary, PIN_BACKGROUND) },
+            ]}
+          >
             {t('quarnapp.pin_logged_in_as', {
               name: currentConnection.name ?? '',
               host: currentConnection.systemTitle ?? '',
@@ -122,7 +130,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: PIN_BACKGROUND },
   loggedInAs: {
     textAlign: 'center',
-    opacity: 0.5,
     fontSize: 14,
     marginTop: 20,
     marginHorizontal: 20,

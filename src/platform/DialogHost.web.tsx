@@ -65,7 +65,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#222' },
   message: { fontSize: 15, color: '#333', marginBottom: 16, overflow: 'scroll' as never },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  // Touch targets of at least 44 points.
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginLeft: 8,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#0077aa', textTransform: 'uppercase' },
   destructive: { color: '#c0392b' },
 });

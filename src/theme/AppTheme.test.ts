@@ -1,15 +1,20 @@
 import { AppTheme, type AppThemeInput, type AppThemeValues } from './AppTheme';
+import { GRAPHIC_CONTRAST, TEXT_CONTRAST, contrastRatio } from './luminance';
 
 const PRIMARY = 'rgb(56, 167, 223)';
+// The primary and secondary colours darkened until they read on white (4.5:1).
+const PRIMARY_ON_WHITE = 'rgb(42, 126, 169)';
+const SECONDARY_ON_WHITE = 'rgb(81, 125, 139)';
+const WARNING_ON_WHITE = 'rgb(214, 66, 3)';
 
 const defaultTheme: AppThemeValues = {
   backgroundImage: undefined,
   logo: undefined,
   colorPrimary: PRIMARY,
-  colorPrimaryOnWhite: PRIMARY,
-  colorTextOnPrimary: 'white',
+  colorPrimaryOnWhite: PRIMARY_ON_WHITE,
+  colorTextOnPrimary: 'black',
   colorSecondary: '#8ad6ed',
-  colorTextOnSecondary: 'white',
+  colorTextOnSecondary: 'black',
   colorText: 'black',
   colorTextSecondary: 'grey',
   colorSuccess: '#00a000',
@@ -19,14 +24,18 @@ const defaultTheme: AppThemeValues = {
   colorHeaderIcon: 'black',
   colorButtonBackground: { primary: PRIMARY, secondary: '#8ad6ed', warning: '#fc4e03' },
   colorButtonBackgroundDisabled: 'grey',
-  colorButtonText: { primary: 'white', secondary: 'white', warning: 'white' },
-  colorButtonTextMinimal: { primary: PRIMARY, secondary: '#8ad6ed', warning: '#fc4e03' },
+  colorButtonText: { primary: 'black', secondary: 'black', warning: 'white' },
+  colorButtonTextMinimal: {
+    primary: PRIMARY_ON_WHITE,
+    secondary: SECONDARY_ON_WHITE,
+    warning: WARNING_ON_WHITE,
+  },
   colorDrawerHeaderBackground: PRIMARY,
   colorDrawerHeaderText: 'white',
   colorDivider: '#e0e0e0',
   colorPinButtonBackground: 'white',
   colorPinButtonBackgroundPressed: PRIMARY,
-  colorPinPlaceholder: PRIMARY,
+  colorPinPlaceholder: PRIMARY_ON_WHITE,
   colorPinText: 'black',
   colorPinBackground: '#eee',
   colorActivityIndicator: PRIMARY,
@@ -38,12 +47,12 @@ const defaultTheme: AppThemeValues = {
   colorBadgeBackground: '#ee5b5b',
   colorBadgeNumber: 'white',
   colorPageIndicatorDotInactive: 'grey',
-  colorPageIndicatorDotActive: PRIMARY,
+  colorPageIndicatorDotActive: PRIMARY_ON_WHITE,
   colorStatusbarBackground: PRIMARY,
   styleStatusbarWithBackground: 'light-content',
   colorSectionTitle: 'grey',
   colorMenuButtonIconBackground: PRIMARY,
-  colorMenuButtonIcon: 'white',
+  colorMenuButtonIcon: 'black',
   colorMenuButtonArrow: 'lightgrey',
   colorMenuButtonIconBackgroundSecondary: 'grey',
   colorMenuButtonIconSecondary: 'white',
@@ -75,8 +84,12 @@ describe('AppTheme', () => {
       colorPinPlaceholder: 'black',
       colorPageIndicatorDotActive: 'black',
       colorMenuButtonIcon: 'black',
-      colorButtonText: { primary: 'black', secondary: 'white', warning: 'white' },
-      colorButtonTextMinimal: { primary: 'black', secondary: '#8ad6ed', warning: '#fc4e03' },
+      colorButtonText: { primary: 'black', secondary: 'black', warning: 'white' },
+      colorButtonTextMinimal: {
+        primary: 'black',
+        secondary: SECONDARY_ON_WHITE,
+        warning: WARNING_ON_WHITE,
+      },
     });
   });
 
@@ -93,15 +106,19 @@ describe('AppTheme', () => {
       { colorSecondary: '#ffffff' },
       {
         colorTextOnSecondary: 'black',
-        colorButtonText: { primary: 'white', secondary: 'black', warning: 'white' },
-        colorButtonTextMinimal: { primary: PRIMARY, secondary: 'black', warning: '#fc4e03' },
+        colorButtonText: { primary: 'black', secondary: 'black', warning: 'white' },
+        colorButtonTextMinimal: {
+          primary: PRIMARY_ON_WHITE,
+          secondary: 'black',
+          warning: WARNING_ON_WHITE,
+        },
       },
     ],
     [
       'given derived value',
       { colorTextOnPrimary: 'red', colorPrimaryOnWhite: 'navy' },
       {
-        colorButtonText: { primary: 'red', secondary: 'white', warning: 'white' },
+        colorButtonText: { primary: 'red', secondary: 'black', warning: 'white' },
         colorPinPlaceholder: 'navy',
         colorPageIndicatorDotActive: 'navy',
       },
@@ -126,7 +143,11 @@ describe('AppTheme', () => {
       { colorButtonBackground: { primary: 'white', secondary: null } },
       {
         colorButtonBackground: { primary: 'white', secondary: '#8ad6ed', warning: '#fc4e03' },
-        colorButtonTextMinimal: { primary: 'black', secondary: '#8ad6ed', warning: '#fc4e03' },
+        colorButtonTextMinimal: {
+          primary: 'black',
+          secondary: SECONDARY_ON_WHITE,
+          warning: WARNING_ON_WHITE,
+        },
       },
     ],
     ['zero radius', { borderRadiusButton: 0 }, { borderRadiusButton: 0 }],
@@ -147,6 +168,35 @@ describe('AppTheme', () => {
       warning: 'purple',
     });
     expect(theme.colorButtonTextMinimal.warning).toBe('purple');
+  });
+
+  it.each([
+    ['the default primary', {}],
+    ['the Kelvra primary', { colorPrimary: 'rgb(0, 153, 211)' }],
+    ['a light primary', { colorPrimary: '#ffe066', colorSecondary: '#f0f0f0' }],
+    ['a dark primary', { colorPrimary: '#202060', colorSecondary: '#603020' }],
+  ])('with %s every derived text reads on its background', (_name, input: AppThemeInput) => {
+    const theme = new AppTheme(input);
+    const pairs: [string, string][] = [
+      [theme.colorTextOnPrimary, theme.colorPrimary],
+      [theme.colorTextOnSecondary, theme.colorSecondary],
+      [theme.colorPrimaryOnWhite, 'white'],
+      [theme.colorButtonText.primary, theme.colorButtonBackground.primary],
+      [theme.colorButtonText.secondary, theme.colorButtonBackground.secondary],
+      [theme.colorButtonTextMinimal.primary!, 'white'],
+      [theme.colorButtonTextMinimal.secondary!, 'white'],
+      [theme.colorButtonTextMinimal.warning!, 'white'],
+    ];
+    for (const [text, background] of pairs) {
+      expect([text, background, contrastRatio(text, background) >= TEXT_CONTRAST]).toEqual([
+        text,
+        background,
+        true,
+      ]);
+    }
+    expect(
+      contrastRatio(theme.colorMenuButtonIcon, theme.colorMenuButtonIconBackground),
+    ).toBeGreaterThanOrEqual(GRAPHIC_CONTRAST);
   });
 
   it('a minimal text record is taken whole, its missing parts left unset', () => {

@@ -1,4 +1,13 @@
-import { isLightColor, textColorForBackground, textColorForWhiteBackground } from './luminance';
+import {
+  GRAPHIC_CONTRAST,
+  isLightColor,
+  textColorForBackground,
+  textColorForWhiteBackground,
+} from './luminance';
+
+/** The colour of icons on a background: shapes need less contrast than texts. */
+const iconColorFor = (background: string) =>
+  textColorForBackground(background, 'black', 'white', GRAPHIC_CONTRAST);
 
 export interface ButtonColors {
   readonly primary: string;
@@ -205,13 +214,13 @@ export class AppTheme implements AppThemeValues {
     this.colorSectionTitle = input.colorSectionTitle ?? 'grey';
     this.colorMenuButtonIconBackground = input.colorMenuButtonIconBackground ?? this.colorPrimary;
     this.colorMenuButtonIcon =
-      input.colorMenuButtonIcon ?? textColorForBackground(this.colorMenuButtonIconBackground);
+      input.colorMenuButtonIcon ?? iconColorFor(this.colorMenuButtonIconBackground);
     this.colorMenuButtonArrow = input.colorMenuButtonArrow ?? 'lightgrey';
     this.colorMenuButtonIconBackgroundSecondary =
       input.colorMenuButtonIconBackgroundSecondary ?? 'grey';
     this.colorMenuButtonIconSecondary =
       input.colorMenuButtonIconSecondary ??
-      textColorForBackground(this.colorMenuButtonIconBackgroundSecondary);
+      iconColorFor(this.colorMenuButtonIconBackgroundSecondary);
     this.colorNavigateBackButtonText = input.colorNavigateBackButtonText ?? 'grey';
     this.borderRadiusButton = input.borderRadiusButton ?? 5;
     this.onboardingBackgroundResizeMode = input.onboardingBackgroundResizeMode ?? 'cover';

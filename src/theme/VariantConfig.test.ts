@@ -93,8 +93,10 @@ describe('the Kelvra edition', () => {
   it('has its defaults under no server theme', () => {
     expect(kelvra.applyDefaultTheme()).toMatchObject({
       colorPrimary: 'rgb(0, 153, 211)',
-      colorTextOnPrimary: 'white',
-      colorPrimaryOnWhite: 'rgb(0, 153, 211)',
+      // White reads poorly on this blue (3.2:1), black well; on white the blue is darkened.
+      colorTextOnPrimary: 'black',
+      colorPrimaryOnWhite: 'rgb(0, 127, 176)',
+      colorMenuButtonIcon: 'white',
       styleStatusbarWithBackground: 'light-content',
       colorDrawerHeaderBackground: 'rgb(0, 153, 211)',
       onboardingBackgroundResizeMode: 'stretch',

@@ -1,6 +1,11 @@
 import {
+  GRAPHIC_CONTRAST,
+  TEXT_CONTRAST,
+  contrastRatio,
+  isLightColor,
   luminance,
   parseColor,
+  readableColorOn,
   textColorForBackground,
   textColorForWhiteBackground,
 } from './luminance';
@@ -58,14 +63,30 @@ describe('luminance', () => {
   });
 });
 
+describe('light colours', () => {
+  it.each([
+    ['#cbcbcb', false],
+    ['#cccccc', true],
+    ['rgb(56, 167, 223)', false],
+    ['white', true],
+  ])('"%s" is light: %p (luminance above 0.6)', (color, expected) => {
+    expect(isLightColor(color)).toBe(expected);
+  });
+});
+
 describe('text colours', () => {
   it.each([
-    ['rgb(56, 167, 223)', 'white'],
-    ['#8ad6ed', 'white'],
-    ['#cbcbcb', 'white'],
+    // Dark enough for white to reach 4.5:1.
+    ['rgb(0, 100, 160)', 'white'],
+    ['navy', 'white'],
+    // Below the light threshold, yet white hardly reads on them: black does.
+    ['rgb(56, 167, 223)', 'black'],
+    ['rgb(0, 153, 211)', 'black'],
+    ['#8ad6ed', 'black'],
+    ['#cbcbcb', 'black'],
+    ['grey', 'black'],
     ['#cccccc', 'black'],
     ['#ffffff', 'black'],
-    ['grey', 'white'],
   ])('on "%s" the text is %s', (background, expected) => {
     expect(textColorForBackground(background)).toBe(expected);
   });
@@ -75,12 +96,60 @@ describe('text colours', () => {
     expect(textColorForBackground('black', '#111', '#eee')).toBe('#eee');
   });
 
+  it('keeps the light colour where the contrast asked for is met (icons need 3:1)', () => {
+    expect(textColorForBackground('rgb(0, 153, 211)', 'black', 'white', GRAPHIC_CONTRAST)).toBe(
+      'white',
+    );
+    expect(textColorForBackground('grey', 'black', 'white', GRAPHIC_CONTRAST)).toBe('white');
+  });
+
   it.each([
-    ['rgb(56, 167, 223)', undefined, 'rgb(56, 167, 223)'],
-    ['#8ad6ed', undefined, '#8ad6ed'],
+    ['rgb(0, 100, 160)', undefined, 'rgb(0, 100, 160)'],
+    ['purple', undefined, 'purple'],
+    // Too light to read on white: darkened, keeping the hue.
+    ['rgb(56, 167, 223)', undefined, 'rgb(42, 126, 169)'],
+    ['rgb(0, 153, 211)', undefined, 'rgb(0, 127, 176)'],
+    ['#8ad6ed', undefined, 'rgb(81, 125, 139)'],
     ['#cccccc', undefined, 'black'],
     ['white', '#333', '#333'],
   ])('on white, "%s" is shown as %s', (color, dark, expected) => {
     expect(textColorForWhiteBackground(color, dark)).toBe(expected);
+  });
+});
+
+describe('readable colours', () => {
+  it.each([
+    ['grey', 'white'],
+    ['grey', '#f2f2f2'],
+    ['grey', 'rgb(0, 153, 211)'],
+    ['rgb(0, 153, 211)', 'white'],
+    ['dimgrey', 'black'],
+    ['#fc4e03', '#fff8e0'],
+  ])('"%s" on "%s" reaches 4.5:1, changed no more than needed', (color, background) => {
+    const readable = readableColorOn(color, background);
+    expect(contrastRatio(readable, background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    // One step less of the mix would not read: the colour moved just far enough.
+    expect(readable).not.toBe(color);
+    expect(contrastRatio(readable, background)).toBeLessThan(TEXT_CONTRAST + 0.3);
+  });
+
+  it('leaves a colour that reads as it is, whatever its notation', () => {
+    expect(readableColorOn('#333', 'white')).toBe('#333');
+    expect(readableColorOn('white', 'navy')).toBe('white');
+  });
+
+  it('gives the colour it mixes towards when even that falls short', () => {
+    expect(readableColorOn('grey', 'rgb(128, 128, 128)', 'rgb(100, 100, 100)')).toBe(
+      'rgb(100, 100, 100)',
+    );
+  });
+
+  it.each([
+    ['black', 'white', 21],
+    ['white', 'white', 1],
+    ['grey', 'white', 3.95],
+  ])('contrast of "%s" and "%s" is %d', (first, second, expected) => {
+    expect(contrastRatio(first, second)).toBeCloseTo(expected, 2);
+    expect(contrastRatio(second, first)).toBeCloseTo(expected, 2);
   });
 });

@@ -107,12 +107,73 @@ export function isLightColor(color: string): boolean {
   return luminance(color) > LIGHT_LUMINANCE_THRESHOLD;
 }
 
-/** The text colour to use on a background of this colour. */
-export function textColorForBackground(color: string, dark = 'black', light = 'white'): string {
-  return isLightColor(color) ? dark : light;
+/** The least contrast of a text against its background (WCAG AA, normal-sized text). */
+export const TEXT_CONTRAST = 4.5;
+/** The least contrast of icons and other shapes against their background (WCAG AA). */
+export const GRAPHIC_CONTRAST = 3;
+
+/** The WCAG contrast ratio of two colours, from 1 (the same) to 21 (black and white). */
+export function contrastRatio(first: string, second: string): number {
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
 }
 
-/** The colour itself where it can be read on white, else the dark colour. */
+/**
+ * The text colour to use on a background of this colour: dark on light colours, light on
+ * the others, unless that falls short of `minContrast` where the other one reads better
+ * (white on a middle blue is hardly legible, black is).
+ */
+export function textColorForBackground(
+  color: string,
+  dark = 'black',
+  light = 'white',
+  minContrast = TEXT_CONTRAST,
+): string {
+  const [chosen, other] = isLightColor(color) ? [dark, light] : [light, dark];
+  const ratio = contrastRatio(chosen, color);
+  return ratio < minContrast && contrastRatio(other, color) > ratio ? other : chosen;
+}
+
+/**
+ * The colour itself where it can be read on white, the dark colour for light colours, and
+ * in between the colour mixed towards the dark one until it can be read (so it keeps its hue).
+ */
 export function textColorForWhiteBackground(color: string, dark = 'black'): string {
-  return isLightColor(color) ? dark : color;
+  if (isLightColor(color)) return dark;
+  return readableColorOn(color, 'white', dark);
+}
+
+function mix(from: Rgb, to: Rgb, share: number): string {
+  const channel = (a: number, b: number) => Math.round(a + (b - a) * share);
+  return `rgb(${channel(from.r, to.r)}, ${channel(from.g, to.g)}, ${channel(from.b, to.b)})`;
+}
+
+/**
+ * The colour unchanged when it reaches `minContrast` on the background; otherwise mixed
+ * towards `toward` (by default black or white, whichever reads on the background) just
+ * far enough that it does.
+ */
+export function readableColorOn(
+  color: string,
+  background: string,
+  toward = textColorForBackground(background),
+  minContrast = TEXT_CONTRAST,
+): string {
+  const from = parseColor(color);
+  const to = parseColor(toward);
+  if (!from || !to || contrastRatio(color, background) >= minContrast) return color;
+  if (contrastRatio(toward, background) < minContrast) return toward;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 16; step++) {
+    const middle = (low + high) / 2;
+    if (contrastRatio(mix(from, to, middle), background) >= minContrast) high = middle;
+    else low = middle;
+  }
+  // Rounded channels may land just short: go on in small steps until it reads.
+  for (let share = high; share < 1; share += 0.01) {
+    const mixed = mix(from, to, share);
+    if (contrastRatio(mixed, background) >= minContrast) return mixed;
+  }
+  return toward;
 }

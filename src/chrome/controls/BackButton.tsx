@@ -2,6 +2,8 @@ import { useNavigation, useNavigationState } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { LocalizationContext } from '../../i18n/LocalizationContext';
+import { readableColorOn } from '../../theme/luminance';
+import { SurfaceColorContext } from '../../theme/SurfaceColorContext';
 import { ThemeContext } from '../../theme/ThemeContext';
 import { Button, type ButtonProps } from './Button';
 
@@ -11,6 +13,7 @@ export function BackButton(props: Omit<ButtonProps, 'onPress' | 'title' | 'minim
   // Read the state so a change of the stack draws the button anew.
   useNavigationState((state) => state.index);
   const { theme } = useContext(ThemeContext);
+  const surface = useContext(SurfaceColorContext);
   const localization = useContext(LocalizationContext);
   if (!navigation.canGoBack()) return null;
   return (
@@ -19,7 +22,11 @@ export function BackButton(props: Omit<ButtonProps, 'onPress' | 'title' | 'minim
       minimal
       icon="ios-arrow-back"
       title={localization.t('quarnapp.header_back_title')}
-      textStyle={[styles.bold, { color: theme.colorNavigateBackButtonText }, props.textStyle]}
+      textStyle={[
+        styles.bold,
+        { color: readableColorOn(theme.colorNavigateBackButtonText, surface) },
+        props.textStyle,
+      ]}
       onPress={() => navigation.goBack()}
     />
   );

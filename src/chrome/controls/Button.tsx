@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isLandscape, isTablet } from '../../app/observers/deviceShape';
+import { readableColorOn } from '../../theme/luminance';
+import { SurfaceColorContext } from '../../theme/SurfaceColorContext';
 import { ThemeContext } from '../../theme/ThemeContext';
 import { Icon } from './Icon';
 
@@ -56,6 +58,9 @@ export function Button({
   testID,
 }: ButtonProps) {
   const { theme } = useContext(ThemeContext);
+  // A minimal button's text is drawn on whatever is behind it: the theme's colour is for white.
+  const surface = useContext(SurfaceColorContext);
+  const minimalColor = theme.colorButtonTextMinimal[type];
   const wide = isTablet() || isLandscape();
 
   const frame: ViewStyle = minimal
@@ -71,7 +76,9 @@ export function Button({
   const text: TextStyle = minimal
     ? {
         fontWeight: 'normal',
-        color: disabled ? theme.colorButtonBackgroundDisabled : theme.colorButtonTextMinimal[type],
+        color: disabled
+          ? theme.colorButtonBackgroundDisabled
+          : minimalColor && readableColorOn(minimalColor, surface),
       }
     : { fontWeight: 'bold', color: theme.colorButtonText[type] };
   const textStyles = [styles.text, text, textStyle];

@@ -8,6 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isLandscape, isTablet } from '../../app/observers/deviceShape';
+import { SurfaceColorContext } from '../../theme/SurfaceColorContext';
+
+const CARD_COLOR = 'white';
 
 export interface SectionCardProps {
   children?: ReactNode;
@@ -29,14 +32,14 @@ export function SectionCard({ children, style }: SectionCardProps) {
   const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
   return (
     <View onLayout={onLayout} style={[styles.card, alone && styles.rounded, style]}>
-      {children}
+      <SurfaceColorContext.Provider value={CARD_COLOR}>{children}</SurfaceColorContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: CARD_COLOR,
     shadowColor: 'black',
     shadowOpacity: 0.08,
     shadowRadius: 3,

@@ -1,5 +1,7 @@
 import React, { useContext } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { readableColorOn } from '../../theme/luminance';
+import { SurfaceColorContext } from '../../theme/SurfaceColorContext';
 import { ThemeContext } from '../../theme/ThemeContext';
 
 export interface SectionTitleProps {
@@ -10,11 +12,12 @@ export interface SectionTitleProps {
 /** The upper-case heading above a card; nothing at all for an empty title. */
 export function SectionTitle({ title, style }: SectionTitleProps) {
   const { theme } = useContext(ThemeContext);
+  const surface = useContext(SurfaceColorContext);
   if (!title) return null;
   return (
     <Text
       accessibilityRole="header"
-      style={[styles.title, { color: theme.colorSectionTitle }, style]}
+      style={[styles.title, { color: readableColorOn(theme.colorSectionTitle, surface) }, style]}
     >
       {title.toUpperCase()}
     </Text>

@@ -6,7 +6,10 @@ import { shouldReduceHeight } from '../../app/observers/deviceShape';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { LoadingIndicator } from './LoadingIndicator';
 import { ScreenContainer } from './ScreenContainer';
+import { SectionCard } from './SectionCard';
 import { SectionTitle } from './SectionTitle';
+import { contrastRatio, TEXT_CONTRAST } from '../../theme/luminance';
+import { SurfaceColorContext } from '../../theme/SurfaceColorContext';
 
 const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
@@ -58,6 +61,26 @@ describe('SectionTitle and LoadingIndicator', () => {
     screen.unmount();
     render(<SectionTitle title="" />);
     expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it.each([
+    ['the page', undefined, 'rgb(242, 242, 242)'],
+    ['a card', 'card', 'white'],
+    ['the Kelvra blue', 'rgb(0, 153, 211)', 'rgb(0, 153, 211)'],
+    ['a dark backdrop', '#202040', '#202040'],
+  ])('a section title on %s reads at 4.5:1 though the theme gives grey', (_on, surface, color) => {
+    const title = <SectionTitle title="More login options" />;
+    render(
+      surface === undefined ? (
+        title
+      ) : surface === 'card' ? (
+        <SectionCard>{title}</SectionCard>
+      ) : (
+        <SurfaceColorContext.Provider value={surface}>{title}</SurfaceColorContext.Provider>
+      ),
+    );
+    const { color: shown } = StyleSheet.flatten(screen.getByRole('header').props.style);
+    expect(contrastRatio(String(shown), color)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it.each([

@@ -1,0 +1,24 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+/**
+ * The header's back arrow with a touch target of 44 points (the web header's own is 30),
+ * named by the translated back title rather than the library's English "Go back".
+ */
+export function SizedHeaderBackButton(props: HeaderBackButtonProps) {
+  const navigation = useNavigation();
+  return (
+    <HeaderBackButton
+      {...props}
+      accessibilityLabel={props.accessibilityLabel ?? props.label}
+      onPress={() => navigation.goBack()}
+      style={[styles.target, props.style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+});
