@@ -222,11 +222,18 @@ async function prepareMultipart(parts: MultipartPart[]): Promise<PreparedBody> {
   };
 }
 
+// Files are read in pieces of this size: with the default 64 KiB a large upload spends about
+// half its time passing chunks along. The socket's backpressure still bounds the memory held.
+const FILE_CHUNK_BYTES = 1024 * 1024;
+
 function streamPieces(pieces: (Buffer | { filePath: string })[]): Readable {
   async function* chunks() {
     for (const piece of pieces) {
       if (Buffer.isBuffer(piece)) yield piece;
-      else for await (const chunk of createReadStream(piece.filePath)) yield chunk as Buffer;
+      else {
+        const file = createReadStream(piece.filePath, { highWaterMark: FILE_CHUNK_BYTES });
+        for await (const chunk of file) yield chunk as Buffer;
+      }
     }
   }
   return Readable.from(chunks());
