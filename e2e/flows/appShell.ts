@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import { startHost, type RunningHost } from '../../host/startHost';
+import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
 import { exportedWebBundle } from './webBundle';
 
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
@@ -209,4 +209,35 @@ export async function eventually<T>(
     value = await read();
   }
   return value;
+}
+
+export interface SharedFile {
+  name: string;
+  content: Buffer;
+  type?: string;
+}
+
+/**
+ * Shares files into the shell as another program of the machine would: one multipart post
+ * to the host's share intake with the share token the host wrote to its data folder.
+ */
+export async function shareFiles(shell: AppShell, files: SharedFile[]): Promise<void> {
+  const token = readFileSync(path.join(shell.dataDir, SHARE_TOKEN_FILE), 'utf8').trim();
+  const form = new FormData();
+  for (const file of files) {
+    form.append(
+      'file',
+      new Blob([new Uint8Array(file.content)], { type: file.type ?? 'application/octet-stream' }),
+      file.name,
+    );
+  }
+  const response = await fetch(shell.host.shareUrl, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const answer = (await response.json()) as { accepted?: number };
+  if (!response.ok || answer.accepted !== files.length) {
+    throw new Error(`The share was not taken: ${response.status} ${JSON.stringify(answer)}`);
+  }
 }

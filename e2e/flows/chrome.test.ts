@@ -10,6 +10,7 @@ import {
   type AppShell,
 } from './appShell';
 import { exportedWebBundle } from './webBundle';
+import { expectAccessible } from './accessibility';
 
 let browser: Browser;
 let shell: AppShell | undefined;
@@ -87,6 +88,7 @@ describe('the tab bar and the sheets over Home', () => {
     await openApp(shell);
     const home = await signInWithPassword(shell);
     await shot(page, 'chrome-1-home');
+    await expectAccessible(page, 'Home with its tab bar');
 
     // Home: a press navigates inside the loaded page, which stays the same document.
     await home.evaluate(() => history.pushState({}, '', '/news'));
@@ -98,6 +100,7 @@ describe('the tab bar and the sheets over Home', () => {
     const activity = await openSheet(page, 'activity');
     await activity.getByText('Mark all as read').waitFor();
     await shot(page, 'chrome-2-activity');
+    await expectAccessible(page, 'the activity sheet');
     await closeSheet(page, 'activity');
 
     const chat = await openSheet(page, 'chat');
@@ -107,6 +110,7 @@ describe('the tab bar and the sheets over Home', () => {
     );
     expect(await chat.textContent('#chat-hidden')).toBe('false');
     await shot(page, 'chrome-3-chat');
+    await expectAccessible(page, 'the chat sheet');
     await closeSheet(page, 'chat');
     expect(
       await eventually(
@@ -123,6 +127,7 @@ describe('the tab bar and the sheets over Home', () => {
     const scrolled = await search.evaluate(() => window.scrollY);
     expect(scrolled).toBeGreaterThan(0);
     await shot(page, 'chrome-4-search');
+    await expectAccessible(page, 'the search sheet');
     for (let round = 1; round <= 2; round++) {
       await closeSheet(page, 'search');
       await shot(page, `chrome-5-search-closed-${round}`);
@@ -143,6 +148,7 @@ describe('the tab bar and the sheets over Home', () => {
     ).toBe(false);
     await webViewPage(page, '/');
     await shot(page, 'chrome-6-home-reloaded');
+    await expectAccessible(page, 'Home after a long press');
 
     // A long press on the search shortcut recreates its sheet.
     await holdTab(page, 'search', 1200);

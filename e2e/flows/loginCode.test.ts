@@ -10,6 +10,7 @@ import {
   type AppShell,
 } from './appShell';
 import { exportedWebBundle } from './webBundle';
+import { expectAccessible } from './accessibility';
 
 let browser: Browser;
 let shell: AppShell | undefined;
@@ -58,11 +59,13 @@ describe('login with a login code', () => {
       }
       await expect(field.inputValue()).resolves.toBe('TOMW8EN42');
       await shot(page, `login-code-1-${entry}`);
+      await expectAccessible(page, 'LoginCode');
       await login.click();
 
       await page.getByText('Login successful').waitFor();
       await homePage(page);
       await shot(page, `login-code-2-${entry}-home`);
+      await expectAccessible(page, 'Home');
       expect(await storedConnections(page)).toEqual([
         expect.objectContaining({ name: 'Tom Walker', host: shell.demo.url }),
       ]);

@@ -15,6 +15,7 @@ import {
   type AppShell,
 } from './appShell';
 import { exportedWebBundle } from './webBundle';
+import { expectAccessible } from './accessibility';
 
 let browser: Browser;
 let shell: AppShell | undefined;
@@ -52,6 +53,7 @@ describe('commands of the home page reach the app', () => {
       (await storedConnections(page))[0]?.tabs.find((tab) => tab.id === 'chat');
     expect(await eventually(chatTab, (tab) => tab?.badge === 7)).toMatchObject({ badge: 7 });
     await shot(page, 'page-commands-1-badge-set');
+    await expectAccessible(page, 'Home with a badge');
 
     // Download: fetched by the app with the page's cookie, opened by the viewer in a new tab.
     const opened = context.waitForEvent('page');
@@ -85,6 +87,7 @@ describe('commands of the home page reach the app', () => {
     await home.click('#logout-link');
     await loginScreen(page);
     await shot(page, 'page-commands-3-after-logout');
+    await expectAccessible(page, 'Login after the logout from the page');
     expect(await storedConnections(page)).toEqual([]);
     expect(shell.requests.map((r) => r.path)).toContain('/webservice/authorize/revoke');
     expect(await webViewPage(page, '/', 500).catch(() => undefined)).toBeUndefined();

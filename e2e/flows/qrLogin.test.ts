@@ -14,6 +14,7 @@ import {
 } from './appShell';
 import { writeQrVideo } from './fakeCamera';
 import { exportedWebBundle } from './webBundle';
+import { expectAccessible } from './accessibility';
 
 let browser: Browser | undefined;
 let shell: AppShell | undefined;
@@ -63,10 +64,12 @@ describe('login with the QR code of the web front-end', () => {
       })
       .catch(() => undefined);
     await shot(page, 'qr-login-1-scanner');
+    await expectAccessible(page, 'QrScanner');
 
     await page.getByText('Login successful').waitFor({ timeout: 20000 });
     await homePage(page);
     await shot(page, 'qr-login-2-home');
+    await expectAccessible(page, 'Home');
     expect(await storedConnections(page)).toEqual([
       expect.objectContaining({ name: 'Tom Walker', host: shell.demo.url }),
     ]);

@@ -12,6 +12,7 @@ import {
   type AppShell,
 } from './appShell';
 import { exportedWebBundle } from './webBundle';
+import { expectAccessible } from './accessibility';
 
 let browser: Browser;
 let shell: AppShell | undefined;
@@ -43,6 +44,7 @@ describe('an account the server has revoked', () => {
       /Logout by server\s+The account was logged out by the server\. You might be able to log in again\./,
     );
     await shot(page, 'server-logout-1-dialog');
+    await expectAccessible(page, 'the logout-by-server dialog');
     // The app tried its refresh token before it gave up on the account.
     const sinceRestart = shell.requests.slice(mark).map((r) => `${r.method} ${r.path} ${r.status}`);
     expect(sinceRestart).toContain('POST /webservice/json/system_quarn_app 401');
@@ -52,6 +54,7 @@ describe('an account the server has revoked', () => {
     await pressDialogButton(page, 'OK');
     await loginScreen(page);
     await shot(page, 'server-logout-2-login');
+    await expectAccessible(page, 'Login after the logout by the server');
     expect(await storedConnections(page)).toEqual([]);
     const current = await page.evaluate(() => localStorage.getItem('QUARN_CURRENT_CONNECTION_KEY'));
     expect(JSON.parse(current ?? 'null')).toBeNull();

@@ -14,6 +14,7 @@ import {
   type AppShell,
 } from './appShell';
 import { exportedWebBundle } from './webBundle';
+import { expectAccessible } from './accessibility';
 
 let browser: Browser;
 let shell: AppShell | undefined;
@@ -44,6 +45,7 @@ describe('web login on the preset server', () => {
     await openApp(shell);
     await loginScreen(page);
     await shot(page, 'web-login-1-login');
+    await expectAccessible(page, 'Login');
 
     // Kelvra: the preset address is checked and its sign-in page opens at once.
     await page.getByText('Web login', { exact: true }).click();
@@ -51,11 +53,13 @@ describe('web login on the preset server', () => {
     await signIn.fill('#username', TOM.userName);
     await signIn.fill('#password', 'not-the-password');
     await shot(page, 'web-login-2-sign-in-page');
+    await expectAccessible(page, 'WebLogin');
     await signIn.getByRole('button', { name: 'Sign in' }).click();
     expect(await dialogText(page)).toMatch(
       /Login failed\s+Incorrect login credentials, please try again!/,
     );
     await shot(page, 'web-login-3-wrong-password');
+    await expectAccessible(page, 'WebLogin with the login failure dialog');
     await pressDialogButton(page, 'OK');
 
     // The page went back to the sign-in form: the user tries again there.
@@ -68,12 +72,14 @@ describe('web login on the preset server', () => {
     const shownAt = Date.now();
     await page.waitForTimeout(600); // the circle and text have sprung into place
     await shot(page, 'web-login-4-success');
+    await expectAccessible(page, 'SuccessfulLogin');
     await success.waitFor({ state: 'detached', timeout: 10000 });
     // Replaced 3000 ms after the login completed, which was just before it appeared.
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
 
     await homePage(page);
     await shot(page, 'web-login-5-home');
+    await expectAccessible(page, 'Home');
     expect(await storedConnections(page)).toEqual([
       expect.objectContaining({ name: TOM.name, host: shell.demo.url }),
     ]);

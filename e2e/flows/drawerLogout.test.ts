@@ -1,0 +1,71 @@
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import { expectAccessible } from './accessibility';
+import {
+  TOM,
+  loginScreen,
+  openApp,
+  shot,
+  signInWithPassword,
+  startAppShell,
+  storedConnections,
+  type AppShell,
+} from './appShell';
+import { exportedWebBundle } from './webBundle';
+
+let browser: Browser;
+let shell: AppShell | undefined;
+
+beforeAll(async () => {
+  exportedWebBundle();
+  browser = await launchChromium();
+}, 180000);
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function tokenCounts(current: AppShell) {
+  const state = (await (await fetch(`${current.demo.url}/demo-admin/state`)).json()) as {
+    tokens: { grants: number; sessions: number };
+  };
+  return state.tokens;
+}
+
+describe('the drawer and logging out', () => {
+  it('opens the drawer from the menu button, logs out there and lands on Login', async () => {
+    shell = await startAppShell(browser);
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    await expectAccessible(page, 'Home');
+    expect((await tokenCounts(shell)).grants).toBe(1);
+
+    await page.getByTestId('tab-menu').click();
+    const drawer = page.getByTestId('drawer-menu');
+    await drawer.waitFor();
+    await page.getByTestId('drawer-title').getByText('Kelvra Intranet (Demo)').waitFor();
+    await page.waitForTimeout(400); // the drawer has slid in
+    await shot(page, 'drawer-logout-1-drawer');
+    await expectAccessible(page, 'Drawer');
+
+    await page.getByTestId('drawer-logout').click();
+    const current = page.getByTestId('logout-current');
+    await current.waitFor();
+    expect(await current.innerText()).toContain(TOM.name);
+    await shot(page, 'drawer-logout-2-logout');
+    await expectAccessible(page, 'Logout');
+
+    await page.getByTestId('logout-confirm').click();
+    await loginScreen(page);
+    await shot(page, 'drawer-logout-3-login');
+    await expectAccessible(page, 'Login after logout');
+    // Gone in the app and at the server: the app's grant was revoked there.
+    expect(await storedConnections(page)).toEqual([]);
+    expect((await tokenCounts(shell)).grants).toBe(0);
+    expect(shell.serverErrors).toEqual([]);
+  }, 90000);
+});

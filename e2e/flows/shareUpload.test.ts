@@ -1,0 +1,129 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import { expectAccessible } from './accessibility';
+import {
+  openApp,
+  shareFiles,
+  shot,
+  signInWithPassword,
+  startAppShell,
+  homePage,
+  type AppShell,
+  type SharedFile,
+} from './appShell';
+import { exportedWebBundle } from './webBundle';
+
+let browser: Browser;
+let shell: AppShell | undefined;
+
+beforeAll(async () => {
+  exportedWebBundle();
+  browser = await launchChromium();
+}, 180000);
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface ReceivedUpload {
+  userName: string;
+  fileName: string;
+  size: number;
+  sha256: string;
+}
+
+async function receivedUploads(current: AppShell): Promise<ReceivedUpload[]> {
+  const answer = (await (await fetch(`${current.demo.url}/demo-admin/uploads`)).json()) as {
+    uploads: ReceivedUpload[];
+  };
+  return answer.uploads;
+}
+
+const sha256 = (content: Buffer) => createHash('sha256').update(content).digest('hex');
+
+/** The upload screen with every shared file listed, by name. */
+async function uploadScreen(page: Page, names: string[]): Promise<void> {
+  await page.getByTestId('upload-screen').waitFor();
+  for (const name of names) await page.getByText(name, { exact: true }).waitFor();
+}
+
+describe('files shared into the web shell', () => {
+  it('a 50 MB file and one with umlauts in its name are both uploaded whole', async () => {
+    shell = await startAppShell(browser);
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+
+    const files: SharedFile[] = [
+      { name: 'Quartalszahlen.bin', content: randomBytes(50 * 1024 * 1024) },
+      {
+        name: 'Übersicht März.pdf',
+        content: Buffer.from('%PDF-1.4\nÜbersicht für März\n'),
+        type: 'application/pdf',
+      },
+    ];
+    await shareFiles(shell, files);
+    await uploadScreen(
+      page,
+      files.map((file) => file.name),
+    );
+    await page.getByText('50.0 MB', { exact: true }).waitFor();
+    await shot(page, 'share-upload-1-selected');
+    await expectAccessible(page, 'Upload with two shared files');
+
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByText('Close', { exact: true }).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('upload-state-done').count()).toBe(2);
+    expect(await page.getByTestId('upload-state-error').count()).toBe(0);
+    await shot(page, 'share-upload-2-uploaded');
+    await expectAccessible(page, 'Upload, both uploaded');
+
+    // The server has the name spelled out in ASCII and every byte of both files.
+    expect(await receivedUploads(shell)).toEqual([
+      expect.objectContaining({
+        userName: 'tom',
+        fileName: 'Quartalszahlen.bin',
+        size: files[0].content.length,
+        sha256: sha256(files[0].content),
+      }),
+      expect.objectContaining({
+        userName: 'tom',
+        fileName: 'UEbersicht Maerz.pdf',
+        size: files[1].content.length,
+        sha256: sha256(files[1].content),
+      }),
+    ]);
+
+    await page.getByText('Close', { exact: true }).click();
+    await homePage(page);
+    expect(shell.serverErrors).toEqual([]);
+  }, 90000);
+
+  it('with the upload flag revoked at the server the upload screen shows the disabled hint', async () => {
+    shell = await startAppShell(browser);
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    await shell.admin('flags', { uploadfiles_v2: false });
+    // The app learns the server's flags when it checks the account, at the next start.
+    await openApp(shell);
+    await homePage(page);
+
+    await shareFiles(shell, [{ name: 'Notiz.txt', content: Buffer.from('nichts') }]);
+    await page.getByTestId('upload-screen').waitFor();
+    await page
+      .getByText('File uploads via App sharing menu are deactivated on this server.')
+      .waitFor();
+    expect(await page.getByRole('button', { name: 'Upload', exact: true }).count()).toBe(0);
+    await shot(page, 'share-upload-3-disabled');
+    await expectAccessible(page, 'Upload with uploads deactivated');
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await homePage(page);
+    expect(await receivedUploads(shell)).toEqual([]);
+  }, 90000);
+});
