@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
+import { launchChromium } from '../chromium';
 import { exportedWebBundle } from './webBundle';
 
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
@@ -99,6 +100,54 @@ export async function startAppShell(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The hooks of a flow file: the web bundle and one browser for the file, and each test's
+ * shell closed after it, so a failing test leaves no server or host running.
+ */
+export function useAppShells(
+  /** How to launch the browser when it needs the demo server first (a fake camera). */
+  launch?: (demo: DemoServer) => Promise<Browser>,
+): { start(options?: { permissions?: string[] }): Promise<AppShell> } {
+  const browsers: Browser[] = [];
+  let shell: AppShell | undefined;
+  beforeAll(async () => {
+    exportedWebBundle();
+    if (!launch) browsers.push(await launchChromium());
+  }, 180000);
+  afterEach(async () => {
+    await shell?.close();
+    shell = undefined;
+  });
+  afterAll(async () => {
+    for (const browser of browsers) await browser.close();
+  });
+  return {
+    async start(options = {}) {
+      shell = await startAppShell(
+        launch
+          ? async (demo) => {
+              const browser = await launch(demo);
+              browsers.push(browser);
+              return browser;
+            }
+          : browsers[0],
+        options,
+      );
+      return shell;
+    },
+  };
+}
+
+/** The demo server's count of live grants, sessions and login URLs. */
+export async function tokenCounts(
+  shell: AppShell,
+): Promise<{ grants: number; sessions: number; loginUrls: number }> {
+  const state = (await (await fetch(`${shell.demo.url}/demo-admin/state`)).json()) as {
+    tokens: { grants: number; sessions: number; loginUrls: number };
+  };
+  return state.tokens;
 }
 
 /** Opens (or, when already open, restarts) the app in the shell's page. */

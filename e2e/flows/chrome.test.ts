@@ -1,31 +1,15 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium } from '../chromium';
+import type { Frame, Page } from 'playwright-core';
 import {
   eventually,
   openApp,
   shot,
   signInWithPassword,
-  startAppShell,
+  useAppShells,
   webViewPage,
-  type AppShell,
 } from './appShell';
-import { exportedWebBundle } from './webBundle';
 import { expectAccessible } from './accessibility';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const shells = useAppShells();
 
 /** The height the sheet takes on screen: 0 while it is closed (or gone). */
 async function sheetHeight(page: Page, tab: string): Promise<number> {
@@ -83,7 +67,7 @@ async function dragTitleBar(page: Page, tab: string, distance: number): Promise<
 
 describe('the tab bar and the sheets over Home', () => {
   it('opens each tab, keeps the search page across closings, and reloads on a long press', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
     const home = await signInWithPassword(shell);

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../chromium';
 import { expectAccessible } from './accessibility';
 import {
   TOM,
@@ -7,37 +5,16 @@ import {
   openApp,
   shot,
   signInWithPassword,
-  startAppShell,
+  tokenCounts,
+  useAppShells,
   storedConnections,
-  type AppShell,
 } from './appShell';
-import { exportedWebBundle } from './webBundle';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function tokenCounts(current: AppShell) {
-  const state = (await (await fetch(`${current.demo.url}/demo-admin/state`)).json()) as {
-    tokens: { grants: number; sessions: number };
-  };
-  return state.tokens;
-}
+const shells = useAppShells();
 
 describe('the drawer and logging out', () => {
   it('opens the drawer from the menu button, logs out there and lands on Login', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);

@@ -1,32 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../chromium';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
-import {
-  homePage,
-  loginScreen,
-  openApp,
-  shot,
-  startAppShell,
-  webViewPage,
-  TOM,
-  type AppShell,
-} from './appShell';
-import { exportedWebBundle } from './webBundle';
+import { homePage, loginScreen, openApp, shot, useAppShells, webViewPage, TOM } from './appShell';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const shells = useAppShells();
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) {
@@ -36,7 +12,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 
 describe('a server that demands a PIN', () => {
   it('after the login the PIN is chosen and confirmed, then Home', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);

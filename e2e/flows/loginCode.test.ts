@@ -1,31 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../chromium';
-import {
-  homePage,
-  loginScreen,
-  openApp,
-  shot,
-  startAppShell,
-  storedConnections,
-  type AppShell,
-} from './appShell';
-import { exportedWebBundle } from './webBundle';
+import { homePage, loginScreen, openApp, shot, useAppShells, storedConnections } from './appShell';
 import { expectAccessible } from './accessibility';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const shells = useAppShells();
 
 // Tom's login code as a person might enter it: small letters, a hyphen, a space.
 const ENTERED = 'tomw-8en 42';
@@ -39,7 +15,7 @@ describe('login with a login code', () => {
   ])(
     '%s: looked up, posted to the sign-in page, then Home',
     async (_name, entry) => {
-      shell = await startAppShell(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
+      const shell = await shells.start({ permissions: ['clipboard-read', 'clipboard-write'] });
       const { page } = shell;
       await openApp(shell);
       await loginScreen(page);

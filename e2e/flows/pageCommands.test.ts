@@ -1,7 +1,5 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../chromium';
 import {
   eventually,
   homePage,
@@ -9,28 +7,13 @@ import {
   openApp,
   shot,
   signInWithPassword,
-  startAppShell,
+  useAppShells,
   storedConnections,
   webViewPage,
-  type AppShell,
 } from './appShell';
-import { exportedWebBundle } from './webBundle';
 import { expectAccessible } from './accessibility';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const shells = useAppShells();
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) =>
@@ -40,7 +23,7 @@ function filesBelow(dir: string): string[] {
 
 describe('commands of the home page reach the app', () => {
   it('stores a badge, opens a download in the viewer, syncs on reload and logs out', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page, context } = shell;
     await openApp(shell);
     let home = await signInWithPassword(shell);
@@ -71,7 +54,7 @@ describe('commands of the home page reach the app', () => {
     // Reload: the app syncs with the server, then loads the home tab again.
     const mark = shell.requests.length;
     await home.click('#reload-link');
-    const sinceReload = () => shell!.requests.slice(mark).map((r) => `${r.method} ${r.path}`);
+    const sinceReload = () => shell.requests.slice(mark).map((r) => `${r.method} ${r.path}`);
     expect(await eventually(sinceReload, (lines) => lines.includes('GET /'))).toEqual(
       expect.arrayContaining(['POST /webservice/json/system_quarn_app', 'GET /']),
     );

@@ -1,57 +1,42 @@
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
-import {
-  homePage,
-  loginScreen,
-  openApp,
-  shot,
-  startAppShell,
-  storedConnections,
-  type AppShell,
-} from './appShell';
+import { homePage, loginScreen, openApp, shot, storedConnections, useAppShells } from './appShell';
 import { writeQrVideo } from './fakeCamera';
-import { exportedWebBundle } from './webBundle';
 import { expectAccessible } from './accessibility';
 
-let browser: Browser | undefined;
-let shell: AppShell | undefined;
 let videoDir: string;
+let loginUrl = '';
+
+// The browser is launched once the demo server runs: its fake camera shows the code a
+// front-end shows for the device login.
+const shells = useAppShells((demo) => {
+  loginUrl = demo.createLoginUrl('tom');
+  const video = path.join(videoDir, 'qr.y4m');
+  writeQrVideo(video, loginUrl);
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+});
 
 beforeAll(() => {
-  exportedWebBundle();
   videoDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-qr-video-'));
-}, 180000);
-afterAll(async () => {
-  await shell?.close();
-  await browser?.close();
+});
+afterAll(() => {
   rmSync(videoDir, { recursive: true, force: true });
 });
 
 describe('login with the QR code of the web front-end', () => {
   it('reads a login URL from the camera and lands on Home', async () => {
-    let loginUrl = '';
-    shell = await startAppShell(
-      async (demo) => {
-        // The code a front-end shows for the device login, in front of the fake camera.
-        loginUrl = demo.createLoginUrl('tom');
-        const video = path.join(videoDir, 'qr.y4m');
-        writeQrVideo(video, loginUrl);
-        browser = await chromium.launch({
-          executablePath: chromiumPath(),
-          headless: true,
-          args: [
-            '--use-fake-device-for-media-stream',
-            `--use-file-for-fake-video-capture=${video}`,
-            ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-          ],
-        });
-        return browser;
-      },
-      { permissions: ['camera'] },
-    );
+    const shell = await shells.start({ permissions: ['camera'] });
     const { page } = shell;
     await openApp(shell);
     await loginScreen(page);

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../chromium';
 import {
   dialogText,
   loginScreen,
@@ -7,31 +5,16 @@ import {
   pressDialogButton,
   shot,
   signInWithPassword,
-  startAppShell,
+  useAppShells,
   storedConnections,
-  type AppShell,
 } from './appShell';
-import { exportedWebBundle } from './webBundle';
 import { expectAccessible } from './accessibility';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const shells = useAppShells();
 
 describe('an account the server has revoked', () => {
   it('is logged out at the next start with "Logout by server", and the app shows Login', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);

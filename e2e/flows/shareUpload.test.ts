@@ -1,33 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../chromium';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import {
   openApp,
   shareFiles,
   shot,
   signInWithPassword,
-  startAppShell,
+  useAppShells,
   homePage,
   type AppShell,
   type SharedFile,
 } from './appShell';
-import { exportedWebBundle } from './webBundle';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const shells = useAppShells();
 
 interface ReceivedUpload {
   userName: string;
@@ -53,7 +38,7 @@ async function uploadScreen(page: Page, names: string[]): Promise<void> {
 
 describe('files shared into the web shell', () => {
   it('a 50 MB file and one with umlauts in its name are both uploaded whole', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);
@@ -104,7 +89,7 @@ describe('files shared into the web shell', () => {
   }, 90000);
 
   it('with the upload flag revoked at the server the upload screen shows the disabled hint', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../chromium';
 import {
   TOM,
   dialogText,
@@ -8,39 +6,18 @@ import {
   openApp,
   pressDialogButton,
   shot,
-  startAppShell,
+  tokenCounts,
+  useAppShells,
   storedConnections,
   webViewPage,
-  type AppShell,
 } from './appShell';
-import { exportedWebBundle } from './webBundle';
 import { expectAccessible } from './accessibility';
 
-let browser: Browser;
-let shell: AppShell | undefined;
-
-beforeAll(async () => {
-  exportedWebBundle();
-  browser = await launchChromium();
-}, 180000);
-afterEach(async () => {
-  await shell?.close();
-  shell = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function tokenCounts(current: AppShell) {
-  const state = (await (await fetch(`${current.demo.url}/demo-admin/state`)).json()) as {
-    tokens: { grants: number; loginUrls: number };
-  };
-  return state.tokens;
-}
+const shells = useAppShells();
 
 describe('web login on the preset server', () => {
   it('signs in after a wrong password, celebrates, shows Home, and a restart stays signed in', async () => {
-    shell = await startAppShell(browser);
+    const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
     await loginScreen(page);
