@@ -30,6 +30,8 @@ describe('login with a login code', () => {
         expect(await login.isDisabled()).toBe(true);
         await page.keyboard.type(ENTERED.slice(6));
       } else {
+        // The clipboard answers only the focused page; an earlier browser may hold the focus.
+        await page.bringToFront();
         await page.evaluate((text) => navigator.clipboard.writeText(text), ENTERED);
         await page.getByText('Paste from clipboard', { exact: true }).click();
       }
