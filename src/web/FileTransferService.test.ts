@@ -1,7 +1,5 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { QuarnConnection } from '../connections/QuarnConnection';
@@ -10,15 +8,14 @@ import { NodeCookieStore } from '../platform/node/NodeCookieStore';
 import { NodeFileSystem } from '../platform/node/NodeFileSystem';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import type { PlatformName } from '../platform/platformName';
+import {
+  startRecordingServer,
+  type RecordedRequest,
+} from '../platform/node/testing/recordingServer';
 import { transliterate } from '../platform/transliterate';
 import { FileTransferService } from './FileTransferService';
 
-interface Seen {
-  method: string;
-  path: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+type Seen = RecordedRequest;
 
 interface Answer {
   status?: number;
@@ -28,32 +25,13 @@ interface Answer {
 
 /** A loopback server that records every request and answers with `respond`. */
 async function startServer() {
-  const seen: Seen[] = [];
   const state = { respond: (_request: Seen): Answer => ({ body: 'content' }) };
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request = {
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      seen.push(request);
-      const answer = state.respond(request);
-      res.writeHead(answer.status ?? 200, answer.headers ?? {});
-      res.end(answer.body ?? '');
-    });
+  const server = await startRecordingServer((request, res) => {
+    const answer = state.respond(request);
+    res.writeHead(answer.status ?? 200, answer.headers ?? {});
+    res.end(answer.body ?? '');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    base,
-    seen,
-    state,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { ...server, state };
 }
 
 /** Header text as raw UTF-8 bytes, the way servers send non-ASCII names. */
@@ -308,7 +286,7 @@ describe('uploadFile', () => {
     });
     const [request] = server.seen;
     expect(request.method).toBe('POST');
-    expect(request.path).toBe('/system_quarn_app/upload');
+    expect(request.url).toBe('/system_quarn_app/upload');
     expect(request.headers.cookie).toContain('QSESSID=upl0ad');
     expect(request.headers['user-agent']).toBe('quarn mobile app (android)');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data;/);
