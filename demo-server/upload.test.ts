@@ -36,7 +36,12 @@ function multipart(parts: Part[], { close = true } = {}): Buffer {
 function trickyBytes(size: number): Buffer {
   const data = randomBytes(size);
   const nearMiss = Buffer.from(`\r\n--${boundary.slice(0, -1)}`);
-  for (let at = 1000; at + nearMiss.length < size; at += 65_521) nearMiss.copy(data, at);
+  const last = boundary.charCodeAt(boundary.length - 1);
+  for (let at = 1000; at + nearMiss.length < size; at += 65_521) {
+    nearMiss.copy(data, at);
+    // A random byte equal to the boundary's last one would complete a real delimiter.
+    if (data[at + nearMiss.length] === last) data[at + nearMiss.length] = last ^ 1;
+  }
   return data;
 }
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, type Hash } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, promises as fs, type WriteStream } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { sendJson, type DemoRequest } from './http';
@@ -74,6 +74,8 @@ class UploadSink extends Writable {
     if (this.options.uploadDir) {
       file.storedPath = path.join(this.options.uploadDir, storedName());
       file.file = createWriteStream(file.storedPath);
+      // A file that cannot be written (disk full) fails the upload instead of the process.
+      file.file.once('error', (error) => this.destroy(error));
     }
     this.files.push(file);
     this.current = { part, file };
@@ -141,11 +143,20 @@ class UploadSink extends Writable {
     }
   }
 
-  discard(): void {
-    for (const f of this.files) {
-      f.file?.destroy();
-      if (f.storedPath) rmSync(f.storedPath, { force: true });
-    }
+  /** Removes what was stored; waits for each file to close, since it opens lazily. */
+  async discard(): Promise<void> {
+    await Promise.all(
+      this.files.map(async (f) => {
+        const file = f.file;
+        if (file && !file.closed) {
+          await new Promise<void>((resolve) => {
+            file.once('close', () => resolve());
+            file.destroy();
+          });
+        }
+        if (f.storedPath) await fs.rm(f.storedPath, { force: true });
+      }),
+    );
   }
 }
 
@@ -187,19 +198,19 @@ export async function handleUpload(
       request.req.pipe(sink);
     });
   } catch (error) {
-    sink.discard();
     request.req.unpipe(sink);
+    await sink.discard();
     if (request.res.headersSent || request.req.socket.destroyed) return;
     const status = error instanceof UploadRejected ? error.status : 400;
     return reject(request, status, error instanceof Error ? error.message : String(error));
   }
 
   if (sink.fields.get('qui_form_name') !== 'quarn_app_fileupload') {
-    sink.discard();
+    await sink.discard();
     return reject(request, 400, 'Unknown form: qui_form_name must be quarn_app_fileupload');
   }
   if (sink.files.length === 0) {
-    sink.discard();
+    await sink.discard();
     return reject(request, 400, 'No file in fileupload[]');
   }
   const receivedAt = new Date().toISOString();

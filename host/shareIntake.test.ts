@@ -41,7 +41,11 @@ type Credentials = { secret?: string; origin?: string; bearer?: string; host?: s
 function share(
   parts: SharedPart[],
   credentials: Credentials,
-  options: { midway?: () => Promise<void>; abortAfterBytes?: number } = {},
+  options: {
+    midway?: () => Promise<void>;
+    abortAfterBytes?: number;
+    beforeAbort?: () => Promise<void>;
+  } = {},
 ): Promise<{ status: number; body: string; sha256: string[] }> {
   const target = new URL(kit.host.shareUrl);
   const headers: Record<string, string> = {
@@ -73,6 +77,7 @@ function share(
       sent += chunk.length;
       if (!request.write(chunk)) await new Promise((done) => request.once('drain', done));
       if (options.abortAfterBytes !== undefined && sent >= options.abortAfterBytes) {
+        await options.beforeAbort?.();
         request.destroy();
         resolve({ status: 0, body: '', sha256: [] });
         throw new Error('aborted on purpose');
@@ -261,13 +266,18 @@ describe('what arrives', () => {
   it('keeps nothing of a share that breaks off', async () => {
     const treeBefore = dataTree();
     const before = (await deliveries(0)).version;
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 250 && !done(); i++) await new Promise((wait) => setTimeout(wait, 20));
+    };
     await share([{ fileName: 'cut.bin', data: 8 * 1024 * 1024 }], asTool(), {
       abortAfterBytes: 2 * 1024 * 1024,
+      // Break off only once the host has begun writing the part, so the removal is what
+      // is tested and not a share the host never saw.
+      beforeAbort: () => until(() => dataTree().length > treeBefore.length),
     });
+    expect(dataTree().length).toBe(treeBefore.length + 1);
     // The host notices the break and removes the part it wrote.
-    for (let i = 0; i < 100 && dataTree().length !== treeBefore.length; i++) {
-      await new Promise((done) => setTimeout(done, 20));
-    }
+    await until(() => dataTree().length === treeBefore.length);
     expect(dataTree()).toEqual(treeBefore);
     expect((await deliveries(0)).version).toBe(before);
   });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, promises as fs, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, promises as fs, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
@@ -22,6 +22,14 @@ export interface Delivery {
 interface Pending {
   version: number;
   record: ReceivedFile;
+}
+
+function closed(stream: WriteStream): Promise<void> {
+  if (stream.closed) return Promise.resolve();
+  return new Promise((resolve) => {
+    stream.once('close', () => resolve());
+    stream.destroy();
+  });
 }
 
 function extensionOf(name: string): string | null {
@@ -56,14 +64,15 @@ export class ShareIntake {
       request.resume();
       throw new HttpFailure(415, 'A share is multipart/form-data with a boundary');
     }
-    const written: { part: FormPart; file: string; id: string }[] = [];
+    const written: { part: FormPart; file: string; id: string; stream: WriteStream }[] = [];
     const form = new MultipartStream(boundary, (part) => {
       // Plain fields and empty file inputs carry nothing to share.
       if (part.fileName === undefined || part.fileName === '') return undefined;
       const id = randomUUID();
       const file = path.join(this.folder, id);
-      written.push({ part, file, id });
-      return createWriteStream(file, { flags: 'wx', mode: 0o600 });
+      const stream = createWriteStream(file, { flags: 'wx', mode: 0o600 });
+      written.push({ part, file, id, stream });
+      return stream;
     });
     try {
       await new Promise<void>((resolve, reject) => {
@@ -76,7 +85,14 @@ export class ShareIntake {
     } catch (error) {
       request.unpipe(form);
       form.destroy();
-      await Promise.all(written.map(({ file }) => fs.rm(file, { force: true })));
+      // A write stream opens its file lazily: removing before it has closed would let the
+      // open come after the removal and leave the part on disk.
+      await Promise.all(
+        written.map(async ({ file, stream }) => {
+          await closed(stream);
+          await fs.rm(file, { force: true });
+        }),
+      );
       if (response.destroyed || request.socket.destroyed) return;
       // The rest of the body is read and dropped, so the sender gets to read the answer.
       request.resume();

@@ -124,7 +124,11 @@ describe('logout screen', () => {
       });
       expect([...pushRegistrations(primary), ...pushRegistrations(secondary)]).toEqual([]);
       expect(tokenEntries(app.device.secureStore.services())).toEqual([]);
-      for (const { files } of held) expect(files.filter((file) => existsSync(file))).toEqual([]);
+      // The start-up sync may still be writing pictures at the logout; it drops them when
+      // it ends.
+      await eventually(() => {
+        for (const { files } of held) expect(files.filter((file) => existsSync(file))).toEqual([]);
+      });
     },
   );
 
