@@ -1,4 +1,12 @@
-import { homePage, loginScreen, openApp, shot, useAppShells, storedConnections } from './appShell';
+import {
+  eventually,
+  homePage,
+  loginScreen,
+  openApp,
+  shot,
+  useAppShells,
+  storedConnections,
+} from './appShell';
 import { expectAccessible } from './accessibility';
 
 const shells = useAppShells();
@@ -30,10 +38,21 @@ describe('login with a login code', () => {
         expect(await login.isDisabled()).toBe(true);
         await page.keyboard.type(ENTERED.slice(6));
       } else {
-        // The clipboard answers only the focused page; an earlier browser may hold the focus.
-        await page.bringToFront();
-        await page.evaluate((text) => navigator.clipboard.writeText(text), ENTERED);
-        await page.getByText('Paste from clipboard', { exact: true }).click();
+        // The clipboard answers only the focused page, and a busy browser can hand the focus
+        // to an earlier page between the copy and the paste; the app then logs the refusal
+        // and leaves the field alone, so the paste is tried again with the focus back.
+        for (let attempt = 0; attempt < 3; attempt++) {
+          await page.bringToFront();
+          await page.waitForFunction(() => document.hasFocus());
+          await page.evaluate((text) => navigator.clipboard.writeText(text), ENTERED);
+          await page.getByText('Paste from clipboard', { exact: true }).click();
+          const pasted = await eventually(
+            () => field.inputValue(),
+            (value) => value !== '',
+            3000,
+          );
+          if (pasted) break;
+        }
       }
       await expect(field.inputValue()).resolves.toBe('TOMW8EN42');
       await shot(page, `login-code-1-${entry}`);
