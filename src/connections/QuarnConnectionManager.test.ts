@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { admin, adminGet } from '../../demo-server/testing';
 import { logger } from '../app/logger';
 import { createTestDevice, startTestApp, type TestDevice } from '../app/testing/createTestServices';
 import { QuarnConnection } from './QuarnConnection';
@@ -20,22 +21,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await Promise.all([admin(primary, 'reset'), admin(secondary, 'reset')]);
+  await Promise.all([admin(primary.url, 'reset'), admin(secondary.url, 'reset')]);
 });
-
-async function admin(server: DemoServer, path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${server.url}/demo-admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
-  return response.json();
-}
-
-async function adminGet<T>(server: DemoServer, path: string): Promise<T> {
-  return (await fetch(`${server.url}/demo-admin/${path}`)).json() as Promise<T>;
-}
 
 function captureLog() {
   const lines: string[] = [];
@@ -99,7 +86,7 @@ describe('QuarnConnectionManager against the demo server', () => {
 
     // The push token is registered with the server of the new current connection.
     const pushes = await adminGet<{ registrations: Array<{ uuid: string; type: string }> }>(
-      primary,
+      primary.url,
       'push-registrations',
     );
     expect(pushes.registrations).toContainEqual(
@@ -111,7 +98,7 @@ describe('QuarnConnectionManager against the demo server', () => {
     const first = startTestApp();
     const connection = await first.connectionManager.login(primary.createLoginUrl('anna'));
     const oldToken = connection.authenticationToken;
-    await admin(primary, 'expire-tokens');
+    await admin(primary.url, 'expire-tokens');
 
     const log = captureLog();
     const restarted = startTestApp(first.device);
@@ -135,7 +122,7 @@ describe('QuarnConnectionManager against the demo server', () => {
     const first = startTestApp();
     const connection = await first.connectionManager.login(primary.createLoginUrl('tom'));
     const logo = await first.resourcesService.getLogo(connection);
-    await admin(primary, 'revoke-all');
+    await admin(primary.url, 'revoke-all');
 
     const restarted = startTestApp(first.device);
     const reports: Array<string | undefined> = [];
@@ -161,7 +148,7 @@ describe('QuarnConnectionManager against the demo server', () => {
   ])('leaves the stored account in place for %s', async (_case, fault) => {
     const first = startTestApp();
     await first.connectionManager.login(primary.createLoginUrl('tom'));
-    await admin(primary, 'faults', { ...fault, match: 'get_config' });
+    await admin(primary.url, 'faults', { ...fault, match: 'get_config' });
 
     const restarted = startTestApp(first.device);
     expect(await restarted.connectionManager.syncOrLogout()).toBe('noconnection');
@@ -231,7 +218,10 @@ describe('QuarnConnectionManager against the demo server', () => {
         body: JSON.stringify({ jsonrpc: '2.0', method: 'info', id: 1, params: {} }),
       });
       expect(rpc.status).toBe(401);
-      const pushes = await adminGet<{ registrations: unknown[] }>(primary, 'push-registrations');
+      const pushes = await adminGet<{ registrations: unknown[] }>(
+        primary.url,
+        'push-registrations',
+      );
       expect(pushes.registrations).toEqual([]);
     });
 
@@ -256,7 +246,11 @@ describe('QuarnConnectionManager against the demo server', () => {
       const app = startTestApp();
       const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
       // The sync's last step answers late, after the logout is through.
-      await admin(primary, 'faults', { count: 1, delayMs: 500, match: 'rpcMethod=get_resources' });
+      await admin(primary.url, 'faults', {
+        count: 1,
+        delayMs: 500,
+        match: 'rpcMethod=get_resources',
+      });
       const sync = app.connectionManager.syncOrLogout();
       await new Promise((resolve) => setTimeout(resolve, 100));
       await app.connectionManager.logout();
@@ -271,7 +265,7 @@ describe('QuarnConnectionManager against the demo server', () => {
 
     it('switching to an unreachable server shows the dialog and still switches', async () => {
       const { app, a } = await threeAccounts();
-      await admin(primary, 'faults', { drop: true, count: 20 });
+      await admin(primary.url, 'faults', { drop: true, count: 20 });
       const reports: boolean[] = [];
       app.connectionManager.addCurrentConnectionListener((_c, switched) => reports.push(switched));
 

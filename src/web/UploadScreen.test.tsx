@@ -15,10 +15,10 @@ import {
 } from '../app/serviceContexts';
 import { startTestApp, type TestDevice } from '../app/testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { NodeCookieStore } from '../platform/node/NodeCookieStore';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';
 import { BASIC_QUARN_USER_AGENT } from '../storage/SettingsService';
+import { demoAdmin } from '../login/testing/demoAdmin';
 import { FileTransferService } from './FileTransferService';
 import type { UploadFile } from './uploadFile.types';
 import { UploadScreen } from './UploadScreen';
@@ -38,15 +38,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function admin(action: string, body: unknown = {}): Promise<void> {
-  const response = await new NodeHttpClient(new NodeCookieStore()).request({
-    url: `${server.url}/demo-admin/${action}`,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200) throw new Error(`admin ${action}: ${response.status}`);
-}
+const admin = (action: string, body: unknown = {}) => demoAdmin(server.url, action, body);
 
 beforeEach(async () => {
   await admin('reset');

@@ -12,10 +12,10 @@ import { startTestApp } from '../app/testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { QUARN_CURRENT_CONNECTION_KEY } from '../connections/QuarnConnectionManager';
 import { urlOpener } from '../platform/linking';
-import { NodeCookieStore } from '../platform/node/NodeCookieStore';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';
 import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
+import { demoAdmin } from '../login/testing/demoAdmin';
 import { FileTransferService } from './FileTransferService';
 import { WebContentView, type WebContentViewProps } from './WebContentView';
 
@@ -64,16 +64,7 @@ jest.setTimeout(20_000);
 let server: DemoServer;
 const requests: string[] = [];
 
-/** The demo server's admin switches, over Node's HTTP (fetch is the app's here). */
-async function admin(action: string, body: unknown = {}): Promise<void> {
-  const response = await new NodeHttpClient(new NodeCookieStore()).request({
-    url: `${server.url}/demo-admin/${action}`,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200) throw new Error(`admin ${action}: ${response.status}`);
-}
+const admin = (action: string, body: unknown = {}) => demoAdmin(server.url, action, body);
 
 beforeAll(async () => {
   server = await startDemoServer({ log: (line) => requests.push(line) });
