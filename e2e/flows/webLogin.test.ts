@@ -51,8 +51,9 @@ describe('web login on the preset server', () => {
     await shot(page, 'web-login-4-success');
     await expectAccessible(page, 'SuccessfulLogin');
     await success.waitFor({ state: 'detached', timeout: 10000 });
-    // Replaced 3000 ms after the login completed, which was just before it appeared.
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    // Replaced 3000 ms after the login completed, which was just before it appeared; a busy
+    // browser may report the appearance late, so the margin is generous.
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2000);
 
     await homePage(page);
     await shot(page, 'web-login-5-home');

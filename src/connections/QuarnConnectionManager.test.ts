@@ -3,6 +3,7 @@ import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { admin, adminGet } from '../../demo-server/testing';
 import { logger } from '../app/logger';
 import { createTestDevice, startTestApp, type TestDevice } from '../app/testing/createTestServices';
+import { eventually } from '../app/testing/eventually';
 import { QuarnConnection } from './QuarnConnection';
 import { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './QuarnConnectionManager';
 
@@ -51,9 +52,6 @@ describe('QuarnConnectionManager against the demo server', () => {
     );
 
     const connection = await app.connectionManager.login(primary.createLoginUrl('tom'));
-    // Registration and token writes run on without being awaited.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    log.stop();
 
     expect(connection.getIdentifier()).toBe(`${primary.url}/1018`);
     expect(connection.name).toBe('Tom Walker');
@@ -71,27 +69,32 @@ describe('QuarnConnectionManager against the demo server', () => {
     expect(existsSync(logo) && existsSync(background)).toBe(true);
 
     // Tokens live in the secure store under the identifier, never in the key-value store.
+    // Registration and token writes run on without being awaited.
     const id = connection.getIdentifier();
-    const authToken = await secureValue(app.device, `authtoken_${id}`);
-    const refreshToken = await secureValue(app.device, `refreshtoken_${id}`);
-    expect(authToken).toBe(connection.authenticationToken);
-    expect(refreshToken).toBe(connection.refreshToken);
+    await eventually(async () => {
+      expect(await secureValue(app.device, `authtoken_${id}`)).toBe(connection.authenticationToken);
+      expect(await secureValue(app.device, `refreshtoken_${id}`)).toBe(connection.refreshToken);
+    });
+    const { authenticationToken: authToken, refreshToken } = connection;
     const stored = await keyValueText(app.device);
     expect(stored).toContain('"authenticationToken":""');
-    expect(stored).not.toContain(authToken as string);
-    expect(stored).not.toContain(refreshToken as string);
-    expect(log.lines.join('\n')).not.toContain(authToken as string);
-    expect(log.lines.join('\n')).not.toContain('push-token-0001-abcdef');
+    expect(stored).not.toContain(authToken);
+    expect(stored).not.toContain(refreshToken);
     expect(log.lines).toContain(`log: Login connection ${id}`);
 
     // The push token is registered with the server of the new current connection.
-    const pushes = await adminGet<{ registrations: Array<{ uuid: string; type: string }> }>(
-      primary.url,
-      'push-registrations',
-    );
-    expect(pushes.registrations).toContainEqual(
-      expect.objectContaining({ uuid: 'push-token-0001-abcdef', type: 'android' }),
-    );
+    await eventually(async () => {
+      const pushes = await adminGet<{ registrations: Array<{ uuid: string; type: string }> }>(
+        primary.url,
+        'push-registrations',
+      );
+      expect(pushes.registrations).toContainEqual(
+        expect.objectContaining({ uuid: 'push-token-0001-abcdef', type: 'android' }),
+      );
+    });
+    log.stop();
+    expect(log.lines.join('\n')).not.toContain(authToken);
+    expect(log.lines.join('\n')).not.toContain('push-token-0001-abcdef');
   });
 
   it('renews an expired access token at start and stores the renewed tokens', async () => {
@@ -109,9 +112,10 @@ describe('QuarnConnectionManager against the demo server', () => {
     expect(current?.authenticationToken).toBeTruthy();
     expect(current?.authenticationToken).not.toBe(oldToken);
     expect(current?.locale).toBe('de-DE');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await secureValue(first.device, `authtoken_${current?.getIdentifier()}`)).toBe(
-      current?.authenticationToken,
+    await eventually(async () =>
+      expect(await secureValue(first.device, `authtoken_${current?.getIdentifier()}`)).toBe(
+        current?.authenticationToken,
+      ),
     );
     expect(log.lines).toContain('log: Getting a new authentication token using a refresh token');
     expect(log.lines.some((line) => /returned status code 401/.test(line))).toBe(true);
@@ -137,9 +141,10 @@ describe('QuarnConnectionManager against the demo server', () => {
     );
     expect(reports[reports.length - 1]).toBeUndefined();
     expect(await first.device.keyValueStore.getItem(QUARN_CURRENT_CONNECTION_KEY)).toBe('null');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await first.device.keyValueStore.getItem(QUARN_CONNECTIONS_KEY)).toBe('[]');
-    expect(existsSync(logo)).toBe(false);
+    await eventually(async () => {
+      expect(await first.device.keyValueStore.getItem(QUARN_CONNECTIONS_KEY)).toBe('[]');
+      expect(existsSync(logo)).toBe(false);
+    });
   });
 
   it.each([
@@ -211,18 +216,19 @@ describe('QuarnConnectionManager against the demo server', () => {
       expect(await app.connectionManager.getCurrentConnection()).toBeUndefined();
       expect(await app.connectionManager.getConnections()).toEqual([]);
 
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const rpc = await fetch(`${primary.url}/webservice/json/system_quarn_app?rpcMethod=info`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${tomToken}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ jsonrpc: '2.0', method: 'info', id: 1, params: {} }),
+      await eventually(async () => {
+        const rpc = await fetch(`${primary.url}/webservice/json/system_quarn_app?rpcMethod=info`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${tomToken}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ jsonrpc: '2.0', method: 'info', id: 1, params: {} }),
+        });
+        expect(rpc.status).toBe(401);
+        const pushes = await adminGet<{ registrations: unknown[] }>(
+          primary.url,
+          'push-registrations',
+        );
+        expect(pushes.registrations).toEqual([]);
       });
-      expect(rpc.status).toBe(401);
-      const pushes = await adminGet<{ registrations: unknown[] }>(
-        primary.url,
-        'push-registrations',
-      );
-      expect(pushes.registrations).toEqual([]);
     });
 
     it('logout deletes the secure entries of that account only, legacy ones included', async () => {
@@ -232,14 +238,15 @@ describe('QuarnConnectionManager against the demo server', () => {
       await app.device.secureStore.setCredentials(`refreshtoken_${legacyId}`, 'x', 'legacy-refr');
 
       await app.connectionManager.logout(a);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const services = app.device.secureStore.services();
-      expect(services).not.toContain(`authtoken_${legacyId}`);
-      expect(services).not.toContain(`refreshtoken_${legacyId}`);
-      for (const prefix of ['authtoken_', 'refreshtoken_']) {
-        expect(services).not.toContain(prefix + a.getIdentifier());
-        expect(await secureValue(app.device, prefix + b.getIdentifier())).toBeTruthy();
-      }
+      await eventually(async () => {
+        const services = app.device.secureStore.services();
+        expect(services).not.toContain(`authtoken_${legacyId}`);
+        expect(services).not.toContain(`refreshtoken_${legacyId}`);
+        for (const prefix of ['authtoken_', 'refreshtoken_']) {
+          expect(services).not.toContain(prefix + a.getIdentifier());
+          expect(await secureValue(app.device, prefix + b.getIdentifier())).toBeTruthy();
+        }
+      });
     });
 
     it('a sync that ends after the logout of its account does not bring it back', async () => {
@@ -258,9 +265,10 @@ describe('QuarnConnectionManager against the demo server', () => {
 
       expect(await app.connectionManager.getCurrentConnection()).toBeUndefined();
       expect(await app.connectionManager.getConnections()).toEqual([]);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(existsSync(app.resourcesService.getLogoPath(tom))).toBe(false);
-      expect(existsSync(app.resourcesService.getBackgroundImagePath(tom))).toBe(false);
+      await eventually(() => {
+        expect(existsSync(app.resourcesService.getLogoPath(tom))).toBe(false);
+        expect(existsSync(app.resourcesService.getBackgroundImagePath(tom))).toBe(false);
+      });
     });
 
     it('switching to an unreachable server shows the dialog and still switches', async () => {
@@ -297,8 +305,14 @@ describe('QuarnConnectionManager against the demo server', () => {
   describe('stored records', () => {
     it('falls back to the last stored account when the current record is damaged', async () => {
       const first = startTestApp();
-      await first.connectionManager.login(primary.createLoginUrl('tom'));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const tom = await first.connectionManager.login(primary.createLoginUrl('tom'));
+      // The token writes run on after the login; the restart below needs them.
+      await eventually(async () => {
+        expect(await secureValue(first.device, `refreshtoken_${tom.getIdentifier()}`)).toBe(
+          tom.refreshToken,
+        );
+        expect(await keyValueText(first.device)).toContain('Tom Walker');
+      });
       await first.device.keyValueStore.setItem(QUARN_CURRENT_CONNECTION_KEY, '{"host": ');
 
       const restarted = startTestApp(first.device);
@@ -318,8 +332,7 @@ describe('QuarnConnectionManager against the demo server', () => {
       const app = startTestApp(device);
       const reports: unknown[] = [];
       app.connectionManager.addCurrentConnectionListener((c) => reports.push(c));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(reports).toEqual([undefined]);
+      await eventually(() => expect(reports).toEqual([undefined]));
       expect(await device.keyValueStore.getItem(QUARN_CONNECTIONS_KEY)).toBe('[{"host": ');
     });
 

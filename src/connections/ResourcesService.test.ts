@@ -2,18 +2,12 @@ import { NodeFileSystem } from '../platform/node/NodeFileSystem';
 import { NodeImageResizer } from '../platform/node/NodeImageResizer';
 import { makeTempDirectory, pngDataUri, pngFileSize as sizeOf } from '../platform/node/testImages';
 import { sha256Hex } from '../platform/sha256';
+import { eventually } from '../app/testing/eventually';
 import { ResourcesService, type BrandedConnection } from './ResourcesService';
 
 const connection = (identifier: string): BrandedConnection => ({ getIdentifier: () => identifier });
 const anna = connection('https://intranet.example.com/17');
 const bernd = connection('https://intranet.example.com/18');
-
-async function eventually(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100 && !(await check()); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(await check()).toBe(true);
-}
 
 let root: ReturnType<typeof makeTempDirectory>;
 let fileSystem: NodeFileSystem;
@@ -98,11 +92,10 @@ describe('ResourcesService updates and removal', () => {
     await resources.setBackgroundImage(anna, pngDataUri(8, 8));
     await resources.setLogo(bernd, pngDataUri(8, 8));
     await resources.removeResources(anna);
-    await eventually(
-      async () =>
-        !(await exists(resources.getLogoPath(anna))) &&
-        !(await exists(resources.getBackgroundImagePath(anna))),
-    );
+    await eventually(async () => {
+      expect(await exists(resources.getLogoPath(anna))).toBe(false);
+      expect(await exists(resources.getBackgroundImagePath(anna))).toBe(false);
+    });
     expect(await exists(resources.getLogoPath(bernd))).toBe(true);
     await expect(resources.removeResources(anna)).resolves.toBeUndefined();
   });

@@ -161,11 +161,12 @@ describe('login code screen', () => {
     const { app, flow } = openCodeScreen();
     fireEvent.changeText(field(), 'anna-24de-7');
     fireEvent.press(loginButton());
-    await waitFor(() => expect(flow.current()).toBe('WebLogin'));
-    expect(flow.stack().at(-1)).toBe(
-      `WebLogin {"baseUrl":"","url":"${server.url}/system_quarn_app/login/authenticate","body":"code=ANNA24DE7","method":"POST","type":"code"}`,
-    );
     await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
+    expect(flow.visited()).toEqual([
+      'LoginCode {"code":""}',
+      `WebLogin {"baseUrl":"","url":"${server.url}/system_quarn_app/login/authenticate","body":"code=ANNA24DE7","method":"POST","type":"code"}`,
+      expect.stringMatching(/^SuccessfulLogin/),
+    ]);
     expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Anna Becker');
     expect(pageWebViews[0].history[0].url).toBe(
       `${server.url}/system_quarn_app/login/authenticate`,

@@ -1,6 +1,7 @@
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { admin } from '../../demo-server/testing';
 import { startTestApp } from '../app/testing/createTestServices';
+import { eventually } from '../app/testing/eventually';
 import { translate } from '../i18n/translate';
 import {
   LoginActions,
@@ -174,8 +175,9 @@ describe('white-label notice', () => {
     expect(navigation.steps).toEqual(['popToTop', HOME, 'replace SuccessfulLogin']);
     press(notice);
     expect(opened).toEqual(['https://apps.example/ios']);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await app.connectionManager.getConnections()).toHaveLength(1);
+    await eventually(async () =>
+      expect(await app.connectionManager.getConnections()).toHaveLength(1),
+    );
   });
 });
 

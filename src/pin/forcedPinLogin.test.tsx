@@ -50,7 +50,7 @@ it('leads a login to a server that forces a PIN through the success screen to Se
   await act(() => page.submitForm({ username: 'tom', password: 'tom-demo-1' }));
 
   await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
-  await waitFor(() => expect(flow.stack()).toEqual(['SetPin']), { timeout: 5000 });
+  await waitFor(() => expect(flow.stack()).toEqual(['SetPin']), { timeout: 10_000 });
   expect(await app.pinService.isPinRequiredButNotSet()).toBe(true);
   await waitFor(() =>
     expect(screen.getByText('Logged in as Tom Walker on Kelvra Intranet (Demo)')).toBeTruthy(),

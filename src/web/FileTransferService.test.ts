@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { eventually } from '../app/testing/eventually';
 import { QuarnConnection } from '../connections/QuarnConnection';
 import type { FileViewer } from '../platform/fileViewer.types';
 import { NodeCookieStore } from '../platform/node/NodeCookieStore';
@@ -68,11 +69,6 @@ function allFiles(dir = root): string[] {
   });
 }
 
-async function eventually(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
-
 beforeAll(async () => {
   server = await startServer();
 });
@@ -89,7 +85,7 @@ beforeEach(async () => {
   opened = [];
   server.seen.length = 0;
   await service().initializeFileCache();
-  await eventually(() => existsSync(join(root, 'cache/quarn_file_cache')));
+  await eventually(() => expect(existsSync(join(root, 'cache/quarn_file_cache'))).toBe(true));
 });
 
 afterEach(async () => {
@@ -209,7 +205,7 @@ describe('downloadAndOpenFile', () => {
       String(status),
     );
     expect(opened).toEqual([]);
-    await eventually(() => allFiles().length === 0);
+    await eventually(() => expect(allFiles()).toEqual([]));
   });
 });
 
@@ -220,7 +216,7 @@ describe('initializeFileCache', () => {
     writeFileSync(cache + 'name with space.txt', 'old');
     writeFileSync(files.cacheDirectory + 'branding.png', 'keep');
     await service().initializeFileCache();
-    await eventually(() => readdirSync(cache).length === 0);
+    await eventually(() => expect(readdirSync(cache)).toEqual([]));
     expect(allFiles()).toEqual([join('cache', 'branding.png')]);
   });
 });
@@ -298,7 +294,9 @@ describe('uploadFile', () => {
     expect(file.headers).toContain('Content-Type: application/pdf');
     expect(file.content.equals(content)).toBe(true);
     // The Android copy is gone once the upload is done.
-    await eventually(() => readdirSync(files.cacheDirectory + 'quarn_file_cache/').length === 0);
+    await eventually(() =>
+      expect(readdirSync(files.cacheDirectory + 'quarn_file_cache/')).toEqual([]),
+    );
   });
 
   it('uploads from iOS under the unchanged name without a copy', async () => {
@@ -331,7 +329,9 @@ describe('uploadFile', () => {
     expect(await service().uploadFile(connection(), sharedFile())).toEqual({
       uploadState: 'error',
     });
-    await eventually(() => readdirSync(files.cacheDirectory + 'quarn_file_cache/').length === 0);
+    await eventually(() =>
+      expect(readdirSync(files.cacheDirectory + 'quarn_file_cache/')).toEqual([]),
+    );
   });
 
   it('answers error without traffic for an empty content URI', async () => {

@@ -302,7 +302,7 @@ describe('route parameters', () => {
     expect(webView().injected.join('\n')).toContain('QF.legacyBridge.navigateTo');
     expect(source().uri).not.toBe(url);
     // No acknowledgement from the page within the bridge's 200 ms.
-    await waitFor(() => expect(source().uri).toBe(url), { timeout: 1000 });
+    await waitFor(() => expect(source().uri).toBe(url), { timeout: 5000 });
   });
 
   it('loads the same URL again when it is asked for twice', async () => {

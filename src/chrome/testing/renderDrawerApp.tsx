@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { AppRoot } from '../../app/AppRoot';
+import { eventually as retry } from '../../app/testing/eventually';
 import type { ScreenComponents } from '../../app/navigation/screenComponents';
 import {
   ModalServiceContext,
@@ -99,17 +100,12 @@ export async function openDrawer() {
  * Retries the check until it passes, letting the app run inside act() between tries. The
  * library's waitFor stalls the manager's file and network steps here, so it is not used.
  */
-export async function eventually(check: () => void, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
+export function eventually(check: () => void, timeoutMs = 30_000): Promise<void> {
+  return retry(check, {
+    timeoutMs,
+    pause: () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }),
+  });
 }

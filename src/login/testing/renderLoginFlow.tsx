@@ -42,6 +42,14 @@ const metrics = {
  */
 export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
   const navigation = createNavigationContainerRef<StackParamList>();
+  // Every route shown, in order: a flow may pass a screen faster than a test can poll it.
+  const shown: string[] = [];
+  const describeRoute = ({ name, params }: { name: string; params?: object }) =>
+    params === undefined ? name : `${name} ${JSON.stringify(params)}`;
+  const record = () => {
+    const route = navigation.getCurrentRoute();
+    if (route && shown.at(-1) !== describeRoute(route)) shown.push(describeRoute(route));
+  };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <SettingsServiceContext.Provider value={services.settingsService}>
@@ -52,6 +60,8 @@ export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
                 <NavigationContainer
                   ref={navigation}
                   initialState={{ index: routes.length - 1, routes }}
+                  onReady={record}
+                  onStateChange={record}
                 >
                   <Stack.Navigator screenOptions={{ animation: 'none' }}>
                     <Stack.Screen name="Drawer" component={StandIn} />
@@ -74,10 +84,9 @@ export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
     </SafeAreaProvider>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
-  const stack = () =>
-    (navigation.getRootState()?.routes ?? []).map(({ name, params }) =>
-      params === undefined ? name : `${name} ${JSON.stringify(params)}`,
-    );
+  const stack = () => (navigation.getRootState()?.routes ?? []).map(describeRoute);
   const current = () => navigation.getCurrentRoute()?.name;
-  return { ...view, navigation, stack, current };
+  /** The routes shown so far, in order, described as `stack` describes them. */
+  const visited = () => [...shown];
+  return { ...view, navigation, stack, current, visited };
 }
