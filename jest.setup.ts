@@ -11,3 +11,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 require('./jest.quietLog');
+
+// Screen tests talk to real servers on 127.0.0.1; a busy machine needs more than the
+// library's one second for an answer to reach the screen.
+// The side-effect-free entry: the main one would register its clean-up before Jest can take it.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10_000 });
