@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { eventually } from '../src/app/testing/eventually';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
 import { SHARE_TOKEN_FILE } from './startHost';
 import { startTestHost, type TestHost } from './testKit';
@@ -192,6 +193,9 @@ describe('what arrives', () => {
   it('streams a large file to disk while it is still coming in, byte for byte', async () => {
     const size = 48 * 1024 * 1024 + 123;
     const before = (await deliveries(0)).version;
+    const shared = path.join(kit.dataDir, 'shared');
+    // Files of earlier shares are on disk too; only this share's may count.
+    const earlier = new Set(readdirSync(shared));
     let sizeOnDiskMidway = 0;
     const answer = await share(
       [
@@ -200,16 +204,15 @@ describe('what arrives', () => {
       ],
       asTool(),
       {
-        midway: async () => {
-          // Wait until the host has written part of the file before the rest is sent.
-          for (let i = 0; i < 200 && sizeOnDiskMidway === 0; i++) {
-            const shared = path.join(kit.dataDir, 'shared');
+        // Wait until the host has written part of the file before the rest is sent.
+        midway: () =>
+          eventually(() => {
             sizeOnDiskMidway = readdirSync(shared)
+              .filter((name) => !earlier.has(name))
               .map((name) => statSync(path.join(shared, name)).size)
               .reduce((a, b) => Math.max(a, b), 0);
-            await new Promise((done) => setTimeout(done, 10));
-          }
-        },
+            expect(sizeOnDiskMidway).toBeGreaterThan(0);
+          }),
       },
     );
     expect(answer.status).toBe(200);
@@ -266,19 +269,15 @@ describe('what arrives', () => {
   it('keeps nothing of a share that breaks off', async () => {
     const treeBefore = dataTree();
     const before = (await deliveries(0)).version;
-    const until = async (done: () => boolean) => {
-      for (let i = 0; i < 250 && !done(); i++) await new Promise((wait) => setTimeout(wait, 20));
-    };
     await share([{ fileName: 'cut.bin', data: 8 * 1024 * 1024 }], asTool(), {
       abortAfterBytes: 2 * 1024 * 1024,
       // Break off only once the host has begun writing the part, so the removal is what
       // is tested and not a share the host never saw.
-      beforeAbort: () => until(() => dataTree().length > treeBefore.length),
+      beforeAbort: () => eventually(() => expect(dataTree()).toHaveLength(treeBefore.length + 1)),
     });
-    expect(dataTree().length).toBe(treeBefore.length + 1);
+    expect(dataTree()).toHaveLength(treeBefore.length + 1);
     // The host notices the break and removes the part it wrote.
-    await until(() => dataTree().length === treeBefore.length);
-    expect(dataTree()).toEqual(treeBefore);
+    await eventually(() => expect(dataTree()).toEqual(treeBefore));
     expect((await deliveries(0)).version).toBe(before);
   });
 

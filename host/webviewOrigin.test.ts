@@ -57,7 +57,8 @@ describe('prepared loads', () => {
   });
 
   it('reports an unreachable server as an error', async () => {
-    expect(await prepare({ url: 'http://127.0.0.1:9/', method: 'GET' })).toMatchObject({
+    // Nothing can listen on port 0; any other fixed port may belong to someone.
+    expect(await prepare({ url: 'http://127.0.0.1:0/', method: 'GET' })).toMatchObject({
       kind: 'error',
     });
   });
