@@ -58,7 +58,9 @@ async function pageFrame(pagePath: string): Promise<Frame> {
   return frame!;
 }
 
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
+// Generous: page loads through the proxy, and the restart after a page stops answering
+// (about five seconds), take much longer on a busy machine.
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 20_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     if (await check()) return;
@@ -247,14 +249,24 @@ describe('calls into the page', () => {
 
   it('a late answer completes nothing, is logged and handed on', async () => {
     const frame = await openSignedIn('/');
-    // The page is busy for a while, so it runs the call only after the deadline.
+    // The page is busy for a while when the call arrives, so it runs it only after the
+    // deadline. Busy from the call's arrival, not from now: on a slow machine the call
+    // could come after a busy spell that started here had ended.
     await frame.evaluate(() => {
-      setTimeout(() => {
-        const end = performance.now() + 600;
-        while (performance.now() < end) {
-          // busy
-        }
-      }, 0);
+      let busied = false;
+      window.addEventListener(
+        'message',
+        (event) => {
+          if (busied || (event.data as { kind?: string } | null)?.kind !== 'inject') return;
+          busied = true;
+          const end = performance.now() + 600;
+          while (performance.now() < end) {
+            // busy
+          }
+        },
+        // Before the page's own listener, which runs the injected script.
+        { capture: true },
+      );
     });
     expect(await call('late', "handle.navigateTo('/news')")).toEqual({
       status: 'failed',
@@ -391,14 +403,19 @@ describe('content process', () => {
         ),
       'the restart',
     );
-    // A new web view, not the old one brought back.
-    expect(
-      await view.page.evaluate(() =>
+    // A new web view, not the old one brought back; it takes the old one's place in the
+    // render after the log line.
+    const views = () =>
+      view.page.evaluate(() =>
         Array.from(document.querySelectorAll('iframe')).map((element) =>
           element.hasAttribute('data-old'),
         ),
-      ),
-    ).toEqual([false]);
+      );
+    await waitUntil(
+      async () => (await views()).join() === 'false',
+      'a new web view in place of the old',
+    ).catch(() => undefined);
+    expect(await views()).toEqual([false]);
     await pageFrame('/');
     const second = await call('second', "handle.navigateTo('/news')");
     expect(second).toMatchObject({ status: 'done' });

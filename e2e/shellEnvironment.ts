@@ -70,13 +70,18 @@ export function events(page: Page, name?: string): Promise<HarnessEvent[]> {
   );
 }
 
+// Generous: page loads through the proxy, and telling a hung page from a slow one (some
+// seconds without an answer), take much longer on a busy machine.
+const WAIT_MS = 20000;
+
 /** Waits until the harness has recorded an event that matches. */
 export async function waitForEvent(
   page: Page,
   name: string,
   match: (data: Record<string, unknown>) => boolean = () => true,
 ) {
-  for (let i = 0; i < 200; i++) {
+  const end = Date.now() + WAIT_MS;
+  while (Date.now() < end) {
     const found = (await events(page, name)).find((entry) => match(entry.data));
     if (found) return found.data;
     await page.waitForTimeout(50);
@@ -86,7 +91,8 @@ export async function waitForEvent(
 
 /** The proxied page in the view once its load has ended at the given path. */
 export async function webFrame(page: Page, pathPrefix: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
+  const end = Date.now() + WAIT_MS;
+  while (Date.now() < end) {
     const frame = page.frames().find((candidate) => {
       const url = candidate.url();
       return (

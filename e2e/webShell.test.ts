@@ -7,7 +7,7 @@ import {
   waitForEvent,
   webFrame,
 } from './shellEnvironment';
-import type { ShellEnvironment } from './shellEnvironment';
+import type { HarnessEvent, ShellEnvironment } from './shellEnvironment';
 
 let env: ShellEnvironment;
 
@@ -298,14 +298,20 @@ describe('the content process', () => {
   it('reports its end, and the recreated view loads the source again', async () => {
     const page = await env.open('/hang');
     const frame = await webFrame(page, '/hang');
-    // A renderer that stops answering is gone for the app, as a killed one is.
-    void frame.click('#hang', { noWaitAfter: true, timeout: 2000 }).catch(() => undefined);
+    // A renderer that stops answering is gone for the app, as a killed one is. The click
+    // itself never completes once the page hangs; its time limit only ends the wait.
+    void frame.click('#hang', { noWaitAfter: true, timeout: 15000 }).catch(() => undefined);
     expect(await waitForEvent(page, 'processGone')).toEqual({ didCrash: true });
+    // The recreated view loads the source a second time. Until it has begun, the old frame
+    // alone would pass the count of frames, so the load is waited for first.
+    await page.waitForFunction(
+      (url) =>
+        (window as never as { harness: { events: HarnessEvent[] } }).harness.events.filter(
+          (entry) => entry.event === 'loadStart' && entry.data.url === url,
+        ).length >= 2,
+      `${env.pages.url}/hang`,
+    );
     await page.waitForFunction(() => document.querySelectorAll('iframe').length === 1);
-    const loads = await events(page, 'loadStart');
-    expect(
-      loads.filter((entry) => entry.data.url === `${env.pages.url}/hang`).length,
-    ).toBeGreaterThanOrEqual(2);
     await page.context().close();
   });
 });

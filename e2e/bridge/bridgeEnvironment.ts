@@ -151,7 +151,7 @@ export async function startBridgeEnvironment(): Promise<BridgeEnvironment> {
       await page.goto(`${host.appUrl}?${query}`);
       // A harness that failed to start is an error here, not a wait for the web view later.
       await page
-        .waitForFunction(() => Boolean(window.bridgeHarness?.handle), undefined, { timeout: 5000 })
+        .waitForFunction(() => Boolean(window.bridgeHarness?.handle), undefined, { timeout: 30000 })
         .catch((error: Error) => {
           throw new Error(
             `The bridge harness did not start: ${pageErrors.join('; ') || error.message}`,

@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
 import { launchChromium } from '../chromium';
-import { exportedWebBundle } from './webBundle';
+import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
@@ -115,7 +115,7 @@ export function useAppShells(
   beforeAll(async () => {
     exportedWebBundle();
     if (!launch) browsers.push(await launchChromium());
-  }, 180000);
+  }, WEB_BUNDLE_TIMEOUT_MS);
   afterEach(async () => {
     await shell?.close();
     shell = undefined;
@@ -258,6 +258,76 @@ export async function eventually<T>(
     value = await read();
   }
   return value;
+}
+
+/**
+ * Waits until the element is on screen and has kept its place and size for several
+ * animation frames: a slide or spring that moves it has ended. Counting frames, not
+ * milliseconds, keeps this right when a busy machine draws few of them.
+ */
+export async function settled(locator: Locator, timeoutMs = 10000): Promise<void> {
+  const still = await locator.evaluate(
+    // Plain code only: it runs in the page as written.
+    async (element, deadlineMs) => {
+      const end = performance.now() + deadlineMs;
+      let last = '';
+      let same = 0;
+      while (same < 5 && performance.now() < end) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const box = element.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 &&
+          box.right > 0 &&
+          box.bottom > 0 &&
+          box.left < window.innerWidth &&
+          box.top < window.innerHeight;
+        const now = [box.x, box.y, box.width, box.height].join();
+        same = onScreen && now === last ? same + 1 : 0;
+        last = now;
+      }
+      return same >= 5;
+    },
+    timeoutMs,
+  );
+  if (!still) throw new Error(`Still moving or off screen after ${timeoutMs} ms: ${locator}`);
+}
+
+export interface ShownTimes {
+  /** performance.now() of the page when the text first appeared, and when it went. */
+  shownAt?: number;
+  goneAt?: number;
+}
+
+/**
+ * Records in the page when the text appears on it and when it goes again. A screen shown
+ * for a few seconds is then not missed while the test is busy with something else, and
+ * its time on screen is measured in the page, not by how soon a poll noticed it.
+ */
+export async function watchText(page: Page, text: string): Promise<() => Promise<ShownTimes>> {
+  await page.evaluate((wanted) => {
+    const times: ShownTimes = {};
+    const check = () => {
+      const present = (document.body.textContent ?? '').includes(wanted);
+      if (present && times.shownAt === undefined) times.shownAt = performance.now();
+      if (!present && times.shownAt !== undefined && times.goneAt === undefined) {
+        times.goneAt = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    check();
+    const store = window as unknown as { shownTimes?: Record<string, ShownTimes> };
+    store.shownTimes = { ...store.shownTimes, [wanted]: times };
+  }, text);
+  return () =>
+    page.evaluate(
+      (wanted) =>
+        (window as unknown as { shownTimes: Record<string, ShownTimes> }).shownTimes[wanted],
+      text,
+    );
 }
 
 export interface SharedFile {

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import {
   eventually,
   openApp,
+  settled,
   shot,
   signInWithPassword,
   useAppShells,
@@ -13,19 +14,28 @@ const shells = useAppShells();
 
 /** The height the sheet takes on screen: 0 while it is closed (or gone). */
 async function sheetHeight(page: Page, tab: string): Promise<number> {
-  const sheet = page.getByTestId(`sheet-${tab}`);
-  if ((await sheet.count()) === 0) return 0;
-  return (await sheet.boundingBox())?.height ?? 0;
+  // In one look: a closing sheet can go between a count and a measurement, and the
+  // measurement would then wait for it to come back.
+  const heights = await page
+    .getByTestId(`sheet-${tab}`)
+    .evaluateAll((sheets) => sheets.map((sheet) => sheet.getBoundingClientRect().height));
+  return heights[0] ?? 0;
 }
 
-async function openSheet(page: Page, tab: string): Promise<Frame> {
-  await page.getByTestId(`tab-${tab}`).click();
+/** Waits for the sheet to be open and done sliding up: meanwhile it still half covers Home. */
+async function sheetShown(page: Page, tab: string): Promise<void> {
   expect(
     await eventually(
       () => sheetHeight(page, tab),
       (height) => height > 800,
     ),
   ).toBeGreaterThan(800);
+  await settled(page.getByTestId(`sheet-${tab}`).getByRole('heading'));
+}
+
+async function openSheet(page: Page, tab: string): Promise<Frame> {
+  await page.getByTestId(`tab-${tab}`).click();
+  await sheetShown(page, tab);
   return webViewPage(page, `/${tab}`);
 }
 
@@ -44,16 +54,26 @@ const mark = (frame: Frame) => frame.evaluate(() => ((window as { mark?: number 
 const hasMark = (frame: Frame) =>
   frame.evaluate(() => (window as { mark?: number }).mark === 1).catch(() => false);
 
-async function holdTab(page: Page, tab: string, ms: number): Promise<void> {
+/**
+ * Holds the tab's button down until the long press has had its effect, then lets go; true
+ * when it had. Held by the effect, not for a fixed time: a busy page runs the long press's
+ * timer late, and a release before it would count as a plain press.
+ */
+async function holdTab(page: Page, tab: string, effect: () => Promise<boolean>): Promise<boolean> {
   const box = (await page.getByTestId(`tab-${tab}`).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  try {
+    return await eventually(effect, (done) => done, 15000);
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 async function dragTitleBar(page: Page, tab: string, distance: number): Promise<void> {
-  const bar = (await page.getByTestId(`sheet-${tab}`).getByRole('heading').boundingBox())!;
+  const heading = page.getByTestId(`sheet-${tab}`).getByRole('heading');
+  await settled(heading);
+  const bar = (await heading.boundingBox())!;
   const x = bar.x + 10;
   await page.mouse.move(x, bar.y + 10);
   await page.mouse.down();
@@ -123,25 +143,16 @@ describe('the tab bar and the sheets over Home', () => {
     await closeSheet(page, 'search');
 
     // A long press loads the home tab anew, a new document.
-    await holdTab(page, 'home', 1200);
-    expect(
-      await eventually(
-        () => hasMark(home),
-        (marked) => !marked,
-      ),
-    ).toBe(false);
+    expect(await holdTab(page, 'home', async () => !(await hasMark(home)))).toBe(true);
     await webViewPage(page, '/');
     await shot(page, 'chrome-6-home-reloaded');
     await expectAccessible(page, 'Home after a long press');
 
     // A long press on the search shortcut recreates its sheet.
-    await holdTab(page, 'search', 1200);
     expect(
-      await eventually(
-        () => sheetHeight(page, 'search'),
-        (height) => height > 800,
-      ),
-    ).toBeGreaterThan(800);
+      await holdTab(page, 'search', async () => (await sheetHeight(page, 'search')) > 800),
+    ).toBe(true);
+    await sheetShown(page, 'search');
     search = await webViewPage(page, '/search');
     expect(await search.inputValue('#search-input')).toBe('');
 
@@ -159,5 +170,5 @@ describe('the tab bar and the sheets over Home', () => {
       );
       expect({ distance, open: after > 0 }).toEqual({ distance, open: staysOpen });
     }
-  });
+  }, 90000);
 });

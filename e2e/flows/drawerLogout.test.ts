@@ -1,8 +1,10 @@
 import { expectAccessible } from './accessibility';
 import {
   TOM,
+  eventually,
   loginScreen,
   openApp,
+  settled,
   shot,
   signInWithPassword,
   tokenCounts,
@@ -25,7 +27,8 @@ describe('the drawer and logging out', () => {
     const drawer = page.getByTestId('drawer-menu');
     await drawer.waitFor();
     await page.getByTestId('drawer-title').getByText('Kelvra Intranet (Demo)').waitFor();
-    await page.waitForTimeout(400); // the drawer has slid in
+    // Checked once it has slid in: half way it still overlaps Home's controls.
+    await settled(drawer);
     await shot(page, 'drawer-logout-1-drawer');
     await expectAccessible(page, 'Drawer');
 
@@ -42,7 +45,13 @@ describe('the drawer and logging out', () => {
     await expectAccessible(page, 'Login after logout');
     // Gone in the app and at the server: the app's grant was revoked there.
     expect(await storedConnections(page)).toEqual([]);
-    expect((await tokenCounts(shell)).grants).toBe(0);
+    // The revocation is sent after Login is shown, so it may still be on its way.
+    expect(
+      await eventually(
+        () => tokenCounts(shell),
+        (counts) => counts.grants === 0,
+      ),
+    ).toMatchObject({ grants: 0 });
     expect(shell.serverErrors).toEqual([]);
   }, 90000);
 });

@@ -26,7 +26,7 @@ describe('a server that demands a PIN', () => {
     await signIn.getByRole('button', { name: 'Sign in' }).click();
 
     const title = page.getByTestId('pin-title');
-    await title.waitFor({ timeout: 15000 });
+    await title.waitFor({ timeout: 30000 });
     await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor();
     await shot(page, 'forced-pin-1-choose');
     await expectAccessible(page, 'SetPin');

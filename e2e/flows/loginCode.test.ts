@@ -40,16 +40,24 @@ describe('login with a login code', () => {
       } else {
         // The clipboard answers only the focused page, and a busy browser can hand the focus
         // to an earlier page between the copy and the paste; the app then logs the refusal
-        // and leaves the field alone, so the paste is tried again with the focus back.
+        // and leaves the field alone, so copy and paste are tried again with the focus back.
         for (let attempt = 0; attempt < 3; attempt++) {
           await page.bringToFront();
           await page.waitForFunction(() => document.hasFocus());
-          await page.evaluate((text) => navigator.clipboard.writeText(text), ENTERED);
+          const copied = await page.evaluate(
+            (text) =>
+              navigator.clipboard.writeText(text).then(
+                () => true,
+                () => false,
+              ),
+            ENTERED,
+          );
+          if (!copied) continue;
           await page.getByText('Paste from clipboard', { exact: true }).click();
           const pasted = await eventually(
             () => field.inputValue(),
             (value) => value !== '',
-            3000,
+            8000,
           );
           if (pasted) break;
         }

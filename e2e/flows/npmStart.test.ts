@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
 import { PHONE, loginScreen, shot, webViewPage } from './appShell';
-import { exportedWebBundle } from './webBundle';
+import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -16,7 +16,7 @@ let dataDir: string;
 beforeAll(() => {
   exportedWebBundle();
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-npm-start-'));
-}, 180000);
+}, WEB_BUNDLE_TIMEOUT_MS);
 afterAll(async () => {
   await browser?.close();
   if (child && child.exitCode === null) child.kill('SIGKILL');

@@ -72,7 +72,11 @@ describe('commands of the home page reach the app', () => {
     await shot(page, 'page-commands-3-after-logout');
     await expectAccessible(page, 'Login after the logout from the page');
     expect(await storedConnections(page)).toEqual([]);
-    expect(shell.requests.map((r) => r.path)).toContain('/webservice/authorize/revoke');
+    // The revocation is sent after Login is shown, so it may still be on its way.
+    const paths = () => shell.requests.map((r) => r.path);
+    expect(
+      await eventually(paths, (seen) => seen.includes('/webservice/authorize/revoke')),
+    ).toContain('/webservice/authorize/revoke');
     expect(await webViewPage(page, '/', 500).catch(() => undefined)).toBeUndefined();
   }, 90000);
 });

@@ -38,6 +38,15 @@ describe('login with the QR code of the web front-end', () => {
   it('reads a login URL from the camera and lands on Home', async () => {
     const shell = await shells.start({ permissions: ['camera'] });
     const { page } = shell;
+    // The login from the code waits until the scanner screen has been checked: otherwise
+    // the celebration can come in during the check, its text still fading in, and be over
+    // before it is looked for.
+    let scannerChecked!: () => void;
+    const checked = new Promise<void>((resolve) => (scannerChecked = resolve));
+    await page.route('**/__host/http/request', async (route) => {
+      if (route.request().postData()?.includes(new URL(loginUrl).pathname)) await checked;
+      await route.continue().catch(() => undefined);
+    });
     await openApp(shell);
     await loginScreen(page);
     await page.getByText('Scan QR code', { exact: true }).click();
@@ -50,6 +59,7 @@ describe('login with the QR code of the web front-end', () => {
       .catch(() => undefined);
     await shot(page, 'qr-login-1-scanner');
     await expectAccessible(page, 'QrScanner');
+    scannerChecked();
 
     await page.getByText('Login successful').waitFor({ timeout: 20000 });
     await homePage(page);

@@ -25,6 +25,9 @@ function removeLeftovers(): void {
   }
 }
 
+/** How long a hook that may export the bundle gets: seconds when idle, minutes when busy. */
+export const WEB_BUNDLE_TIMEOUT_MS = 600000;
+
 /**
  * The app's web bundle, exported fresh once per run (`--clear`, so no Metro cache can hide
  * a broken build) into a temporary folder; the folders of ended runs are removed. The

@@ -1,6 +1,7 @@
 import {
   TOM,
   dialogText,
+  eventually,
   homePage,
   loginScreen,
   openApp,
@@ -9,6 +10,7 @@ import {
   tokenCounts,
   useAppShells,
   storedConnections,
+  watchText,
   webViewPage,
 } from './appShell';
 import { expectAccessible } from './accessibility';
@@ -43,17 +45,30 @@ describe('web login on the preset server', () => {
     signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
     await signIn.fill('#username', TOM.userName);
     await signIn.fill('#password', TOM.password);
+    const successTimes = await watchText(page, 'Login successful');
     await signIn.getByRole('button', { name: 'Sign in' }).click();
     const success = page.getByText('Login successful');
     await success.waitFor();
-    const shownAt = Date.now();
-    await page.waitForTimeout(600); // the circle and text have sprung into place
+    // The text fades in, and axe measures its contrast as it is at that moment.
+    await eventually(
+      () =>
+        success
+          .evaluate((text) => getComputedStyle(text).opacity, undefined, { timeout: 5000 })
+          .catch(() => 'gone'),
+      (opacity) => opacity === '1' || opacity === 'gone',
+    );
+    await page.waitForTimeout(600); // the circle has sprung into place
     await shot(page, 'web-login-4-success');
     await expectAccessible(page, 'SuccessfulLogin');
     await success.waitFor({ state: 'detached', timeout: 10000 });
-    // Replaced 3000 ms after the login completed, which was just before it appeared; a busy
-    // browser may report the appearance late, so the margin is generous.
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2000);
+    // Replaced 3000 ms after the login completed, which was just before it appeared. Timed
+    // in the page: a busy machine would notice the appearance late and shorten a time
+    // taken here.
+    const { shownAt, goneAt } = await eventually(
+      successTimes,
+      (times) => times.goneAt !== undefined,
+    );
+    expect(goneAt! - shownAt!).toBeGreaterThanOrEqual(2000);
 
     await homePage(page);
     await shot(page, 'web-login-5-home');
@@ -69,7 +84,11 @@ describe('web login on the preset server', () => {
     await page.reload();
     await homePage(page);
     await shot(page, 'web-login-6-home-after-restart');
-    const sinceRestart = shell.requests.slice(mark).map((r) => `${r.method} ${r.path}`);
+    // The check with the server runs beside the home page's load and may end after it.
+    const sinceRestart = await eventually(
+      () => shell.requests.slice(mark).map((r) => `${r.method} ${r.path}`),
+      (lines) => lines.includes('POST /webservice/json/system_quarn_app'),
+    );
     expect(sinceRestart).toContain('POST /webservice/json/system_quarn_app');
     expect(sinceRestart).toContain('GET /');
     // No login URL exchanged, no sign-in page, not even a token refresh.
