@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { startTestApp } from '../app/testing/createTestServices';
 import { demoAdmin } from '../login/testing/demoAdmin';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
+import { useTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
 import { eventually, focusedScreen, openDrawer, renderDrawerApp } from './testing/renderDrawerApp';
 
@@ -17,24 +17,7 @@ const build = { appVariant: 'quarn', presetDomain: '' };
 const defaultEdition = new VariantConfig(build);
 const kelvra = new KelvraVariantConfig(build);
 
-let primary: DemoServer;
-let secondary: DemoServer;
-beforeAll(async () => {
-  primary = await startDemoServer();
-  // Another host name, so the two servers' accounts differ by address.
-  secondary = await startDemoServer({ instance: 'secondary', host: '127.0.0.2' });
-});
-afterAll(async () => {
-  await primary.close();
-  await secondary.close();
-});
-beforeEach(async () => {
-  for (const server of [primary, secondary]) {
-    await demoAdmin(server.url, 'reset');
-    // Resizing the large demo pictures is slow; the branding test turns them back on.
-    await demoAdmin(server.url, 'resources', { logo: false, background: false });
-  }
-});
+const demo = useTwoDemoServers({ pictures: false });
 
 const hidden = { includeHiddenElements: true };
 
@@ -49,9 +32,9 @@ const menuTexts = () => screen.getAllByTestId(/^menu-shortcut-/).map(rowText);
 
 describe('drawer menu', () => {
   it('lists the server menu in its order with badges; a press opens the page in Home', async () => {
-    await demoAdmin(primary.url, 'badges', { account: 'tom', tab: 'activity', badge: 7 });
+    await demoAdmin(demo.primary.url, 'badges', { account: 'tom', tab: 'activity', badge: 7 });
     const app = startTestApp();
-    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
     await renderDrawerApp(app, defaultEdition);
     await openDrawer();
 
@@ -67,27 +50,37 @@ describe('drawer menu', () => {
     );
     fireEvent.press(screen.getByTestId('menu-shortcut-news'));
     await eventually(() =>
-      expect(focusedScreen()).toBe(`Home {"url":"${primary.url}/news","jsNavigationPath":"/news"}`),
+      expect(focusedScreen()).toBe(
+        `Home {"url":"${demo.primary.url}/news","jsNavigationPath":"/news"}`,
+      ),
     );
     // A long press loads the address anew instead of navigating inside the page.
     await openDrawer();
     fireEvent(screen.getByTestId('menu-shortcut-documents'), 'longPress');
     await eventually(() =>
-      expect(focusedScreen()).toBe(`Home {"url":"${primary.url}/personal_workspace/documents/"}`),
+      expect(focusedScreen()).toBe(
+        `Home {"url":"${demo.primary.url}/personal_workspace/documents/"}`,
+      ),
     );
   });
 
   it('follows a changed server menu: entries without the menu flag stay out', async () => {
-    await demoAdmin(primary.url, 'menu', {
+    await demoAdmin(demo.primary.url, 'menu', {
       menu: [
         { id: 'activity', showInMenu: false },
         { id: 'home' },
-        { id: 'wiki', screen: 'Home', text: 'Wiki', url: `${primary.url}/news`, showInMenu: true },
-        { id: 'hidden', screen: 'Home', text: 'Hidden', url: `${primary.url}/news` },
+        {
+          id: 'wiki',
+          screen: 'Home',
+          text: 'Wiki',
+          url: `${demo.primary.url}/news`,
+          showInMenu: true,
+        },
+        { id: 'hidden', screen: 'Home', text: 'Hidden', url: `${demo.primary.url}/news` },
       ],
     });
     const app = startTestApp();
-    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
     await renderDrawerApp(app, defaultEdition);
     await openDrawer();
     await eventually(() => expect(menuTexts()).toEqual(['Home', 'Wiki']));
@@ -100,7 +93,7 @@ describe('drawer menu', () => {
     'the %s edition offers the account actions while there are no settings screens',
     async (_name, variant, actions) => {
       const app = startTestApp();
-      await app.connectionManager.login(primary.createLoginUrl('tom'));
+      await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
       await renderDrawerApp(app, variant);
       await openDrawer();
       const shown = [
@@ -119,9 +112,9 @@ describe('drawer menu', () => {
 
 describe('drawer header branding', () => {
   it("shows the account's stored logo and background, sized to the box, with fallbacks", async () => {
-    await demoAdmin(primary.url, 'resources', { logo: true, background: true });
+    await demoAdmin(demo.primary.url, 'resources', { logo: true, background: true });
     const app = startTestApp();
-    const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+    const tom = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
     await renderDrawerApp(app, defaultEdition);
     await openDrawer();
 
@@ -150,7 +143,7 @@ describe('drawer header branding', () => {
 
   it("shows the edition's pictures for an account without branding", async () => {
     const app = startTestApp();
-    await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
     await renderDrawerApp(app, kelvra);
     await openDrawer();
     await act(async () => {});
@@ -164,9 +157,9 @@ describe('drawer header branding', () => {
 describe('connection selector in the drawer', () => {
   async function threeAccounts() {
     const app = startTestApp();
-    await app.connectionManager.login(secondary.createLoginUrl('sam'));
-    await app.connectionManager.login(secondary.createLoginUrl('lena'));
-    const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+    await app.connectionManager.login(demo.secondary.createLoginUrl('sam'));
+    await app.connectionManager.login(demo.secondary.createLoginUrl('lena'));
+    const tom = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
     await renderDrawerApp(app, defaultEdition);
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-title'));
@@ -210,11 +203,11 @@ describe('connection selector in the drawer', () => {
 
   it('a failed switch still switches and brings the drawer back to normal', async () => {
     const { app } = await threeAccounts();
-    await demoAdmin(secondary.url, 'faults', { drop: true, count: 50 });
+    await demoAdmin(demo.secondary.url, 'faults', { drop: true, count: 50 });
     fireEvent.press(screen.getByLabelText('Quarn Partner Portal (Demo), Sam Rivera'));
     await eventually(() => expect(screen.queryByTestId('connection-selector')).toBeNull());
     expect(app.dialogs.map((dialog) => dialog.title)).toContain('Server / Account switch failed');
     expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Sam Rivera');
-    await demoAdmin(secondary.url, 'faults/clear');
+    await demoAdmin(demo.secondary.url, 'faults/clear');
   });
 });

@@ -1,29 +1,13 @@
 import { existsSync } from 'node:fs';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { admin, adminGet } from '../../demo-server/testing';
 import { logger } from '../app/logger';
 import { createTestDevice, startTestApp, type TestDevice } from '../app/testing/createTestServices';
 import { eventually } from '../app/testing/eventually';
 import { QuarnConnection } from './QuarnConnection';
+import { useTwoDemoServers } from './testing/twoDemoServers';
 import { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './QuarnConnectionManager';
 
-let primary: DemoServer;
-let secondary: DemoServer;
-
-beforeAll(async () => {
-  primary = await startDemoServer();
-  // A host name of its own, so URLs tell the two servers apart.
-  secondary = await startDemoServer({ instance: 'secondary', host: '127.0.0.2' });
-});
-
-afterAll(async () => {
-  await primary.close();
-  await secondary.close();
-});
-
-beforeEach(async () => {
-  await Promise.all([admin(primary.url, 'reset'), admin(secondary.url, 'reset')]);
-});
+const demo = useTwoDemoServers();
 
 function captureLog() {
   const lines: string[] = [];
@@ -51,15 +35,15 @@ describe('QuarnConnectionManager against the demo server', () => {
       reports.push([connection?.getIdentifier(), switched]),
     );
 
-    const connection = await app.connectionManager.login(primary.createLoginUrl('tom'));
+    const connection = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
 
-    expect(connection.getIdentifier()).toBe(`${primary.url}/1018`);
+    expect(connection.getIdentifier()).toBe(`${demo.primary.url}/1018`);
     expect(connection.name).toBe('Tom Walker');
     expect(connection.tabs.map((tab) => tab.id)).toEqual(
       expect.arrayContaining(['home', 'activity', 'search', 'chat', 'upload']),
     );
     expect(connection.config.isUploadFiles2Enabled()).toBe(true);
-    expect(reports).toContainEqual([`${primary.url}/1018`, false]);
+    expect(reports).toContainEqual([`${demo.primary.url}/1018`, false]);
 
     // Branding saved as PNG files named by the identifier's digest.
     const logo = await app.resourcesService.getLogo(connection);
@@ -85,7 +69,7 @@ describe('QuarnConnectionManager against the demo server', () => {
     // The push token is registered with the server of the new current connection.
     await eventually(async () => {
       const pushes = await adminGet<{ registrations: Array<{ uuid: string; type: string }> }>(
-        primary.url,
+        demo.primary.url,
         'push-registrations',
       );
       expect(pushes.registrations).toContainEqual(
@@ -99,9 +83,9 @@ describe('QuarnConnectionManager against the demo server', () => {
 
   it('renews an expired access token at start and stores the renewed tokens', async () => {
     const first = startTestApp();
-    const connection = await first.connectionManager.login(primary.createLoginUrl('anna'));
+    const connection = await first.connectionManager.login(demo.primary.createLoginUrl('anna'));
     const oldToken = connection.authenticationToken;
-    await admin(primary.url, 'expire-tokens');
+    await admin(demo.primary.url, 'expire-tokens');
 
     const log = captureLog();
     const restarted = startTestApp(first.device);
@@ -124,9 +108,9 @@ describe('QuarnConnectionManager against the demo server', () => {
 
   it('logs out a revoked account with the "Logout by server" dialog', async () => {
     const first = startTestApp();
-    const connection = await first.connectionManager.login(primary.createLoginUrl('tom'));
+    const connection = await first.connectionManager.login(demo.primary.createLoginUrl('tom'));
     const logo = await first.resourcesService.getLogo(connection);
-    await admin(primary.url, 'revoke-all');
+    await admin(demo.primary.url, 'revoke-all');
 
     const restarted = startTestApp(first.device);
     const reports: Array<string | undefined> = [];
@@ -152,8 +136,8 @@ describe('QuarnConnectionManager against the demo server', () => {
     ['a config answer without result', { status: 500, count: 2 }],
   ])('leaves the stored account in place for %s', async (_case, fault) => {
     const first = startTestApp();
-    await first.connectionManager.login(primary.createLoginUrl('tom'));
-    await admin(primary.url, 'faults', { ...fault, match: 'get_config' });
+    await first.connectionManager.login(demo.primary.createLoginUrl('tom'));
+    await admin(demo.primary.url, 'faults', { ...fault, match: 'get_config' });
 
     const restarted = startTestApp(first.device);
     expect(await restarted.connectionManager.syncOrLogout()).toBe('noconnection');
@@ -164,8 +148,8 @@ describe('QuarnConnectionManager against the demo server', () => {
   it('counts JSON-RPC ids 1, 2, 3 … across servers and methods', async () => {
     const log = captureLog();
     const app = startTestApp();
-    await app.connectionManager.login(primary.createLoginUrl('tom'));
-    await app.connectionManager.login(secondary.createLoginUrl('lena'));
+    await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+    await app.connectionManager.login(demo.secondary.createLoginUrl('lena'));
     log.stop();
     const ids = log.lines
       .filter((line) => line.includes('/webservice/json/system_quarn_app'))
@@ -175,16 +159,16 @@ describe('QuarnConnectionManager against the demo server', () => {
         .filter((line) => line.includes('/webservice/json/system_quarn_app'))
         .map((line) => /POST to (http:\/\/[^/]+)/.exec(line)?.[1]),
     );
-    expect(servers).toEqual(new Set([primary.url, secondary.url]));
+    expect(servers).toEqual(new Set([demo.primary.url, demo.secondary.url]));
     expect(ids).toEqual(ids.map((_id, index) => index + 1));
   });
 
   describe('logout order and switching', () => {
     async function threeAccounts() {
       const app = startTestApp();
-      const a = await app.connectionManager.login(primary.createLoginUrl('tom'));
-      const b = await app.connectionManager.login(primary.createLoginUrl('anna'));
-      const c = await app.connectionManager.login(secondary.createLoginUrl('lena'));
+      const a = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+      const b = await app.connectionManager.login(demo.primary.createLoginUrl('anna'));
+      const c = await app.connectionManager.login(demo.secondary.createLoginUrl('lena'));
       return { app, a, b, c };
     }
 
@@ -208,8 +192,8 @@ describe('QuarnConnectionManager against the demo server', () => {
     it('logoutAll leaves no account, revokes each token and unregisters push first', async () => {
       const device = createTestDevice('push-token-logout-all');
       const app = startTestApp(device);
-      const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
-      await app.connectionManager.login(secondary.createLoginUrl('lena'));
+      const tom = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+      await app.connectionManager.login(demo.secondary.createLoginUrl('lena'));
       const tomToken = tom.authenticationToken;
 
       await app.connectionManager.logoutAll();
@@ -217,14 +201,17 @@ describe('QuarnConnectionManager against the demo server', () => {
       expect(await app.connectionManager.getConnections()).toEqual([]);
 
       await eventually(async () => {
-        const rpc = await fetch(`${primary.url}/webservice/json/system_quarn_app?rpcMethod=info`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${tomToken}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ jsonrpc: '2.0', method: 'info', id: 1, params: {} }),
-        });
+        const rpc = await fetch(
+          `${demo.primary.url}/webservice/json/system_quarn_app?rpcMethod=info`,
+          {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${tomToken}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ jsonrpc: '2.0', method: 'info', id: 1, params: {} }),
+          },
+        );
         expect(rpc.status).toBe(401);
         const pushes = await adminGet<{ registrations: unknown[] }>(
-          primary.url,
+          demo.primary.url,
           'push-registrations',
         );
         expect(pushes.registrations).toEqual([]);
@@ -251,9 +238,9 @@ describe('QuarnConnectionManager against the demo server', () => {
 
     it('a sync that ends after the logout of its account does not bring it back', async () => {
       const app = startTestApp();
-      const tom = await app.connectionManager.login(primary.createLoginUrl('tom'));
+      const tom = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
       // The sync's last step answers late, after the logout is through.
-      await admin(primary.url, 'faults', {
+      await admin(demo.primary.url, 'faults', {
         count: 1,
         delayMs: 500,
         match: 'rpcMethod=get_resources',
@@ -273,7 +260,7 @@ describe('QuarnConnectionManager against the demo server', () => {
 
     it('switching to an unreachable server shows the dialog and still switches', async () => {
       const { app, a } = await threeAccounts();
-      await admin(primary.url, 'faults', { drop: true, count: 20 });
+      await admin(demo.primary.url, 'faults', { drop: true, count: 20 });
       const reports: boolean[] = [];
       app.connectionManager.addCurrentConnectionListener((_c, switched) => reports.push(switched));
 
@@ -289,8 +276,8 @@ describe('QuarnConnectionManager against the demo server', () => {
 
     it.each([
       ['a host no account is on', (): string => 'https://elsewhere.example/page', 'NONE'],
-      ['the current account', (): string => `${primary.url}/home`, 'CURRENT'],
-      ['another account', (): string => `${secondary.url}/home`, 'SWITCH'],
+      ['the current account', (): string => `${demo.primary.url}/home`, 'CURRENT'],
+      ['another account', (): string => `${demo.secondary.url}/home`, 'SWITCH'],
     ] as const)('switchConnectionForUrl for %s', async (_case, url, action) => {
       const { app, b } = await threeAccounts();
       await app.connectionManager.switchConnection(b);
@@ -305,7 +292,7 @@ describe('QuarnConnectionManager against the demo server', () => {
   describe('stored records', () => {
     it('falls back to the last stored account when the current record is damaged', async () => {
       const first = startTestApp();
-      const tom = await first.connectionManager.login(primary.createLoginUrl('tom'));
+      const tom = await first.connectionManager.login(demo.primary.createLoginUrl('tom'));
       // The token writes run on after the login; the restart below needs them.
       await eventually(async () => {
         expect(await secureValue(first.device, `refreshtoken_${tom.getIdentifier()}`)).toBe(
@@ -339,12 +326,12 @@ describe('QuarnConnectionManager against the demo server', () => {
     it('reads tokens stored under the legacy identifier when none are under the current one', async () => {
       const device = createTestDevice();
       const record = new QuarnConnection({
-        host: primary.url,
+        host: demo.primary.url,
         accountId: 1018,
         name: 'Tom Walker',
       }).toStoredRecord();
       await device.keyValueStore.setItem(QUARN_CURRENT_CONNECTION_KEY, JSON.stringify(record));
-      const legacyId = `${primary.url}/Tom Walker`;
+      const legacyId = `${demo.primary.url}/Tom Walker`;
       await device.secureStore.setCredentials(`authtoken_${legacyId}`, 'x', 'legacy-access');
       await device.secureStore.setCredentials(`refreshtoken_${legacyId}`, 'x', 'legacy-refresh');
 

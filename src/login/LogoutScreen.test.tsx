@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import type { DemoServer } from '../../demo-server/server';
 import { createTestDevice, startTestApp } from '../app/testing/createTestServices';
 import {
   eventually,
@@ -10,6 +10,7 @@ import {
   renderDrawerApp,
 } from '../chrome/testing/renderDrawerApp';
 import type { QuarnConnection } from '../connections/QuarnConnection';
+import { useTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
 import { demoAdmin } from './testing/demoAdmin';
 
@@ -19,22 +20,10 @@ jest.setTimeout(60_000);
 
 const variant = new VariantConfig({ appVariant: 'quarn', presetDomain: '' });
 
-let primary: DemoServer;
-let secondary: DemoServer;
-beforeAll(async () => {
-  primary = await startDemoServer();
-  secondary = await startDemoServer({ instance: 'secondary', host: '127.0.0.2' });
-});
-afterAll(async () => {
-  await primary.close();
-  await secondary.close();
-});
-beforeEach(async () => {
-  for (const server of [primary, secondary]) await demoAdmin(server.url, 'reset');
-});
+const demo = useTwoDemoServers();
 
 const serverOf = (connection: QuarnConnection) =>
-  connection.host === primary.url ? primary : secondary;
+  connection.host === demo.primary.url ? demo.primary : demo.secondary;
 
 /** Whether the server still takes the access token the connection held. */
 const accepted = (connection: QuarnConnection, token: string) =>
@@ -46,7 +35,7 @@ const pushRegistrations = (server: DemoServer) =>
 async function setUp(accounts: Array<[DemoServer, string]>, pictures = true) {
   if (!pictures) {
     // Resizing the large demo pictures is slow; only the full logout checks them.
-    for (const server of [primary, secondary]) {
+    for (const server of [demo.primary, demo.secondary]) {
       await demoAdmin(server.url, 'resources', { logo: false, background: false });
     }
   }
@@ -79,7 +68,7 @@ describe('logout screen', () => {
   it.each([
     {
       case: 'the only account, from the drawer',
-      accounts: [[() => primary, 'tom']] as const,
+      accounts: [[() => demo.primary, 'tom']] as const,
       params: undefined,
       title: 'Log out',
       text: 'Do you really want to log out with this account?',
@@ -87,8 +76,8 @@ describe('logout screen', () => {
     {
       case: 'all accounts',
       accounts: [
-        [() => secondary, 'lena'],
-        [() => primary, 'tom'],
+        [() => demo.secondary, 'lena'],
+        [() => demo.primary, 'tom'],
       ] as const,
       params: { logOutAll: true },
       title: 'Log out all',
@@ -100,7 +89,7 @@ describe('logout screen', () => {
       const { app, held } = await setUp(row.accounts.map(([server, user]) => [server(), user]));
       const current = held[held.length - 1].connection;
       // The device is registered for push with the current account's server.
-      await eventually(() => expect(pushRegistrations(primary)).toEqual(['tom']));
+      await eventually(() => expect(pushRegistrations(demo.primary)).toEqual(['tom']));
 
       if (row.params) {
         await navigateFromHome('Logout', row.params);
@@ -122,7 +111,9 @@ describe('logout screen', () => {
       await eventually(() => {
         for (const { connection, token } of held) expect(accepted(connection, token)).toBe(false);
       });
-      expect([...pushRegistrations(primary), ...pushRegistrations(secondary)]).toEqual([]);
+      expect([...pushRegistrations(demo.primary), ...pushRegistrations(demo.secondary)]).toEqual(
+        [],
+      );
       expect(tokenEntries(app.device.secureStore.services())).toEqual([]);
       // The start-up sync may still be writing pictures at the logout; it drops them when
       // it ends.
@@ -135,8 +126,8 @@ describe('logout screen', () => {
   it('logging out another account names both and leaves the current one', async () => {
     const { app, held } = await setUp(
       [
-        [secondary, 'lena'],
-        [primary, 'tom'],
+        [demo.secondary, 'lena'],
+        [demo.primary, 'tom'],
       ],
       false,
     );
@@ -164,7 +155,7 @@ describe('logout screen', () => {
   });
 
   it('cancel goes back to Home and keeps every account', async () => {
-    const { app, held } = await setUp([[primary, 'tom']], false);
+    const { app, held } = await setUp([[demo.primary, 'tom']], false);
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-logout'));
     await eventually(() => expect(screen.getByTestId('logout-cancel')).toBeTruthy());
