@@ -2,17 +2,9 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StackParamList } from '../../app/navigation/Screens';
-import {
-  AppWebServiceClientContext,
-  PinServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-  TokenServiceClientContext,
-} from '../../app/serviceContexts';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
+import { PinProviders, StandIn, type Route } from '../../pin/testing/renderPinStack';
 import { DeepLinkLoginScreen } from '../DeepLinkLoginScreen';
 import { LoginCodeScreen } from '../LoginCodeScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -22,19 +14,6 @@ import { WebLoginDomainScreen } from '../WebLoginDomainScreen';
 import { WebLoginScreen } from '../WebLoginScreen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-
-function StandIn({ route }: { route: { name: string } }) {
-  return <Text>{`stand-in ${route.name}`}</Text>;
-}
-
-type Route = {
-  [Name in keyof StackParamList]: { name: Name; params?: StackParamList[Name] };
-}[keyof StackParamList];
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 /**
  * The login screens in an inner stack of their own, over the given services; the routes
@@ -51,37 +30,27 @@ export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
     if (route && shown.at(-1) !== describeRoute(route)) shown.push(describeRoute(route));
   };
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SettingsServiceContext.Provider value={services.settingsService}>
-        <QuarnConnectionManagerContext.Provider value={services.connectionManager}>
-          <PinServiceContext.Provider value={services.pinService}>
-            <AppWebServiceClientContext.Provider value={services.appWebService}>
-              <TokenServiceClientContext.Provider value={services.tokenService}>
-                <NavigationContainer
-                  ref={navigation}
-                  initialState={{ index: routes.length - 1, routes }}
-                  onReady={record}
-                  onStateChange={record}
-                >
-                  <Stack.Navigator screenOptions={{ animation: 'none' }}>
-                    <Stack.Screen name="Drawer" component={StandIn} />
-                    <Stack.Screen name="Placeholder" component={StandIn} />
-                    <Stack.Screen name="SetPin" component={StandIn} />
-                    <Stack.Screen name="Login" component={LoginScreen} />
-                    <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-                    <Stack.Screen name="WebLoginDomain" component={WebLoginDomainScreen} />
-                    <Stack.Screen name="WebLogin" component={WebLoginScreen} />
-                    <Stack.Screen name="LoginCode" component={LoginCodeScreen} />
-                    <Stack.Screen name="DeepLinkLogin" component={DeepLinkLoginScreen} />
-                    <Stack.Screen name="SuccessfulLogin" component={SuccessfulLoginScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </TokenServiceClientContext.Provider>
-            </AppWebServiceClientContext.Provider>
-          </PinServiceContext.Provider>
-        </QuarnConnectionManagerContext.Provider>
-      </SettingsServiceContext.Provider>
-    </SafeAreaProvider>,
+    <PinProviders services={services}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: routes.length - 1, routes }}
+        onReady={record}
+        onStateChange={record}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Drawer" component={StandIn} />
+          <Stack.Screen name="Placeholder" component={StandIn} />
+          <Stack.Screen name="SetPin" component={StandIn} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+          <Stack.Screen name="WebLoginDomain" component={WebLoginDomainScreen} />
+          <Stack.Screen name="WebLogin" component={WebLoginScreen} />
+          <Stack.Screen name="LoginCode" component={LoginCodeScreen} />
+          <Stack.Screen name="DeepLinkLogin" component={DeepLinkLoginScreen} />
+          <Stack.Screen name="SuccessfulLogin" component={SuccessfulLoginScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PinProviders>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
   const stack = () => (navigation.getRootState()?.routes ?? []).map(describeRoute);

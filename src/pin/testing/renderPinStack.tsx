@@ -22,7 +22,8 @@ import { SetPinScreen } from '../SetPinScreen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-function StandIn({ route }: { route: { name: string } }) {
+/** A screen that only names its route. */
+export function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`stand-in ${route.name}`}</Text>;
 }
 
