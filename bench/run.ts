@@ -1,7 +1,7 @@
 // Runs every benchmark module (bench/*.bench.ts), or those named on the command line.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { logger } from '../src/app/logger';
+import { logger } from '../src/core/logger';
 
 async function main(): Promise<void> {
   logger.setConsoleOutput(false);

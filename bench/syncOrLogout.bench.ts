@@ -1,8 +1,8 @@
 // syncOrLogout of a stored connection against the demo server, against the same HTTP
 // requests sent by a bare loop of fetch calls in the same run.
 import { startDemoServer } from '../demo-server/server';
-import { createTestDevice, startTestApp } from '../src/app/testing/createTestServices';
-import { logger } from '../src/app/logger';
+import { createTestDevice, startTestApp } from '../src/testing/createTestServices';
+import { logger } from '../src/core/logger';
 import { median, ms } from './stats';
 
 const ROUNDS = 15;

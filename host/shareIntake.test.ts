@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { eventually } from '../src/app/testing/eventually';
+import { eventually } from '../src/testing/eventually';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
 import { SHARE_TOKEN_FILE } from './startHost';
 import { startTestHost, type TestHost } from './testKit';

@@ -5,7 +5,7 @@
  */
 import React, { useRef } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
-import { logger } from '../../src/app/logger';
+import { logger } from '../../src/core/logger';
 import type { WebViewNavigationRequest } from '../../src/platform/webView.types';
 import type { BridgedWebViewHandle } from '../../src/web/BridgedWebView';
 import { BridgedWebView } from '../../src/web/BridgedWebView';

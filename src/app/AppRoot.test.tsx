@@ -7,7 +7,7 @@ import type { CurrentConnectionListener } from '../connections/QuarnConnectionMa
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
-import { logger } from './logger';
+import { logger } from '../core/logger';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { LOGIN_SCREENS } from './navigation/loginRedirect';
 import type { ScreenComponents } from './navigation/screenComponents';

@@ -17,13 +17,13 @@ import type { DeviceLocale } from '../platform/deviceLocale.types';
 import type { AppTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
-import { logger } from './logger';
+import { logger } from '../core/logger';
 import { useSharedFileIntake } from './useSharedFileIntake';
-import { watchCurrentConnection } from './observers/watchCurrentConnection';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import { shouldRedirectToLogin } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
-import { Screens, type ModalStackParamList } from './navigation/Screens';
+import { Screens, type ModalStackParamList } from '../navigation/Screens';
 import type { ServiceRegistry } from './serviceRegistry';
 
 export interface AppRootProps {

@@ -11,7 +11,7 @@ import { platformName } from '../platform/platformName';
 import { pushNotifications } from '../platform/push';
 import { secureStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
-import { getNotificationService } from './NotificationService';
+import { getNotificationService } from '../notifications/NotificationService';
 import { createServiceRegistry } from './serviceRegistry';
 
 /** The one instance of each service for the whole process, created when the app loads. */

@@ -20,8 +20,8 @@ import type { CrashReports } from '../platform/crashReports.types';
 import { ModalService } from '../chrome/ModalService';
 import { ShortcutService } from '../chrome/ShortcutService';
 import { PinService } from '../pin/PinService';
-import { DebugService } from './DebugService';
-import type { NotificationService } from './NotificationService';
+import { DebugService } from '../diagnostics/DebugService';
+import type { NotificationService } from '../notifications/NotificationService';
 
 /** The platform facilities the services are built on. */
 export interface ServicePorts {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReceivedFile, ShareIntent } from '../platform/shareIntent.types';
-import { logger } from './logger';
+import { logger } from '../core/logger';
 import {
   toUploadFiles,
   useSharedFileIntake,

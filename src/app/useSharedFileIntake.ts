@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { shareIntent as platformShareIntent } from '../platform/shareIntent';
 import type { ReceivedFile, ShareIntent } from '../platform/shareIntent.types';
 import type { UploadFile } from '../web/uploadFile.types';
-import { logger } from './logger';
-import { Screens, type ModalStackParamList } from './navigation/Screens';
+import { logger } from '../core/logger';
+import { Screens, type ModalStackParamList } from '../navigation/Screens';
 
 /** A received name with its percent-encoding undone; a name that is not valid encoding stays as it is. */
 export function decodeFileName(name: string | null | undefined): string {

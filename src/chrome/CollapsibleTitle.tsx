@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button } from './controls/Button';
-import { ThemedText } from './controls/ThemedText';
+import { Button } from '../ui/Button';
+import { ThemedText } from '../ui/ThemedText';
 
 export interface CollapsibleTitleProps {
   style?: StyleProp<ViewStyle>;

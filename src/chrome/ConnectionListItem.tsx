@@ -4,7 +4,7 @@ import type { QuarnConnection } from '../connections/QuarnConnection';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { parseColor } from '../theme/luminance';
 import { ThemeContext } from '../theme/ThemeContext';
-import { Button } from './controls/Button';
+import { Button } from '../ui/Button';
 import { MenuButtonIcon } from './MenuButtonIcon';
 
 export interface ConnectionListItemProps {

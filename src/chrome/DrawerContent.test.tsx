@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { startTestApp } from '../app/testing/createTestServices';
+import { startTestApp } from '../testing/createTestServices';
 import { demoAdmin } from '../login/testing/demoAdmin';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
 import { useTwoDemoServers } from '../connections/testing/twoDemoServers';

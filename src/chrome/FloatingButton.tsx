@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, type ButtonProps } from './controls/Button';
+import { Button, type ButtonProps } from '../ui/Button';
 
 /** A round white button that floats over content; the caller's style sets size and place. */
 export function FloatingButton({ style, textStyle, iconSize = 32, ...rest }: ButtonProps) {

@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeContext } from '../theme/ThemeContext';
-import { Icon } from './controls/Icon';
+import { Icon } from '../ui/Icon';
 
 export interface HoldToReloadIndicatorProps {
   visible: boolean;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { DrawerRouteProps } from '../app/navigation/Screens';
-import { isLandscape, isTablet } from '../app/observers/deviceShape';
-import { isKeyboardOpen } from '../app/observers/isKeyboardOpen';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import type { DrawerRouteProps } from '../navigation/Screens';
+import { isLandscape, isTablet } from '../ui/deviceShape';
+import { isKeyboardOpen } from '../ui/useKeyboardOpen';
 import { platformName } from '../platform/platformName';
 import { WebContentScreen } from '../web/WebContentScreen';
 import { PersistentModalHost } from './PersistentModalHost';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingIndicator } from './controls/LoadingIndicator';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 
 /** A large spinner in the middle of the screen. */
 export function LoadingScreen() {

@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeContext } from '../theme/ThemeContext';
-import { Icon, type IconSetName } from './controls/Icon';
+import { Icon, type IconSetName } from '../ui/Icon';
 
 export interface MenuButtonIconProps {
   icon: string;

@@ -1,4 +1,4 @@
-import { TimedEvent } from '../app/TimedEvent';
+import { TimedEvent } from '../core/TimedEvent';
 
 /** A page opened an hour or more after its last (re)load is loaded anew. */
 export const MODAL_RELOAD_INTERVAL_MS = 3_600_000;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { WebContentView, type WebContentViewHandle } from '../web/WebContentView';
 import type { ModalSheet } from './modalSheets';
 import { PersistentModal } from './PersistentModal';

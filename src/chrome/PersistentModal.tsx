@@ -13,18 +13,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { logger } from '../app/logger';
-import {
-  deviceScreenSize,
-  isLandscape,
-  isTablet,
-  shouldReduceHeight,
-} from '../app/observers/deviceShape';
+import { logger } from '../core/logger';
+import { deviceScreenSize, isLandscape, isTablet, shouldReduceHeight } from '../ui/deviceShape';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
-import { Button } from './controls/Button';
-import { Divider } from './controls/Divider';
+import { Button } from '../ui/Button';
+import { Divider } from '../ui/Divider';
 import { shownWhileDragging, snapAfterDrag } from './sheetDrag';
 
 export interface PersistentModalProps {

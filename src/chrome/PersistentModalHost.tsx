@@ -1,9 +1,9 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { logger } from '../app/logger';
-import { isKeyboardOpen } from '../app/observers/isKeyboardOpen';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
-import { Screens, type HomeParams } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { isKeyboardOpen } from '../ui/useKeyboardOpen';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { Screens, type HomeParams } from '../navigation/Screens';
 import {
   ModalServiceContext,
   QuarnConnectionManagerContext,

@@ -1,16 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { Fragment, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Screens } from '../app/navigation/Screens';
-import { watchConnections } from '../app/observers/watchConnections';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { Screens } from '../navigation/Screens';
+import { watchConnections } from '../connections/useConnections';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 import { ConnectionListItem } from './ConnectionListItem';
-import { Divider } from './controls/Divider';
-import { LoadingIndicator } from './controls/LoadingIndicator';
+import { Divider } from '../ui/Divider';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 
 export interface QuarnConnectionSelectorProps {
   style?: StyleProp<ViewStyle>;

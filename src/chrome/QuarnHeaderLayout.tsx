@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isLandscape } from '../app/observers/deviceShape';
+import { isLandscape } from '../ui/deviceShape';
 
 export interface QuarnHeaderLayoutProps {
   headerWidth: number;

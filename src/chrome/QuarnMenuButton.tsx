@@ -10,7 +10,7 @@ import {
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 import { Badge } from './Badge';
-import { Icon, type IconSetName } from './controls/Icon';
+import { Icon, type IconSetName } from '../ui/Icon';
 import { MenuButtonIcon } from './MenuButtonIcon';
 
 export interface QuarnMenuButtonProps {

@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ModalServiceContext, ShortcutServiceContext } from '../app/serviceContexts';
-import type { IconSetName } from './controls/Icon';
+import type { IconSetName } from '../ui/Icon';
 import { QuarnMenuButton } from './QuarnMenuButton';
 import type { Shortcut, ShortcutNavigation } from './ShortcutService';
 

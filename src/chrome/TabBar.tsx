@@ -1,9 +1,9 @@
 import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isTablet } from '../app/observers/deviceShape';
-import { tabBarShortcuts } from '../app/observers/shortcutObservers';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { isTablet } from '../ui/deviceShape';
+import { tabBarShortcuts } from './useShortcuts';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { variantConfig } from '../theme/currentVariant';
 import { ThemeContext } from '../theme/ThemeContext';

@@ -14,7 +14,7 @@ import { ModalServiceContext, ShortcutServiceContext } from '../app/serviceConte
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 import { Badge } from './Badge';
-import { Icon, type IconSetName } from './controls/Icon';
+import { Icon, type IconSetName } from '../ui/Icon';
 import type { Shortcut, ShortcutNavigation } from './ShortcutService';
 
 export interface TabButtonTouchOptions {

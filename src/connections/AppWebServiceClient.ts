@@ -1,5 +1,5 @@
-import { logger } from '../app/logger';
-import { TimedEvent } from '../app/TimedEvent';
+import { logger } from '../core/logger';
+import { TimedEvent } from '../core/TimedEvent';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { HttpClient } from '../platform/httpClient.types';
 import type { PlatformName } from '../platform/platformName';

@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { isVersionAtLeast } from '../platform/semver';
 import type { AppWebServiceClient, AppWebServiceResponse } from './AppWebServiceClient';
 import { getConnectionServices } from './connectionServices';

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { admin, adminGet } from '../../demo-server/testing';
-import { logger } from '../app/logger';
-import { createTestDevice, startTestApp, type TestDevice } from '../app/testing/createTestServices';
-import { eventually } from '../app/testing/eventually';
+import { logger } from '../core/logger';
+import { createTestDevice, startTestApp, type TestDevice } from '../testing/createTestServices';
+import { eventually } from '../testing/eventually';
 import { QuarnConnection } from './QuarnConnection';
 import { useTwoDemoServers } from './testing/twoDemoServers';
 import { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './QuarnConnectionManager';

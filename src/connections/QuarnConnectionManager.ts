@@ -1,5 +1,5 @@
-import { logger } from '../app/logger';
-import type { NotificationService } from '../app/NotificationService';
+import { logger } from '../core/logger';
+import type { NotificationService } from '../notifications/NotificationService';
 import type { TranslationKey } from '../i18n/translationKey';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { Dialogs } from '../platform/dialogs.types';

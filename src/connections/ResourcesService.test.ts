@@ -1,8 +1,12 @@
 import { NodeFileSystem } from '../platform/node/NodeFileSystem';
 import { NodeImageResizer } from '../platform/node/NodeImageResizer';
-import { makeTempDirectory, pngDataUri, pngFileSize as sizeOf } from '../platform/node/testImages';
+import {
+  makeTempDirectory,
+  pngDataUri,
+  pngFileSize as sizeOf,
+} from '../platform/node/testing/testImages';
 import { sha256Hex } from '../platform/sha256';
-import { eventually } from '../app/testing/eventually';
+import { eventually } from '../testing/eventually';
 import { ResourcesService, type BrandedConnection } from './ResourcesService';
 
 const connection = (identifier: string): BrandedConnection => ({ getIdentifier: () => identifier });

@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { FileSystem } from '../platform/fileSystem.types';
 import type { ImageResizer, ResizeOptions } from '../platform/imageResizer.types';
 

@@ -1,5 +1,5 @@
 import i18next, { type i18n, type LoggerModule } from 'i18next';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { Catalogue, Placeholders } from './catalogue.types';
 import { defaultCatalogue } from './defaultCatalogue';
 import type { TranslationKey } from './translationKey';

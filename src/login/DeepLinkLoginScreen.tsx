@@ -1,8 +1,8 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { StackScreenProps } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import type { StackScreenProps } from '../navigation/Screens';
 import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
 import {
   BackButton,
@@ -12,7 +12,7 @@ import {
   SectionTitle,
   ThemedText,
   TitleText,
-} from '../chrome/controls';
+} from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { parseUrl } from '../platform/url';
 import { handleLoginAction } from './appLoginActions';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ScreenContainer } from '../chrome/controls';
+import { ScreenContainer } from '../ui';
 import { variantConfig } from '../theme/currentVariant';
 import type { AppTheme } from '../theme/AppTheme';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';

@@ -1,10 +1,10 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import { Screens, type StackScreenProps } from '../navigation/Screens';
 import { TokenServiceClientContext } from '../app/serviceContexts';
-import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../chrome/controls';
+import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';

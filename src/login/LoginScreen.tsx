@@ -1,16 +1,9 @@
 import React, { useContext, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import { Screens, type StackScreenProps } from '../navigation/Screens';
 import { SettingsServiceContext } from '../app/serviceContexts';
-import {
-  BackButton,
-  Button,
-  LoadingIndicator,
-  SectionCard,
-  SectionTitle,
-  TitleText,
-} from '../chrome/controls';
+import { BackButton, Button, LoadingIndicator, SectionCard, SectionTitle, TitleText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { dialogs } from '../platform/dialogs';
 import { readableColorOn } from '../theme/luminance';

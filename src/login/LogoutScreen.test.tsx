@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import type { DemoServer } from '../../demo-server/server';
-import { createTestDevice, startTestApp } from '../app/testing/createTestServices';
+import { createTestDevice, startTestApp } from '../testing/createTestServices';
 import {
   eventually,
   focusedScreen,

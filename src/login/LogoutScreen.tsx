@@ -1,11 +1,11 @@
 import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { StackScreenProps } from '../app/navigation/Screens';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import type { StackScreenProps } from '../navigation/Screens';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
-import { Button, Divider, Icon, ScreenContainer, SectionCard, TitleText } from '../chrome/controls';
+import { Button, Divider, Icon, ScreenContainer, SectionCard, TitleText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 

@@ -1,10 +1,10 @@
 import React, { useContext, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { StackScreenProps } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import type { StackScreenProps } from '../navigation/Screens';
 import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
-import { Button, LoadingIndicator } from '../chrome/controls';
+import { Button, LoadingIndicator } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { dialogs } from '../platform/dialogs';
 import { QrCamera, openCameraSettings } from '../platform/qrCamera';

@@ -1,8 +1,8 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import { Screens, type StackScreenProps, type WebLoginParams } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import { Screens, type StackScreenProps, type WebLoginParams } from '../navigation/Screens';
 import { AppWebServiceClientContext } from '../app/serviceContexts';
 import {
   BackButton,
@@ -11,7 +11,7 @@ import {
   SectionTitle,
   TitleText,
   UnderlinedTextInput,
-} from '../chrome/controls';
+} from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { dialogs } from '../platform/dialogs';
 import { platformName } from '../platform/platformName';

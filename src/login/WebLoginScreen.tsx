@@ -1,8 +1,8 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { StackScreenProps } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import type { StackScreenProps } from '../navigation/Screens';
 import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { cookieStore } from '../platform/cookieStore';

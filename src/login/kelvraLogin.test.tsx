@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import { startTestApp } from '../app/testing/createTestServices';
+import { startTestApp } from '../testing/createTestServices';
 import type { DialogButton } from '../platform/dialogs.types';
 import { demoAdmin } from './testing/demoAdmin';
 import { pageWebViews, resetPageWebViews } from './testing/pageWebView';

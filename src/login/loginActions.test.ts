@@ -1,7 +1,7 @@
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { admin } from '../../demo-server/testing';
-import { startTestApp } from '../app/testing/createTestServices';
-import { eventually } from '../app/testing/eventually';
+import { startTestApp } from '../testing/createTestServices';
+import { eventually } from '../testing/eventually';
 import { translate } from '../i18n/translate';
 import {
   LoginActions,

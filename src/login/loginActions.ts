@@ -1,5 +1,5 @@
-import { logger } from '../app/logger';
-import { Screens } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { Screens } from '../navigation/Screens';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import type { Placeholders } from '../i18n/catalogue.types';

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { StackParamList } from '../app/navigation/Screens';
+import type { StackParamList } from '../navigation/Screens';
 
 /** What the login flows need of the inner stack's navigation. */
 export type LoginNavigation = Pick<

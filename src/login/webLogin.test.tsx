@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { demoAdmin as admin } from './testing/demoAdmin';
-import { startTestApp } from '../app/testing/createTestServices';
+import { startTestApp } from '../testing/createTestServices';
 import { FakeQuarnServer } from '../connections/testing/fakeQuarnServer';
 import type { DialogButton } from '../platform/dialogs.types';
 import { pageWebViews, resetPageWebViews } from './testing/pageWebView';

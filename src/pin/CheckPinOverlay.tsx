@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
+import { AppStatusBar } from '../navigation/AppStatusBar';
 import { PinEntryScreen } from './PinEntryScreen';
 
 /**

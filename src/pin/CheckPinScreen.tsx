@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { Screens, type StackScreenProps } from '../navigation/Screens';
 import { PinServiceContext } from '../app/serviceContexts';
 import { CheckPinOverlay } from './CheckPinOverlay';
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { BiometricPrompt, Biometrics } from '../platform/biometrics.types';
 import type { PinAttempts } from './PinAttempts';
 

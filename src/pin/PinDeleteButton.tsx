@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon } from '../chrome/controls';
+import { Icon } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 

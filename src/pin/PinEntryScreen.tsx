@@ -1,7 +1,7 @@
 import React, { useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { logger } from '../app/logger';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { logger } from '../core/logger';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import {
   BiometricsContext,
   PinAttemptsContext,

@@ -1,10 +1,10 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { AppWebServiceClient } from '../connections/AppWebServiceClient';
 import { QuarnConnection } from '../connections/QuarnConnection';
 import { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import type { TokenServiceClient } from '../connections/TokenServiceClient';
-import { MemoryKeyValueStore } from '../platform/node/MemoryKeyValueStore';
-import { MemorySecureStore } from '../platform/node/MemorySecureStore';
+import { MemoryKeyValueStore } from '../platform/node/testing/MemoryKeyValueStore';
+import { MemorySecureStore } from '../platform/node/testing/MemorySecureStore';
 import { NodeCookieStore } from '../platform/node/NodeCookieStore';
 import { PersistenceService } from '../storage/PersistenceService';
 import { SettingsService } from '../storage/SettingsService';

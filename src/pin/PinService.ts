@@ -1,5 +1,5 @@
-import { logger } from '../app/logger';
-import { TimedEvent } from '../app/TimedEvent';
+import { logger } from '../core/logger';
+import { TimedEvent } from '../core/TimedEvent';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import type { SecureStore } from '../platform/secureStore.types';

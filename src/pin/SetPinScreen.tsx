@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
-import { logger } from '../app/logger';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../app/navigation/Screens';
+import { logger } from '../core/logger';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import { Screens, type StackScreenProps } from '../navigation/Screens';
 import { PinServiceContext } from '../app/serviceContexts';
 import { PinEntryScreen } from './PinEntryScreen';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import { startTestApp } from '../app/testing/createTestServices';
+import { startTestApp } from '../testing/createTestServices';
 import { SuccessfulLoginScreen } from '../login/SuccessfulLoginScreen';
 import { demoAdmin as admin } from '../login/testing/demoAdmin';
 import { pageWebViews, resetPageWebViews } from '../login/testing/pageWebView';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestApp } from '../app/testing/createTestServices';
+import { startTestApp } from '../testing/createTestServices';
 import { QuarnConnection } from '../connections/QuarnConnection';
 import type { Biometrics } from '../platform/biometrics.types';
 import { biometrics as webBiometrics } from '../platform/biometrics.web';

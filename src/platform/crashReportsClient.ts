@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { CrashReportSdk, CrashReports } from './crashReports.types';
 
 /** Wraps a crash-report SDK: no address means no client, and failures only reach the log. */

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { decodeQrFrame } from './qrFrameDecoder';
 import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
 

@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { ReceivedFile, ShareIntent } from './shareIntent.types';
 import { installDropZone } from './web/dropZone';
 import { hostCall } from './web/hostApi';

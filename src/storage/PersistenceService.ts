@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import type { SecureStore } from '../platform/secureStore.types';
 

@@ -1,6 +1,6 @@
-import { logger, type LogLevel } from '../app/logger';
-import { MemoryKeyValueStore } from '../platform/node/MemoryKeyValueStore';
-import { MemorySecureStore } from '../platform/node/MemorySecureStore';
+import { logger, type LogLevel } from '../core/logger';
+import { MemoryKeyValueStore } from '../platform/node/testing/MemoryKeyValueStore';
+import { MemorySecureStore } from '../platform/node/testing/MemorySecureStore';
 import { PersistenceService } from './PersistenceService';
 import {
   BASIC_QUARN_USER_AGENT,

@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { platformName, type PlatformName } from '../platform/platformName';
 import type { PersistenceService } from './PersistenceService';
 

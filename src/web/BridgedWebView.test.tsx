@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { urlOpener } from '../platform/linking';

@@ -7,7 +7,7 @@ import React, {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { urlOpener } from '../platform/linking';
 import { platformName } from '../platform/platformName';
 import { shareSheet } from '../platform/share';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { eventually } from '../app/testing/eventually';
+import { eventually } from '../testing/eventually';
 import { QuarnConnection } from '../connections/QuarnConnection';
 import type { FileViewer } from '../platform/fileViewer.types';
 import { NodeCookieStore } from '../platform/node/NodeCookieStore';

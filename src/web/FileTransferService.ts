@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { getCookieHeader } from '../connections/urlHelpers';
 import type { CookieStore } from '../platform/cookieStore.types';

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Icon, ThemedText } from '../chrome/controls';
+import { Button, Icon, ThemedText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
 

@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingIndicator } from '../chrome/controls/LoadingIndicator';
-import { ThemedText } from '../chrome/controls/ThemedText';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { ThemedText } from '../ui/ThemedText';
 import { MenuButtonIcon } from '../chrome/MenuButtonIcon';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';

@@ -7,13 +7,13 @@ import path from 'node:path';
 import React from 'react';
 import { Text } from 'react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import type { StackParamList } from '../app/navigation/Screens';
+import type { StackParamList } from '../navigation/Screens';
 import {
   FileSystemContext,
   FileTransferServiceContext,
   QuarnConnectionManagerContext,
 } from '../app/serviceContexts';
-import { startTestApp, type TestDevice } from '../app/testing/createTestServices';
+import { startTestApp, type TestDevice } from '../testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';

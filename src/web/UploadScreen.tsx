@@ -1,21 +1,21 @@
 import React, { Fragment, useContext, useEffect, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStatusBar } from '../app/navigation/AppStatusBar';
-import type { StackScreenProps } from '../app/navigation/Screens';
-import { watchConnections } from '../app/observers/watchConnections';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { AppStatusBar } from '../navigation/AppStatusBar';
+import type { StackScreenProps } from '../navigation/Screens';
+import { watchConnections } from '../connections/useConnections';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import {
   FileSystemContext,
   FileTransferServiceContext,
   QuarnConnectionManagerContext,
 } from '../app/serviceContexts';
 import { CollapsibleTitle } from '../chrome/CollapsibleTitle';
-import { Button } from '../chrome/controls/Button';
-import { Divider } from '../chrome/controls/Divider';
-import { Icon } from '../chrome/controls/Icon';
-import { SectionCard } from '../chrome/controls/SectionCard';
-import { SectionTitle } from '../chrome/controls/SectionTitle';
-import { ThemedText } from '../chrome/controls/ThemedText';
+import { Button } from '../ui/Button';
+import { Divider } from '../ui/Divider';
+import { Icon } from '../ui/Icon';
+import { SectionCard } from '../ui/SectionCard';
+import { SectionTitle } from '../ui/SectionTitle';
+import { ThemedText } from '../ui/ThemedText';
 import { QuarnConnectionSelector } from '../chrome/QuarnConnectionSelector';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';

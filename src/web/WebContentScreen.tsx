@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo } from 'react';
-import { Screens } from '../app/navigation/Screens';
-import { useScreenFocus } from '../app/navigation/useScreenFocus';
+import { Screens } from '../navigation/Screens';
+import { useScreenFocus } from '../navigation/useScreenFocus';
 import { WebContentView } from './WebContentView';
 
 export interface WebContentScreenProps {

@@ -8,7 +8,7 @@ import {
   QuarnConnectionManagerContext,
   SettingsServiceContext,
 } from '../app/serviceContexts';
-import { startTestApp } from '../app/testing/createTestServices';
+import { startTestApp } from '../testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { QUARN_CURRENT_CONNECTION_KEY } from '../connections/QuarnConnectionManager';
 import { urlOpener } from '../platform/linking';

@@ -8,15 +8,15 @@ import React, {
   useState,
 } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { logger } from '../app/logger';
-import { watchCurrentConnection } from '../app/observers/watchCurrentConnection';
+import { logger } from '../core/logger';
+import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import {
   FileTransferServiceContext,
   ModalServiceContext,
   QuarnConnectionManagerContext,
   SettingsServiceContext,
 } from '../app/serviceContexts';
-import { LoadingIndicator } from '../chrome/controls';
+import { LoadingIndicator } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { urlOpener } from '../platform/linking';
 import { platformName } from '../platform/platformName';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { FileTransferService } from './FileTransferService';
 import type { FileUploadState } from './UploadFileItem';

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
-import { Screens, type DrawerParamList } from './Screens';
+import { Screens, type DrawerParamList } from '../../navigation/Screens';
 import { SettingsNavigation, settingsRoutes } from './SettingsNavigation';
 import { useScreenComponents } from './useScreenComponents';
 

@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '../../chrome/controls/Button';
+import { Button } from '../../ui/Button';
 import { ThemeContext } from '../../theme/ThemeContext';
 
 /** The minimal "Done" kind of button in a header, in the theme's text colour. */

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Screens, type ModalStackParamList } from './Screens';
+import { Screens, type ModalStackParamList } from '../../navigation/Screens';
 import { StackNavigation } from './StackNavigation';
 
 const Stack = createNativeStackNavigator<ModalStackParamList>();

@@ -7,7 +7,7 @@ import type { TranslationKey } from '../../i18n/translationKey';
 import { ThemeContext } from '../../theme/ThemeContext';
 import { HeaderTextButton } from './HeaderTextButton';
 import { sharedHeaderOptions } from './headerOptions';
-import { Screens, type SettingsParamList } from './Screens';
+import { Screens, type SettingsParamList } from '../../navigation/Screens';
 
 const Stack = createNativeStackNavigator<SettingsParamList>();
 

@@ -4,7 +4,7 @@ import { LocalizationContext } from '../../i18n/LocalizationContext';
 import { ThemeContext } from '../../theme/ThemeContext';
 import { DrawerNavigation } from './DrawerNavigation';
 import { sharedHeaderOptions } from './headerOptions';
-import { Screens, type StackParamList } from './Screens';
+import { Screens, type StackParamList } from '../../navigation/Screens';
 import { stackInitialParams, stackRouteOptions } from './stackRouteOptions';
 import { useScreenComponents } from './useScreenComponents';
 import { withDefaultTheme } from './withDefaultTheme';

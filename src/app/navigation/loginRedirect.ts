@@ -1,4 +1,4 @@
-import { Screens, type ScreenName } from './Screens';
+import { Screens, type ScreenName } from '../../navigation/Screens';
 
 /** Screens from which the app is already on its way to an account. */
 export const LOGIN_SCREENS: readonly ScreenName[] = [

@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createContext, type ComponentType } from 'react';
-import type { DrawerRouteProps, StackScreenProps } from './Screens';
+import type { DrawerRouteProps, StackScreenProps } from '../../navigation/Screens';
 
 /**
  * The screen components the navigators show. The app hands in the real ones; tests hand

@@ -3,7 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import type { LocalizationService } from '../../i18n/LocalizationService';
 import { HeaderTextButton } from './HeaderTextButton';
-import type { StackParamList } from './Screens';
+import type { StackParamList } from '../../navigation/Screens';
 
 type StackRouteName = keyof StackParamList;
 

@@ -8,7 +8,7 @@ import {
   SettingsServiceContext,
   ShortcutServiceContext,
 } from '../../app/serviceContexts';
-import { startTestApp } from '../../app/testing/createTestServices';
+import { startTestApp } from '../../testing/createTestServices';
 import { demoAdmin } from '../../login/testing/demoAdmin';
 import type { FileTransferService } from '../../web/FileTransferService';
 import { ModalService } from '../ModalService';

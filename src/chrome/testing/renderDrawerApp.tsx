@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { AppRoot } from '../../app/AppRoot';
-import { eventually as retry } from '../../app/testing/eventually';
+import { eventually as retry } from '../../testing/eventually';
 import type { ScreenComponents } from '../../app/navigation/screenComponents';
 import {
   ModalServiceContext,

@@ -1,4 +1,4 @@
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { NodeCookieStore } from '../../platform/node/NodeCookieStore';
 import { NodeHttpClient } from '../../platform/node/NodeHttpClient';
 import { AppWebServiceClient } from '../AppWebServiceClient';

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import type { StackParamList } from '../../app/navigation/Screens';
+import type { StackParamList } from '../../navigation/Screens';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
 import { PinProviders, StandIn, type Route } from '../../pin/testing/renderPinStack';
 import { DeepLinkLoginScreen } from '../DeepLinkLoginScreen';

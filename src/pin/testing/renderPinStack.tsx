@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { StackParamList } from '../../app/navigation/Screens';
+import type { StackParamList } from '../../navigation/Screens';
 import {
   AppWebServiceClientContext,
   BiometricsContext,

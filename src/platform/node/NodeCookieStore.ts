@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { Cookie as ToughCookie, CookieJar } from 'tough-cookie';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import type { Cookie, CookieStore } from '../cookieStore.types';
 import { splitSetCookieHeader } from '../splitSetCookieHeader';
 

@@ -1,0 +1,35 @@
+import { logger } from './logger';
+
+/**
+ * The listeners of one kind of change. Adding a listener returns the operation that removes
+ * it; a listener that throws is logged and does not keep the others from hearing the news.
+ */
+export class ListenerList<Args extends unknown[]> {
+  private readonly listeners = new Set<(...args: Args) => void>();
+
+  constructor(private readonly name: string) {}
+
+  add(listener: (...args: Args) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.remove(listener);
+  }
+
+  remove(listener: (...args: Args) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  notify(...args: Args): void {
+    // A copy: a listener may remove itself or add another while it is called.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        logger.error(`A ${this.name} listener failed:`, error);
+      }
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { translate } from '../i18n/translate';
+import { defaultBuildSettings } from '../platform/buildSettings.defaults';
+import type { DialogButton, Dialogs } from '../platform/dialogs.types';
+import { MemoryKeyValueStore } from '../platform/node/testing/MemoryKeyValueStore';
+import { MemorySecureStore } from '../platform/node/testing/MemorySecureStore';
+import { NodeCookieStore } from '../platform/node/NodeCookieStore';
+import { NodeFileSystem } from '../platform/node/NodeFileSystem';
+import { NodeHttpClient } from '../platform/node/NodeHttpClient';
+import { NodeImageResizer } from '../platform/node/NodeImageResizer';
+import { sha256Hex } from '../platform/sha256';
+import { NotificationService } from '../notifications/NotificationService';
+import { createServiceRegistry, type ServiceRegistry } from '../app/serviceRegistry';
+import { FakePushNotifications } from './FakePushNotifications';
+
+export interface ShownDialog {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+/** Device state that survives a restart: the stores, the files and the cookie jar. */
+export interface TestDevice {
+  keyValueStore: MemoryKeyValueStore;
+  secureStore: MemorySecureStore;
+  fileSystem: NodeFileSystem;
+  cookieStore: NodeCookieStore;
+  push: FakePushNotifications;
+}
+
+export function createTestDevice(pushToken = ''): TestDevice {
+  return {
+    keyValueStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    fileSystem: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'quarn-device-'))),
+    cookieStore: new NodeCookieStore(),
+    push: new FakePushNotifications(pushToken),
+  };
+}
+
+/** The whole service registry over Node adapters and real loopback HTTP: one app start. */
+export function startTestApp(
+  device: TestDevice = createTestDevice(),
+  loginCodeLookupUrl = 'http://127.0.0.1:9/api/onboarding_domain',
+): ServiceRegistry & { device: TestDevice; dialogs: ShownDialog[] } {
+  const dialogs: ShownDialog[] = [];
+  const dialogPort: Dialogs = {
+    alert: (title, message, buttons) => dialogs.push({ title, message, buttons }),
+  };
+  const httpClient = new NodeHttpClient(device.cookieStore);
+  const registry = createServiceRegistry({
+    keyValueStore: device.keyValueStore,
+    secureStore: device.secureStore,
+    fileSystem: device.fileSystem,
+    imageResizer: new NodeImageResizer(httpClient),
+    httpClient,
+    cookieStore: device.cookieStore,
+    dialogs: dialogPort,
+    push: device.push,
+    buildSettings: { ...defaultBuildSettings, loginCodeLookupUrl },
+    platformName: 'android',
+    crashReports: { start: () => {}, stop: async () => {} },
+    sha256Hex,
+    translate: (key) => translate(key),
+    createNotificationService: (persistence, push) => new NotificationService(persistence, push),
+  });
+  return { ...registry, device, dialogs };
+}

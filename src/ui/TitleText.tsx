@@ -1,0 +1,19 @@
+import React, { useContext } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import { ThemeContext } from '../theme/ThemeContext';
+
+/** The centred heading of the login, upload and logout screens. */
+export function TitleText({ style, ...rest }: TextProps) {
+  const { theme } = useContext(ThemeContext);
+  return (
+    <Text
+      accessibilityRole="header"
+      {...rest}
+      style={[styles.title, { color: theme.colorText }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontSize: 20, marginTop: 30, marginBottom: 10 },
+});

@@ -1,0 +1,42 @@
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { deviceInfo } from '../platform/deviceInfo';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The part of the window not covered by system bars and cut-outs. */
+function useSafeFrame(): ScreenSize {
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  return {
+    width: frame.width - insets.left - insets.right,
+    height: frame.height - insets.top - insets.bottom,
+  };
+}
+
+/** The safe frame is wider than high. */
+export function isLandscape(): boolean {
+  const safe = useSafeFrame();
+  return safe.width > safe.height;
+}
+
+/** The safe frame with the system insets added back on each side. */
+export function deviceScreenSize(): ScreenSize {
+  const safe = useSafeFrame();
+  const insets = useSafeAreaInsets();
+  return {
+    width: safe.width + insets.left + insets.right,
+    height: safe.height + insets.top + insets.bottom,
+  };
+}
+
+export function isTablet(): boolean {
+  return deviceInfo.isTablet();
+}
+
+/** Phones in landscape have too little height for the full chrome. */
+export function shouldReduceHeight(): boolean {
+  return isLandscape() && !isTablet();
+}
