@@ -106,7 +106,7 @@ export async function startAppShell(
  * The hooks of a flow file: the web bundle and one browser for the file, and each test's
  * shell closed after it, so a failing test leaves no server or host running.
  */
-export function useAppShells(
+export function setUpAppShells(
   /** How to launch the browser when it needs the demo server first (a fake camera). */
   launch?: (demo: DemoServer) => Promise<Browser>,
 ): { start(options?: { permissions?: string[] }): Promise<AppShell> } {

@@ -5,12 +5,12 @@ import {
   settled,
   shot,
   signInWithPassword,
-  useAppShells,
+  setUpAppShells,
   webViewPage,
 } from './appShell';
 import { expectAccessible } from './accessibility';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 /** The height the sheet takes on screen: 0 while it is closed (or gone). */
 async function sheetHeight(page: Page, tab: string): Promise<number> {

@@ -8,11 +8,11 @@ import {
   shot,
   signInWithPassword,
   tokenCounts,
-  useAppShells,
+  setUpAppShells,
   storedConnections,
 } from './appShell';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 describe('the drawer and logging out', () => {
   it('opens the drawer from the menu button, logs out there and lands on Login', async () => {

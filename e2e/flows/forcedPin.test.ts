@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
-import { homePage, loginScreen, openApp, shot, useAppShells, webViewPage, TOM } from './appShell';
+import { homePage, loginScreen, openApp, shot, setUpAppShells, webViewPage, TOM } from './appShell';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) {

@@ -4,12 +4,12 @@ import {
   loginScreen,
   openApp,
   shot,
-  useAppShells,
+  setUpAppShells,
   storedConnections,
 } from './appShell';
 import { expectAccessible } from './accessibility';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 // Tom's login code as a person might enter it: small letters, a hyphen, a space.
 const ENTERED = 'tomw-8en 42';

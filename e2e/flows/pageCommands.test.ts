@@ -7,13 +7,13 @@ import {
   openApp,
   shot,
   signInWithPassword,
-  useAppShells,
+  setUpAppShells,
   storedConnections,
   webViewPage,
 } from './appShell';
 import { expectAccessible } from './accessibility';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) =>

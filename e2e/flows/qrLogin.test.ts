@@ -3,7 +3,14 @@ import path from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
-import { homePage, loginScreen, openApp, shot, storedConnections, useAppShells } from './appShell';
+import {
+  homePage,
+  loginScreen,
+  openApp,
+  shot,
+  storedConnections,
+  setUpAppShells,
+} from './appShell';
 import { writeQrVideo } from './fakeCamera';
 import { expectAccessible } from './accessibility';
 
@@ -12,7 +19,7 @@ let loginUrl = '';
 
 // The browser is launched once the demo server runs: its fake camera shows the code a
 // front-end shows for the device login.
-const shells = useAppShells((demo) => {
+const shells = setUpAppShells((demo) => {
   loginUrl = demo.createLoginUrl('tom');
   const video = path.join(videoDir, 'qr.y4m');
   writeQrVideo(video, loginUrl);

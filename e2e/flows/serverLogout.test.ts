@@ -5,12 +5,12 @@ import {
   pressDialogButton,
   shot,
   signInWithPassword,
-  useAppShells,
+  setUpAppShells,
   storedConnections,
 } from './appShell';
 import { expectAccessible } from './accessibility';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 describe('an account the server has revoked', () => {
   it('is logged out at the next start with "Logout by server", and the app shows Login', async () => {

@@ -6,13 +6,13 @@ import {
   shareFiles,
   shot,
   signInWithPassword,
-  useAppShells,
+  setUpAppShells,
   homePage,
   type AppShell,
   type SharedFile,
 } from './appShell';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 interface ReceivedUpload {
   userName: string;

@@ -8,14 +8,14 @@ import {
   pressDialogButton,
   shot,
   tokenCounts,
-  useAppShells,
+  setUpAppShells,
   storedConnections,
   watchText,
   webViewPage,
 } from './appShell';
 import { expectAccessible } from './accessibility';
 
-const shells = useAppShells();
+const shells = setUpAppShells();
 
 describe('web login on the preset server', () => {
   it('signs in after a wrong password, celebrates, shows Home, and a restart stays signed in', async () => {

@@ -19,7 +19,7 @@ import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from '../core/logger';
 import { useSharedFileIntake } from './useSharedFileIntake';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { shouldRedirectToLogin } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
@@ -68,12 +68,12 @@ export function AppRoot({
     const service = new LocalizationService(locale ?? '', setLocale, settingsService, deviceLocale);
     localizationRef.current = service;
     return service;
-    // settingsLoaded re-creates the service with the same locale once settings are in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- settingsLoaded re-creates the service with the same locale once settings are in.
   }, [locale, settingsLoaded, settingsService, deviceLocale]);
 
   // 1. Follow the current connection: declared before the other start-up actions so its
   // listener is registered first. Each report applies the account's theme and language.
-  const current = watchCurrentConnection(
+  const current = useCurrentConnection(
     connectionManager,
     (connection: QuarnConnection | undefined) => {
       if (connection) {
@@ -131,6 +131,7 @@ export function AppRoot({
       () => setSettingsLoaded(true),
       (error: unknown) => logger.error('Could not load the settings:', error),
     );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups
   }, [connectionManager, deepLinks, settingsService, variant]);
 
   // 7. Shared files: received from the start, handed to Upload once there is an account.

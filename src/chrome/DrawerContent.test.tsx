@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { startTestApp } from '../testing/createTestServices';
 import { demoAdmin } from '../login/testing/demoAdmin';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
-import { useTwoDemoServers } from '../connections/testing/twoDemoServers';
+import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
 import { eventually, focusedScreen, openDrawer, renderDrawerApp } from './testing/renderDrawerApp';
 
@@ -17,7 +17,7 @@ const build = { appVariant: 'quarn', presetDomain: '' };
 const defaultEdition = new VariantConfig(build);
 const kelvra = new KelvraVariantConfig(build);
 
-const demo = useTwoDemoServers({ pictures: false });
+const demo = setUpTwoDemoServers({ pictures: false });
 
 const hidden = { includeHiddenElements: true };
 

@@ -4,10 +4,10 @@ import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { Screens } from '../navigation/Screens';
-import { isLandscape } from '../ui/deviceShape';
-import { menuShortcuts } from './useShortcuts';
-import { watchConnections } from '../connections/useConnections';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useIsLandscape } from '../ui/deviceShape';
+import { useMenuShortcuts } from './useShortcuts';
+import { useConnections } from '../connections/useConnections';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { VariantConfigContext } from '../theme/VariantConfigContext';
@@ -39,11 +39,11 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
   const localization = useContext(LocalizationContext);
   const variant = useContext(VariantConfigContext);
   const insets = useSafeAreaInsets();
-  const landscape = isLandscape();
+  const landscape = useIsLandscape();
   const [connectionsShown, setConnectionsShown] = useState(false);
-  const { currentConnection } = watchCurrentConnection(manager);
-  const { connections } = watchConnections(manager);
-  const { shortcutService, shortcuts } = menuShortcuts(currentConnection);
+  const { currentConnection } = useCurrentConnection(manager);
+  const { connections } = useConnections(manager);
+  const { shortcutService, shortcuts } = useMenuShortcuts(currentConnection);
 
   const menuNavigation = useMemo<MenuNavigation>(
     () => ({

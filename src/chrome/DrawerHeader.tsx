@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { logger } from '../core/logger';
-import { isLandscape } from '../ui/deviceShape';
-import { watchConnections } from '../connections/useConnections';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useIsLandscape } from '../ui/deviceShape';
+import { useConnections } from '../connections/useConnections';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext, resourcesServiceContext } from '../app/serviceContexts';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -53,7 +53,7 @@ export function DrawerHeader({ onSelectorPress, connectionsShown }: DrawerHeader
   const localization = useContext(LocalizationContext);
   // Outside a drawer (never in the app) it counts as open.
   const drawerOpen = useContext(DrawerStatusContext) !== 'closed';
-  const landscape = isLandscape();
+  const landscape = useIsLandscape();
 
   const [logoSize, setLogoSize] = useState<Size>(LOGO_BOX);
   const [logoFailed, setLogoFailed] = useState(false);
@@ -61,11 +61,11 @@ export function DrawerHeader({ onSelectorPress, connectionsShown }: DrawerHeader
   const [backgroundUri, setBackgroundUri] = useState('');
   const [logoUri, setLogoUri] = useState('');
 
-  const { currentConnection } = watchCurrentConnection(manager, () => {
+  const { currentConnection } = useCurrentConnection(manager, () => {
     setBackgroundUri('');
     setLogoUri('');
   });
-  const { connections } = watchConnections(manager);
+  const { connections } = useConnections(manager);
 
   useEffect(() => {
     if (!drawerOpen || !currentConnection) return;

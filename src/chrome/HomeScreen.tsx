@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { DrawerRouteProps } from '../navigation/Screens';
-import { isLandscape, isTablet } from '../ui/deviceShape';
-import { isKeyboardOpen } from '../ui/useKeyboardOpen';
+import { useIsLandscape, isTablet } from '../ui/deviceShape';
+import { useKeyboardOpen } from '../ui/useKeyboardOpen';
 import { platformName } from '../platform/platformName';
 import { WebContentScreen } from '../web/WebContentScreen';
 import { PersistentModalHost } from './PersistentModalHost';
@@ -13,9 +13,9 @@ import { TabBar } from './TabBar';
 /** The home tab's page with the tab bar under it and the modal pages over it. */
 export function HomeScreen({ navigation, route }: DrawerRouteProps<'Home'>) {
   const insets = useSafeAreaInsets();
-  const landscape = isLandscape();
+  const landscape = useIsLandscape();
   const tablet = isTablet();
-  const keyboardOpen = isKeyboardOpen();
+  const keyboardOpen = useKeyboardOpen();
   // Phones in landscape need the height for the page; Android's keyboard covers the bar anyway.
   const showTabBar = (!landscape || tablet) && !(platformName === 'android' && keyboardOpen);
   return (

@@ -14,7 +14,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '../core/logger';
-import { deviceScreenSize, isLandscape, isTablet, shouldReduceHeight } from '../ui/deviceShape';
+import {
+  useDeviceScreenSize,
+  useIsLandscape,
+  isTablet,
+  useShouldReduceHeight,
+} from '../ui/deviceShape';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { ThemeContext } from '../theme/ThemeContext';
@@ -63,9 +68,10 @@ export function PersistentModal({
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
-  const height = deviceScreenSize().height;
-  const reduced = shouldReduceHeight();
-  const narrow = isTablet() && isLandscape();
+  const height = useDeviceScreenSize().height;
+  const reduced = useShouldReduceHeight();
+  const landscape = useIsLandscape();
+  const narrow = isTablet() && landscape;
   const shown = useRef(new Animated.Value(0)).current;
 
   const animate = (toValue: number, duration: number | undefined, done?: () => void) => {
@@ -95,11 +101,11 @@ export function PersistentModal({
   latest.current = { height, close, animate };
 
   useEffect(() => {
-    if (open) animate(1, undefined);
+    if (open) latest.current.animate(1, undefined);
     // A sheet closed from outside starts its next opening from the bottom again.
     else shown.setValue(0);
     // Only a change of the flag opens or resets the sheet.
-  }, [open]);
+  }, [open, shown]);
 
   useEffect(() => {
     if (!navigation) return;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MODAL_RELOAD_INTERVAL_MS } from './ModalService';
 import { PersistentModalHost, type PersistentModalHostProps } from './PersistentModalHost';
 import { recordedWebViews, webViewsOfPath } from './testing/recordingWebView';
-import { HomeContexts, loggedInApp, useDemoServer } from './testing/homeTestServices';
+import { HomeContexts, loggedInApp, setUpDemoServer } from './testing/homeTestServices';
 
 jest.mock('../app/serviceContexts', () =>
   jest.requireActual('../login/testing/serviceContextsStandIn'),
@@ -14,7 +14,7 @@ jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async ()
 jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
 jest.setTimeout(20_000);
 
-const { server, admin } = useDemoServer();
+const { server, admin } = setUpDemoServer();
 
 const MINUTE = 60_000;
 const hidden = { includeHiddenElements: true };

@@ -1,8 +1,8 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { logger } from '../core/logger';
-import { isKeyboardOpen } from '../ui/useKeyboardOpen';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useKeyboardOpen } from '../ui/useKeyboardOpen';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { Screens, type HomeParams } from '../navigation/Screens';
 import {
   ModalServiceContext,
@@ -50,8 +50,8 @@ export function PersistentModalHost({ navigation, routeParams }: PersistentModal
   const modalService = useContext(ModalServiceContext);
   const manager = useContext(QuarnConnectionManagerContext);
   const settings = useContext(SettingsServiceContext);
-  const { currentConnection } = watchCurrentConnection(manager);
-  const keyboardOpen = isKeyboardOpen();
+  const { currentConnection } = useCurrentConnection(manager);
+  const keyboardOpen = useKeyboardOpen();
   const [entries, setEntries] = useState(closedEntries);
   // Read by the registered functions, which may run before the next render.
   const entriesRef = useRef(entries);

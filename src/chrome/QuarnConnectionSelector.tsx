@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { Fragment, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Screens } from '../navigation/Screens';
-import { watchConnections } from '../connections/useConnections';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useConnections } from '../connections/useConnections';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -30,8 +30,8 @@ export function QuarnConnectionSelector({
   const { theme } = useContext(ThemeContext);
   // Outside a navigator (tests) there is no logout screen to go to.
   const navigation = useContext(NavigationContext);
-  const { connections } = watchConnections(manager);
-  const { currentConnection } = watchCurrentConnection(manager);
+  const { connections } = useConnections(manager);
+  const { currentConnection } = useCurrentConnection(manager);
   const [switching, setSwitching] = useState(false);
 
   const entries = useMemo(() => {

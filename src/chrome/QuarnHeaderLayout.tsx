@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isLandscape } from '../ui/deviceShape';
+import { useIsLandscape } from '../ui/deviceShape';
 
 export interface QuarnHeaderLayoutProps {
   headerWidth: number;
@@ -24,7 +24,7 @@ export function QuarnHeaderLayout({
   contentContainerStyleLandscape,
   contentContainerStylePortrait,
 }: QuarnHeaderLayoutProps) {
-  const landscape = isLandscape();
+  const landscape = useIsLandscape();
   return (
     <View style={[styles.fill, landscape ? styles.row : styles.column]}>
       <View

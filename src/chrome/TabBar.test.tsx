@@ -5,14 +5,19 @@ import { Badge } from './Badge';
 import type { ModalService } from './ModalService';
 import type { ShortcutNavigation } from './ShortcutService';
 import { TabBar } from './TabBar';
-import { HomeContexts, loggedInApp, useDemoServer, type TestApp } from './testing/homeTestServices';
+import {
+  HomeContexts,
+  loggedInApp,
+  setUpDemoServer,
+  type TestApp,
+} from './testing/homeTestServices';
 
 jest.mock('../app/serviceContexts', () =>
   jest.requireActual('../login/testing/serviceContextsStandIn'),
 );
 jest.setTimeout(20_000);
 
-const { server, admin } = useDemoServer();
+const { server, admin } = setUpDemoServer();
 
 interface Rendered {
   app: TestApp;

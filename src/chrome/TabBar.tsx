@@ -2,8 +2,8 @@ import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isTablet } from '../ui/deviceShape';
-import { tabBarShortcuts } from './useShortcuts';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useTabBarShortcuts } from './useShortcuts';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { variantConfig } from '../theme/currentVariant';
 import { ThemeContext } from '../theme/ThemeContext';
@@ -33,8 +33,8 @@ export function TabBar({
   const { theme } = useContext(ThemeContext);
   const manager = useContext(QuarnConnectionManagerContext);
   const insets = useSafeAreaInsets();
-  const { currentConnection } = watchCurrentConnection(manager);
-  const { shortcutService, shortcuts } = tabBarShortcuts(currentConnection);
+  const { currentConnection } = useCurrentConnection(manager);
+  const { shortcutService, shortcuts } = useTabBarShortcuts(currentConnection);
   const [held, setHeld] = useState(false);
 
   const iconSet = shortcutService.getIconSet(currentConnection);

@@ -9,7 +9,7 @@ export interface ShortcutsReport {
   setShortcuts: (shortcuts: Shortcut[]) => void;
 }
 
-function watchShortcuts(
+function useShortcuts(
   connection: QuarnConnection | undefined,
   select: (service: ShortcutService, connection: QuarnConnection | undefined) => Shortcut[],
 ): ShortcutsReport {
@@ -28,11 +28,11 @@ const selectMenu = (service: ShortcutService, connection: QuarnConnection | unde
   service.getMenuShortcuts(connection);
 
 /** The tab-bar shortcuts of the connection, recomputed when the connection changes. */
-export function tabBarShortcuts(connection: QuarnConnection | undefined): ShortcutsReport {
-  return watchShortcuts(connection, selectTabBar);
+export function useTabBarShortcuts(connection: QuarnConnection | undefined): ShortcutsReport {
+  return useShortcuts(connection, selectTabBar);
 }
 
 /** The drawer-menu shortcuts of the connection, recomputed when the connection changes. */
-export function menuShortcuts(connection: QuarnConnection | undefined): ShortcutsReport {
-  return watchShortcuts(connection, selectMenu);
+export function useMenuShortcuts(connection: QuarnConnection | undefined): ShortcutsReport {
+  return useShortcuts(connection, selectMenu);
 }

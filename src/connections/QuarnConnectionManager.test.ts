@@ -4,10 +4,10 @@ import { logger } from '../core/logger';
 import { createTestDevice, startTestApp, type TestDevice } from '../testing/createTestServices';
 import { eventually } from '../testing/eventually';
 import { QuarnConnection } from './QuarnConnection';
-import { useTwoDemoServers } from './testing/twoDemoServers';
+import { setUpTwoDemoServers } from './testing/twoDemoServers';
 import { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './QuarnConnectionManager';
 
-const demo = useTwoDemoServers();
+const demo = setUpTwoDemoServers();
 
 function captureLog() {
   const lines: string[] = [];

@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { QuarnConnection } from './QuarnConnection';
 import type { ConnectionsListener, CurrentConnectionListener } from './QuarnConnectionManager';
-import { watchConnections } from './useConnections';
-import { watchCurrentConnection } from './useCurrentConnection';
+import { useConnections } from './useConnections';
+import { useCurrentConnection } from './useCurrentConnection';
 
 // A manager that reports only when told to, and counts who is listening.
 function fakeManager() {
@@ -29,14 +29,14 @@ function fakeManager() {
 
 const account = new QuarnConnection({ host: 'https://q.example', accountId: 3, name: 'ada' });
 
-describe('watchCurrentConnection and watchConnections', () => {
+describe('useCurrentConnection and useConnections', () => {
   it('start empty, follow every report, call back, and let go when the screen goes', async () => {
     const manager = fakeManager();
     const onCurrent = jest.fn();
     const onList = jest.fn();
     function Screen() {
-      const current = watchCurrentConnection(manager, onCurrent);
-      const list = watchConnections(manager, onList);
+      const current = useCurrentConnection(manager, onCurrent);
+      const list = useConnections(manager, onList);
       return (
         <Text testID="seen">
           {[

@@ -10,7 +10,7 @@ export interface ConnectionsReport {
 type ConnectionsSource = Pick<QuarnConnectionManager, 'addConnectionsListener'>;
 
 /** The manager's list of connections for as long as the calling screen exists. */
-export function watchConnections(
+export function useConnections(
   manager: ConnectionsSource,
   onChange?: (connections: QuarnConnection[]) => void,
 ): ConnectionsReport {

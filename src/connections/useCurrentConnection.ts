@@ -15,7 +15,7 @@ type CurrentConnectionSource = Pick<QuarnConnectionManager, 'addCurrentConnectio
  * The manager's current connection for as long as the calling screen exists; the manager
  * reports right away when the listener is added.
  */
-export function watchCurrentConnection(
+export function useCurrentConnection(
   manager: CurrentConnectionSource,
   onChange?: (connection: QuarnConnection | undefined, switched: boolean) => void,
 ): CurrentConnectionReport {

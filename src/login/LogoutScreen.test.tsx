@@ -10,7 +10,7 @@ import {
   renderDrawerApp,
 } from '../chrome/testing/renderDrawerApp';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { useTwoDemoServers } from '../connections/testing/twoDemoServers';
+import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
 import { demoAdmin } from './testing/demoAdmin';
 
@@ -20,7 +20,7 @@ jest.setTimeout(60_000);
 
 const variant = new VariantConfig({ appVariant: 'quarn', presetDomain: '' });
 
-const demo = useTwoDemoServers();
+const demo = setUpTwoDemoServers();
 
 const serverOf = (connection: QuarnConnection) =>
   connection.host === demo.primary.url ? demo.primary : demo.secondary;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { Button, Divider, Icon, ScreenContainer, SectionCard, TitleText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -14,7 +14,7 @@ export function LogoutScreen({ navigation, route }: StackScreenProps<'Logout'>) 
   const manager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);
   const { theme } = useContext(ThemeContext);
-  const { currentConnection } = watchCurrentConnection(manager);
+  const { currentConnection } = useCurrentConnection(manager);
   const logOutAll = route.params?.logOutAll ?? false;
   const other = route.params?.connection;
   const t = localization.t.bind(localization);

@@ -4,7 +4,7 @@ import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
-import { deviceScreenSize, shouldReduceHeight } from '../ui/deviceShape';
+import { useDeviceScreenSize, useShouldReduceHeight } from '../ui/deviceShape';
 import { Icon, ScreenContainer, SectionCard } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { variantConfig } from '../theme/currentVariant';
@@ -18,8 +18,8 @@ export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'
   const { theme } = useContext(ThemeContext);
   const localization = useContext(LocalizationContext);
   const insets = useSafeAreaInsets();
-  const screen = deviceScreenSize();
-  const reduced = shouldReduceHeight();
+  const screen = useDeviceScreenSize();
+  const reduced = useShouldReduceHeight();
   const circleSide = reduced ? 50 : 100;
 
   const circleOpacity = useRef(new Animated.Value(0)).current;

@@ -72,7 +72,7 @@ export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginD
 
   useEffect(() => {
     if (forcePreset && presetDomain) void check(presetDomain, true);
-    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only when the screen opens.
   }, []);
 
   return (

@@ -167,7 +167,7 @@ export function PinCode({
         logger.log('Biometric authentication failed:', failure);
       }
     })();
-    // Once per showing: the caller mounts a fresh keypad for another account.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per showing: the caller mounts a fresh keypad for another account.
   }, []);
 
   async function chosen(pin: string) {

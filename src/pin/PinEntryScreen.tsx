@@ -1,7 +1,7 @@
 import React, { useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import {
   BiometricsContext,
   PinAttemptsContext,
@@ -39,7 +39,7 @@ export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
   const onSuccessRef = useRef(onSuccess);
   onSuccessRef.current = onSuccess;
 
-  const { currentConnection } = watchCurrentConnection(manager, (connection) => {
+  const { currentConnection } = useCurrentConnection(manager, (connection) => {
     if (mode !== 'enter' || !connection) return;
     // A PIN flag without a stored PIN must not lock the account out.
     pinService.hasPinEntry(connection).then(

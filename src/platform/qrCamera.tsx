@@ -25,7 +25,7 @@ export const QrCamera: QrCameraComponent = ({
     } else {
       onPermissionStatus?.('refused');
     }
-    // Only a new permission answer matters here, not new callbacks of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only a new permission answer matters here, not new callbacks of the screen.
   }, [permission]);
 
   if (!permission?.granted) return <View style={style} testID={testID} />;

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { isLandscape, isTablet } from './deviceShape';
+import { useIsLandscape, isTablet } from './deviceShape';
 import { readableColorOn } from '../theme/luminance';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 import { ThemeContext } from '../theme/ThemeContext';
@@ -61,7 +61,8 @@ export function Button({
   // A minimal button's text is drawn on whatever is behind it: the theme's colour is for white.
   const surface = useContext(SurfaceColorContext);
   const minimalColor = theme.colorButtonTextMinimal[type];
-  const wide = isTablet() || isLandscape();
+  const landscape = useIsLandscape();
+  const wide = isTablet() || landscape;
 
   const frame: ViewStyle = minimal
     ? { padding: 5 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isLandscape, isTablet } from './deviceShape';
+import { useIsLandscape, isTablet } from './deviceShape';
 
 const SPACING = 20;
 const TABLET_LANDSCAPE_SIDES = 200;
@@ -9,7 +9,8 @@ const TABLET_LANDSCAPE_SIDES = 200;
 /** The padded area of the login, upload, logout and settings screens. */
 export function ScreenContainer({ style, ...rest }: ViewProps) {
   const insets = useSafeAreaInsets();
-  const wideTablet = isTablet() && isLandscape();
+  const landscape = useIsLandscape();
+  const wideTablet = isTablet() && landscape;
   const sides = wideTablet ? TABLET_LANDSCAPE_SIDES : Math.max(insets.left, insets.right) + SPACING;
   return <View {...rest} style={[styles.container, { paddingHorizontal: sides }, style]} />;
 }

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { isLandscape, isTablet } from './deviceShape';
+import { useIsLandscape, isTablet } from './deviceShape';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 
 const CARD_COLOR = 'white';
@@ -23,7 +23,8 @@ export interface SectionCardProps {
  */
 export function SectionCard({ children, style }: SectionCardProps) {
   const window = useWindowDimensions();
-  const assumedAlone = isTablet() && isLandscape();
+  const landscape = useIsLandscape();
+  const assumedAlone = isTablet() && landscape;
   const [measuredWidth, setMeasuredWidth] = useState<number>();
   const alone =
     measuredWidth === undefined

@@ -17,13 +17,13 @@ function useSafeFrame(): ScreenSize {
 }
 
 /** The safe frame is wider than high. */
-export function isLandscape(): boolean {
+export function useIsLandscape(): boolean {
   const safe = useSafeFrame();
   return safe.width > safe.height;
 }
 
 /** The safe frame with the system insets added back on each side. */
-export function deviceScreenSize(): ScreenSize {
+export function useDeviceScreenSize(): ScreenSize {
   const safe = useSafeFrame();
   const insets = useSafeAreaInsets();
   return {
@@ -37,6 +37,6 @@ export function isTablet(): boolean {
 }
 
 /** Phones in landscape have too little height for the full chrome. */
-export function shouldReduceHeight(): boolean {
-  return isLandscape() && !isTablet();
+export function useShouldReduceHeight(): boolean {
+  return useIsLandscape() && !isTablet();
 }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { shouldReduceHeight } from './deviceShape';
+import { useShouldReduceHeight } from './deviceShape';
 import { deviceInfo } from '../platform/deviceInfo';
 import { LoadingIndicator } from './LoadingIndicator';
 import { ScreenContainer } from './ScreenContainer';
@@ -40,9 +40,9 @@ describe('ScreenContainer', () => {
   });
 });
 
-describe('shouldReduceHeight', () => {
+describe('useShouldReduceHeight', () => {
   function Probe() {
-    return <Text testID="probe">{String(shouldReduceHeight())}</Text>;
+    return <Text testID="probe">{String(useShouldReduceHeight())}</Text>;
   }
   it.each([
     [false, portrait, 'false'],

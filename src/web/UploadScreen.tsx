@@ -2,8 +2,8 @@ import React, { Fragment, useContext, useEffect, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
-import { watchConnections } from '../connections/useConnections';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useConnections } from '../connections/useConnections';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import {
   FileSystemContext,
   FileTransferServiceContext,
@@ -55,8 +55,8 @@ export function UploadScreen({ navigation, route }: StackScreenProps<'Upload'>) 
   const { theme } = useContext(ThemeContext);
   const t = localization.t.bind(localization);
   const files = route.params?.files ?? NO_FILES;
-  const { currentConnection } = watchCurrentConnection(manager);
-  const { connections } = watchConnections(manager);
+  const { currentConnection } = useCurrentConnection(manager);
+  const { connections } = useConnections(manager);
   const sizes = useFileSizes(files);
   const run = useUploadRun(files, currentConnection, fileTransfers);
   const [selectorOpen, setSelectorOpen] = useState(false);

@@ -9,7 +9,7 @@ import React, {
 } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
-import { watchCurrentConnection } from '../connections/useCurrentConnection';
+import { useCurrentConnection } from '../connections/useCurrentConnection';
 import {
   FileTransferServiceContext,
   ModalServiceContext,
@@ -83,7 +83,7 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
     const fileTransfers = useContext(FileTransferServiceContext);
     const localization = useContext(LocalizationContext);
     const { theme } = useContext(ThemeContext);
-    const { currentConnection, initialized } = watchCurrentConnection(manager);
+    const { currentConnection, initialized } = useCurrentConnection(manager);
 
     const [currentUri, setCurrentUri] = useState('');
     const [reloadNonce, setReloadNonce] = useState(0);

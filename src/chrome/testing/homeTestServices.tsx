@@ -19,7 +19,7 @@ const metrics = {
 };
 
 /** A demo server for the whole test file, reset before each test. */
-export function useDemoServer(): { server: () => DemoServer; admin: typeof adminOf } {
+export function setUpDemoServer(): { server: () => DemoServer; admin: typeof adminOf } {
   let server: DemoServer;
   beforeAll(async () => {
     server = await startDemoServer({ log: () => {} });

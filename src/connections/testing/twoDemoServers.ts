@@ -10,7 +10,7 @@ export interface TwoDemoServers {
  * Two demo servers for the test file, fresh before each test. The secondary one has a host
  * name of its own, so URLs and account identifiers tell the two apart.
  */
-export function useTwoDemoServers({ pictures = true } = {}): TwoDemoServers {
+export function setUpTwoDemoServers({ pictures = true } = {}): TwoDemoServers {
   const servers = {} as TwoDemoServers;
   beforeAll(async () => {
     servers.primary = await startDemoServer();

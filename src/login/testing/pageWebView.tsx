@@ -150,7 +150,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(
     const { uri, method, body } = props.source;
     useEffect(() => {
       void enqueue(() => load(props.source));
-      // A new address, method or body is a new load.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- A new address, method or body is a new load.
     }, [uri, method, body]);
 
     return null;
