@@ -45,6 +45,73 @@ const nodeBuiltins = [
   'child_process',
   '/url',
 ];
+
+// The layers, lowest first: a folder may import from its own layer and the ones below it,
+// never from one above. Test files and testing/ folders may reach any layer.
+const layers = [
+  ['core'],
+  ['platform'],
+  ['storage', 'connections', 'notifications', 'i18n', 'theme', 'diagnostics'],
+  ['ui'],
+  ['navigation'],
+  ['login', 'web', 'chrome', 'pin', 'settings', 'onboarding'],
+  ['app'],
+];
+const layerZones = layers.slice(0, -1).flatMap((folders, level) =>
+  folders.map((folder) => ({
+    target: `./src/${folder}`,
+    from: layers
+      .slice(level + 1)
+      .flat()
+      .map((above) => `./src/${above}`),
+    message: `src/${folder} sits below ${layers
+      .slice(level + 1)
+      .flat()
+      .join(', ')}: move the shared part down a layer or hand it in.`,
+  })),
+);
+// Ports (the platform layer) use nothing of the app but core.
+layerZones.push({
+  target: './src/platform',
+  from: [
+    './src/storage',
+    './src/connections',
+    './src/notifications',
+    './src/i18n',
+    './src/theme',
+    './src/diagnostics',
+  ],
+  message: 'Ports import only src/core.',
+});
+
+// Port instances are made by their modules and handed out by the app: only the
+// composition root imports them; everyone else gets them through the provider.
+const portInstances = [
+  'biometrics',
+  'buildSettings',
+  'clipboard',
+  'cookieStore',
+  'crashReports',
+  'deepLinks',
+  'deviceInfo',
+  'deviceLocale',
+  'dialogs',
+  'DialogHost',
+  'fileSystem',
+  'fileViewer',
+  'httpClient',
+  'imageResizer',
+  'keyValueStore',
+  'linking',
+  'localImage',
+  'push',
+  'qrCamera',
+  'secureStore',
+  'share',
+  'shareIntent',
+  'WebView',
+].map((name) => `**/platform/${name}`);
+
 const browserGlobals = [
   'window',
   'document',
@@ -111,11 +178,42 @@ export default tseslint.config(
               group: nodeBuiltins,
               message: 'Node facilities are reached only through src/platform/node.',
             },
+            {
+              group: portInstances,
+              message:
+                'Port instances come from the app: use usePlatformPorts() or take the port as a parameter.',
+            },
           ],
         },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
     },
+  },
+  {
+    // The composition root is where the port instances are gathered.
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeModules,
+              message: 'Native modules are reached only through src/platform.',
+            },
+            {
+              group: nodeBuiltins,
+              message: 'Node facilities are reached only through src/platform/node.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

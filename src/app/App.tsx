@@ -1,26 +1,36 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { DialogHost } from '../platform/DialogHost';
 import { deepLinks } from '../platform/deepLinks';
-import { deviceLocale } from '../platform/deviceLocale';
-import { variantConfig } from '../theme/currentVariant';
 import { AppRoot } from './AppRoot';
+import { AppServicesProvider } from './AppServicesProvider';
 import { appScreens } from './navigation/appScreens';
-import { fileTransferService } from '../web/fileTransfers';
-import { registry } from './registry';
+import { devicePorts } from './platformPorts';
+import { createServiceRegistry } from './serviceRegistry';
 
+function createApp() {
+  const ports = devicePorts();
+  return {
+    services: createServiceRegistry(ports),
+    ports: ports.platform,
+    deviceLocale: ports.deviceLocale,
+  };
+}
+
+/** The app: its services are made once, at the first render, and provided to every screen. */
 export default function App() {
+  const [{ services, ports, deviceLocale }] = useState(createApp);
   return (
-    <>
+    <AppServicesProvider services={services} ports={ports}>
       <AppRoot
-        services={registry}
+        services={services}
         deepLinks={deepLinks}
         deviceLocale={deviceLocale}
-        variant={variantConfig}
+        variant={services.variant}
         screens={appScreens}
-        fileCache={fileTransferService}
+        fileCache={services.fileTransferService}
       />
       {/* The web shell's alerts (react-native-web's Alert shows nothing); nothing on Android. */}
       <DialogHost />
-    </>
+    </AppServicesProvider>
   );
 }

@@ -1,13 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 import { QuarnConnection } from '../connections/QuarnConnection';
 import type { CurrentConnectionListener } from '../connections/QuarnConnectionManager';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
 import { logger } from '../core/logger';
+import { createTranslations } from '../i18n/createTranslations';
+import { renderInEdition } from '../testing/EditionProviders';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { LOGIN_SCREENS } from './navigation/loginRedirect';
 import type { ScreenComponents } from './navigation/screenComponents';
@@ -22,7 +24,7 @@ function StandIn({
   route: { name: string };
   navigation: NavigationProp<ParamListBase>;
 }) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const focused = useIsFocused();
   navigations.set(route.name, navigation);
   if (!focused) return null;
@@ -66,7 +68,12 @@ async function setup(initialLink: string | null = null) {
   let listener: CurrentConnectionListener | undefined;
   const syncOrLogout = jest.fn(async () => 'noconnection' as const);
   const initializeFileCache = jest.fn(async () => {});
+  const variant = new KelvraVariantConfig({
+    appVariant: 'quarn',
+    presetDomain: 'https://x.example',
+  });
   const services = {
+    translations: createTranslations(variant),
     settingsService: {
       load: () => settingsLoad.promise,
       getAppVersion: () => '2.2.4',
@@ -82,20 +89,16 @@ async function setup(initialLink: string | null = null) {
       syncOrLogout,
     },
   } as unknown as AppRootProps['services'];
-  const variant = new KelvraVariantConfig({
-    appVariant: 'quarn',
-    presetDomain: 'https://x.example',
-  });
   const lines: string[] = [];
   const stopLog = logger.addSink((_level, line) => lines.push(line));
   const Probe = () => {
-    const { theme } = useContext(ThemeContext);
-    const localization = useContext(LocalizationContext);
+    const { theme } = useTheme();
+    const localization = useLocalization();
     return (
       <Text testID="probe">{`${theme.colorPrimary}|${localization.t('quarnapp.message_box_button_cancel')}`}</Text>
     );
   };
-  render(
+  renderInEdition(
     <AppRoot
       services={services}
       deepLinks={{ getInitialLink: async () => initialLink, onLink: () => () => {} }}
@@ -106,6 +109,7 @@ async function setup(initialLink: string | null = null) {
     >
       <Probe />
     </AppRoot>,
+    { variant },
   );
   // Let the start-up actions' first completions land.
   await act(async () => {});

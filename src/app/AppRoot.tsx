@@ -4,12 +4,18 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { initializeLocalization } from '../i18n/initializeLocalization';
 import { LocalizationContext } from '../i18n/LocalizationContext';
 import { LocalizationService } from '../i18n/LocalizationService';
 import type { DeepLinks } from '../platform/deepLinks.types';
@@ -27,7 +33,7 @@ import { Screens, type ModalStackParamList } from '../navigation/Screens';
 import type { ServiceRegistry } from './serviceRegistry';
 
 export interface AppRootProps {
-  services: Pick<ServiceRegistry, 'settingsService' | 'connectionManager'>;
+  services: Pick<ServiceRegistry, 'settingsService' | 'connectionManager' | 'translations'>;
   deepLinks: DeepLinks;
   deviceLocale: DeviceLocale;
   variant: VariantConfig;
@@ -52,7 +58,7 @@ export function AppRoot({
   fileCache,
   children,
 }: AppRootProps) {
-  const { settingsService, connectionManager } = services;
+  const { settingsService, connectionManager, translations } = services;
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [locale, setLocale] = useState<string>();
   const [theme, setTheme] = useState<AppTheme>(() => variant.applyDefaultTheme());
@@ -65,11 +71,19 @@ export function AppRoot({
 
   // The root's LocalizationService, made anew when the locale or the settings gate changes.
   const localization = useMemo(() => {
-    const service = new LocalizationService(locale ?? '', setLocale, settingsService, deviceLocale);
+    const service = new LocalizationService(
+      locale ?? '',
+      setLocale,
+      settingsService,
+      deviceLocale,
+      translations,
+    );
     localizationRef.current = service;
     return service;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- settingsLoaded re-creates the service with the same locale once settings are in.
-  }, [locale, settingsLoaded, settingsService, deviceLocale]);
+  }, [locale, settingsLoaded, settingsService, deviceLocale, translations]);
+  // The new service takes effect after the render that made it, not during it.
+  useLayoutEffect(() => localization.activate(), [localization]);
 
   // 1. Follow the current connection: declared before the other start-up actions so its
   // listener is registered first. Each report applies the account's theme and language.
@@ -102,8 +116,7 @@ export function AppRoot({
     fileCache
       .initializeFileCache()
       .catch((error: unknown) => logger.error('Could not initialize the file cache:', error));
-    // 4. Translations.
-    initializeLocalization(variant);
+    // 4. Translations: made with the services, for this app's edition.
     // 5. The link that opened the app; without one the stored account is checked.
     deepLinks.getInitialLink().then(
       (link) => {

@@ -3,7 +3,10 @@ import { setConnectionServices } from '../connections/connectionServices';
 import { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import { ResourcesService } from '../connections/ResourcesService';
 import { TokenServiceClient } from '../connections/TokenServiceClient';
-import type { TranslationKey } from '../i18n/translationKey';
+import type { DeviceLocale } from '../platform/deviceLocale.types';
+import { createTranslations } from '../i18n/createTranslations';
+import { LocalizationService } from '../i18n/LocalizationService';
+import type { Translations } from '../i18n/Translations';
 import type { BuildSettings } from '../platform/buildSettings.types';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { Dialogs } from '../platform/dialogs.types';
@@ -21,7 +24,14 @@ import { ModalService } from '../chrome/ModalService';
 import { ShortcutService } from '../chrome/ShortcutService';
 import { PinService } from '../pin/PinService';
 import { DebugService } from '../diagnostics/DebugService';
-import type { NotificationService } from '../notifications/NotificationService';
+import { NotificationService } from '../notifications/NotificationService';
+import type { FileViewer } from '../platform/fileViewer.types';
+import { PinAttempts } from '../pin/PinAttempts';
+import { FileTransferService } from '../web/FileTransferService';
+import { LoginActions } from '../login/loginActions';
+import type { UrlOpener } from '../platform/linking.types';
+import { createVariantConfig } from '../theme/createVariantConfig';
+import type { VariantConfig } from '../theme/VariantConfig';
 
 /** The platform facilities the services are built on. */
 export interface ServicePorts {
@@ -37,12 +47,10 @@ export interface ServicePorts {
   platformName: PlatformName;
   crashReports: CrashReports;
   sha256Hex: (text: string) => string;
-  translate: (key: TranslationKey) => string;
-  /** Creates the one notification service (the process-wide accessor in the app). */
-  createNotificationService: (
-    persistence: PersistenceService,
-    push: PushNotifications,
-  ) => NotificationService;
+  deviceLocale: DeviceLocale;
+  fileViewer: FileViewer;
+  transliterate: (text: string) => string;
+  urlOpener: UrlOpener;
 }
 
 export interface ServiceRegistry {
@@ -57,17 +65,30 @@ export interface ServiceRegistry {
   debugService: DebugService;
   appWebService: AppWebServiceClient;
   tokenService: TokenServiceClient;
+  fileTransferService: FileTransferService;
+  pinAttempts: PinAttempts;
+  loginActions: LoginActions;
+  variant: VariantConfig;
+  translations: Translations;
+  /** Translates for screens above the app root: no locale of its own, chooses nothing. */
+  baseLocalization: LocalizationService;
 }
 
-/** Creates every service once, in registry order, each from the ones before it. */
+/**
+ * Creates every service of one app, in registry order, each from the ones before it. Called
+ * once by the app (and by each test app): nothing here is shared with another call.
+ */
 export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
+  const variant = createVariantConfig(ports.buildSettings);
+  const translations = createTranslations(variant);
+  const translate = translations.translate.bind(translations);
   const persistenceService = new PersistenceService(ports.keyValueStore, ports.secureStore);
   const resourcesService = new ResourcesService(
     ports.fileSystem,
     ports.imageResizer,
     ports.sha256Hex,
   );
-  const notificationService = ports.createNotificationService(persistenceService, ports.push);
+  const notificationService = new NotificationService(persistenceService, ports.push);
   const settingsService = new SettingsService(persistenceService);
 
   // The protocol clients are shared by the manager and the connection records.
@@ -92,7 +113,7 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
       tokenService,
       cookieStore: ports.cookieStore,
       dialogs: ports.dialogs,
-      translate: ports.translate,
+      translate,
       platformName: ports.platformName,
     },
   );
@@ -105,6 +126,24 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     ports.crashReports,
     ports.buildSettings.sentryDsn,
   );
+  const fileTransferService = new FileTransferService({
+    fileSystem: ports.fileSystem,
+    httpClient: ports.httpClient,
+    cookieStore: ports.cookieStore,
+    fileViewer: ports.fileViewer,
+    platformName: ports.platformName,
+    transliterate: ports.transliterate,
+    userAgent: BASIC_QUARN_USER_AGENT,
+  });
+  const pinAttempts = new PinAttempts(persistenceService);
+  const loginActions = new LoginActions({
+    dialogs: ports.dialogs,
+    urlOpener: ports.urlOpener,
+    translate,
+    variantName: variant.getVariantName(),
+    platformName: ports.platformName,
+    loginCodeShortLinkHost: ports.buildSettings.loginCodeShortLinkHost,
+  });
 
   return {
     persistenceService,
@@ -118,5 +157,17 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     debugService,
     appWebService,
     tokenService,
+    fileTransferService,
+    pinAttempts,
+    loginActions,
+    variant,
+    translations,
+    baseLocalization: new LocalizationService(
+      '',
+      () => {},
+      undefined,
+      ports.deviceLocale,
+      translations,
+    ),
   };
 }

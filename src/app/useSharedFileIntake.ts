@@ -2,7 +2,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { shareIntent as platformShareIntent } from '../platform/shareIntent';
 import type { ReceivedFile, ShareIntent } from '../platform/shareIntent.types';
-import type { UploadFile } from '../web/uploadFile.types';
+import type { UploadFile } from '../core/uploadFile.types';
 import { logger } from '../core/logger';
 import { Screens, type ModalStackParamList } from '../navigation/Screens';
 

@@ -1,6 +1,6 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 export interface BadgeProps {
   number?: number;
@@ -16,7 +16,7 @@ export function badgeText(count: number): string {
 
 /** A count in a pill; nothing for counts of 0 or less (and for no count at all). */
 export function Badge({ number, size = 'large', style }: BadgeProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   if (number === undefined || !(number > 0)) return null;
   const small = size === 'small';
   return (

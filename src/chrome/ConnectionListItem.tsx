@@ -1,9 +1,9 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { LocalizationContext } from '../i18n/LocalizationContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { parseColor } from '../theme/luminance';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Button } from '../ui/Button';
 import { MenuButtonIcon } from './MenuButtonIcon';
 
@@ -33,8 +33,8 @@ export function ConnectionListItem({
   onPress,
   disabled = false,
 }: ConnectionListItemProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const text = { color: theme.colorText };
   return (
     <Pressable

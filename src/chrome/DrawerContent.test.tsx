@@ -7,10 +7,6 @@ import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
 import { eventually, focusedScreen, openDrawer, renderDrawerApp } from './testing/renderDrawerApp';
 
-jest.mock('../app/serviceContexts', () =>
-  jest.requireActual('../login/testing/serviceContextsStandIn'),
-);
-
 jest.setTimeout(60_000);
 
 const build = { appVariant: 'quarn', presetDomain: '' };

@@ -1,5 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { Fragment, useContext, useMemo, useState } from 'react';
+import React, { Fragment, useMemo, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
@@ -8,9 +8,9 @@ import { useIsLandscape } from '../ui/deviceShape';
 import { useMenuShortcuts } from './useShortcuts';
 import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { QuarnConnectionManagerContext } from '../app/serviceContexts';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { VariantConfigContext } from '../theme/VariantConfigContext';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useVariantConfig } from '../theme/VariantConfigContext';
 import { Divider } from '../ui/Divider';
 import { DrawerHeader } from './DrawerHeader';
 import { FloatingButton } from './FloatingButton';
@@ -35,9 +35,9 @@ const FADE = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
  * entry and, behind the header's title, the account switcher.
  */
 export function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
-  const manager = useContext(QuarnConnectionManagerContext);
-  const localization = useContext(LocalizationContext);
-  const variant = useContext(VariantConfigContext);
+  const manager = useConnectionManager();
+  const localization = useLocalization();
+  const variant = useVariantConfig();
   const insets = useSafeAreaInsets();
   const landscape = useIsLandscape();
   const [connectionsShown, setConnectionsShown] = useState(false);

@@ -6,24 +6,26 @@ import { logger } from '../core/logger';
 import { useIsLandscape } from '../ui/deviceShape';
 import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { QuarnConnectionManagerContext, resourcesServiceContext } from '../app/serviceContexts';
+import { useConnectionManager, useResourcesService } from '../connections/connectionContexts';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { localImageUri } from '../platform/localImage';
-import { ThemeContext } from '../theme/ThemeContext';
-import { VariantConfigContext } from '../theme/VariantConfigContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
+import { useVariantConfig } from '../theme/VariantConfigContext';
 import { CollapsibleTitle } from './CollapsibleTitle';
 import { LOGO_BOX, fitLogo, loadedImageSize, type Size } from './logoFit';
+import type { LocalImageUri } from '../platform/localImage.types';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 export interface DrawerHeaderProps {
   onSelectorPress: () => void;
   connectionsShown: boolean;
 }
 
-type Resources = React.ContextType<typeof resourcesServiceContext>;
+type Resources = ReturnType<typeof useResourcesService>;
 
 /** A stored branding picture as something an <Image> shows; empty when there is none. */
 async function storedImage(
+  localImageUri: LocalImageUri,
   find: (connection: QuarnConnection) => Promise<string>,
   connection: QuarnConnection,
   what: string,
@@ -46,11 +48,12 @@ const decorative = {
 
 /** The drawer's head: the server's background and logo, and the system's name. */
 export function DrawerHeader({ onSelectorPress, connectionsShown }: DrawerHeaderProps) {
-  const manager = useContext(QuarnConnectionManagerContext);
-  const resources: Resources = useContext(resourcesServiceContext);
-  const variant = useContext(VariantConfigContext);
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const manager = useConnectionManager();
+  const resources: Resources = useResourcesService();
+  const { localImageUri } = usePlatformPorts();
+  const variant = useVariantConfig();
+  const { theme } = useTheme();
+  const localization = useLocalization();
   // Outside a drawer (never in the app) it counts as open.
   const drawerOpen = useContext(DrawerStatusContext) !== 'closed';
   const landscape = useIsLandscape();
@@ -71,16 +74,19 @@ export function DrawerHeader({ onSelectorPress, connectionsShown }: DrawerHeader
     if (!drawerOpen || !currentConnection) return;
     let live = true;
     const connection = currentConnection;
-    void storedImage((c) => resources.getBackgroundImage(c), connection, 'background').then(
-      (uri) => live && setBackgroundUri(uri),
-    );
-    void storedImage((c) => resources.getLogo(c), connection, 'logo').then(
+    void storedImage(
+      localImageUri,
+      (c) => resources.getBackgroundImage(c),
+      connection,
+      'background',
+    ).then((uri) => live && setBackgroundUri(uri));
+    void storedImage(localImageUri, (c) => resources.getLogo(c), connection, 'logo').then(
       (uri) => live && setLogoUri(uri),
     );
     return () => {
       live = false;
     };
-  }, [drawerOpen, currentConnection, resources]);
+  }, [drawerOpen, currentConnection, resources, localImageUri]);
 
   useEffect(() => {
     if (theme.logo) setLogoFailed(false);

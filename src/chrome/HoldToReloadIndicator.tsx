@@ -1,6 +1,6 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Icon } from '../ui/Icon';
 
 export interface HoldToReloadIndicatorProps {
@@ -21,7 +21,7 @@ export function HoldToReloadIndicator({
   duration = 270,
   style,
 }: HoldToReloadIndicatorProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const [shown, setShown] = useState(false);
   const appear = useRef(new Animated.Value(0)).current;
   const fill = useRef(new Animated.Value(0)).current;

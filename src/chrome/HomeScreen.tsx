@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { DrawerRouteProps } from '../navigation/Screens';
-import { useIsLandscape, isTablet } from '../ui/deviceShape';
+import { useIsLandscape, useIsTablet } from '../ui/deviceShape';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen';
 import { platformName } from '../platform/platformName';
 import { WebContentScreen } from '../web/WebContentScreen';
@@ -14,7 +14,7 @@ import { TabBar } from './TabBar';
 export function HomeScreen({ navigation, route }: DrawerRouteProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const landscape = useIsLandscape();
-  const tablet = isTablet();
+  const tablet = useIsTablet();
   const keyboardOpen = useKeyboardOpen();
   // Phones in landscape need the height for the page; Android's keyboard covers the bar anyway.
   const showTabBar = (!landscape || tablet) && !(platformName === 'android' && keyboardOpen);

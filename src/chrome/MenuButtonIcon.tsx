@@ -1,6 +1,6 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Icon, type IconSetName } from '../ui/Icon';
 
 export interface MenuButtonIconProps {
@@ -22,7 +22,7 @@ export function MenuButtonIcon({
   backgroundStyle,
   testID,
 }: MenuButtonIconProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const background = secondary
     ? theme.colorMenuButtonIconBackgroundSecondary
     : theme.colorMenuButtonIconBackground;

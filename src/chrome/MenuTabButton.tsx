@@ -1,7 +1,7 @@
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { LocalizationContext } from '../i18n/LocalizationContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { TabButton } from './TabButton';
 
 export interface MenuTabButtonProps {
@@ -13,7 +13,7 @@ export interface MenuTabButtonProps {
 
 /** The tab bar's last button: opens the drawer menu. */
 export function MenuTabButton({ badgeNumber, style, onOpenDrawer }: MenuTabButtonProps) {
-  const localization = useContext(LocalizationContext);
+  const localization = useLocalization();
   const navigation = useContext(NavigationContext);
   const open = onOpenDrawer ?? (() => navigation?.dispatch(DrawerActions.openDrawer()));
   return (

@@ -17,12 +17,12 @@ import { logger } from '../core/logger';
 import {
   useDeviceScreenSize,
   useIsLandscape,
-  isTablet,
+  useIsTablet,
   useShouldReduceHeight,
 } from '../ui/deviceShape';
-import { QuarnConnectionManagerContext } from '../app/serviceContexts';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Button } from '../ui/Button';
 import { Divider } from '../ui/Divider';
 import { shownWhileDragging, snapAfterDrag } from './sheetDrag';
@@ -62,16 +62,17 @@ export function PersistentModal({
   backdropProps,
   testID,
 }: PersistentModalProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
-  const manager = useContext(QuarnConnectionManagerContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
+  const manager = useConnectionManager();
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   const height = useDeviceScreenSize().height;
   const reduced = useShouldReduceHeight();
   const landscape = useIsLandscape();
-  const narrow = isTablet() && landscape;
+  const tablet = useIsTablet();
+  const narrow = tablet && landscape;
   const shown = useRef(new Animated.Value(0)).current;
 
   const animate = (toValue: number, duration: number | undefined, done?: () => void) => {

@@ -5,13 +5,13 @@ import { MODAL_RELOAD_INTERVAL_MS } from './ModalService';
 import { PersistentModalHost, type PersistentModalHostProps } from './PersistentModalHost';
 import { recordedWebViews, webViewsOfPath } from './testing/recordingWebView';
 import { HomeContexts, loggedInApp, setUpDemoServer } from './testing/homeTestServices';
+import { WebView as PageWebView } from './testing/recordingWebView';
 
-jest.mock('../app/serviceContexts', () =>
-  jest.requireActual('../login/testing/serviceContextsStandIn'),
-);
-jest.mock('../platform/WebView', () => jest.requireActual('./testing/recordingWebView'));
-jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async () => {}) } }));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
+const urlOpener = { openURL: jest.fn(async () => {}) };
+const shareSheet = { open: jest.fn(async () => {}) };
+/** The device facilities the screens under test get. */
+const ports = { urlOpener, shareSheet, WebView: PageWebView };
+
 jest.setTimeout(20_000);
 
 const { server, admin } = setUpDemoServer();
@@ -30,7 +30,7 @@ async function renderHost(user = 'anna') {
   const syncTabs = jest.spyOn(app.connectionManager, 'syncCurrentConnectionTabs');
   const navigation = { navigate: jest.fn() };
   const view = (routeParams?: PersistentModalHostProps['routeParams']) => (
-    <HomeContexts app={app} modalService={modalService}>
+    <HomeContexts app={app} modalService={modalService} ports={ports}>
       <PersistentModalHost navigation={navigation} routeParams={routeParams} />
     </HomeContexts>
   );

@@ -1,14 +1,12 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { logger } from '../core/logger';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { Screens, type HomeParams } from '../navigation/Screens';
-import {
-  ModalServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-} from '../app/serviceContexts';
+import { useModalService } from '../chrome/chromeContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useSettingsService } from '../storage/SettingsServiceContext';
 import { ModalSheetView } from './ModalSheetView';
 import {
   MODAL_SHEETS,
@@ -47,9 +45,9 @@ const closedEntries = (): SheetEntries => ({
 
 /** Owns the activity, search and chat sheets over Home and lends their operations to the ModalService. */
 export function PersistentModalHost({ navigation, routeParams }: PersistentModalHostProps) {
-  const modalService = useContext(ModalServiceContext);
-  const manager = useContext(QuarnConnectionManagerContext);
-  const settings = useContext(SettingsServiceContext);
+  const modalService = useModalService();
+  const manager = useConnectionManager();
+  const settings = useSettingsService();
   const { currentConnection } = useCurrentConnection(manager);
   const keyboardOpen = useKeyboardOpen();
   const [entries, setEntries] = useState(closedEntries);

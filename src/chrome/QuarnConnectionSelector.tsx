@@ -4,10 +4,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Screens } from '../navigation/Screens';
 import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { QuarnConnectionManagerContext } from '../app/serviceContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 import { ConnectionListItem } from './ConnectionListItem';
 import { Divider } from '../ui/Divider';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -25,9 +25,9 @@ export function QuarnConnectionSelector({
   onConnectionSwitched,
   showAllOptions = false,
 }: QuarnConnectionSelectorProps) {
-  const manager = useContext(QuarnConnectionManagerContext);
-  const localization = useContext(LocalizationContext);
-  const { theme } = useContext(ThemeContext);
+  const manager = useConnectionManager();
+  const localization = useLocalization();
+  const { theme } = useTheme();
   // Outside a navigator (tests) there is no logout screen to go to.
   const navigation = useContext(NavigationContext);
   const { connections } = useConnections(manager);

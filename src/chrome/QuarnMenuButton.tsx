@@ -1,4 +1,4 @@
-import React, { useContext, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -7,8 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Badge } from './Badge';
 import { Icon, type IconSetName } from '../ui/Icon';
 import { MenuButtonIcon } from './MenuButtonIcon';
@@ -51,8 +51,8 @@ export function QuarnMenuButton({
   disabled = false,
   testID,
 }: QuarnMenuButtonProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const label = localization.translateText(text);
   return (
     <Pressable

@@ -1,6 +1,6 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ModalServiceContext, ShortcutServiceContext } from '../app/serviceContexts';
+import { useModalService, useShortcutService } from '../chrome/chromeContexts';
 import type { IconSetName } from '../ui/Icon';
 import { QuarnMenuButton } from './QuarnMenuButton';
 import type { Shortcut, ShortcutNavigation } from './ShortcutService';
@@ -30,8 +30,8 @@ export function QuarnShortcutMenuButton({
   style,
   navigation,
 }: QuarnShortcutMenuButtonProps) {
-  const shortcutService = useContext(ShortcutServiceContext);
-  const modalService = useContext(ModalServiceContext);
+  const shortcutService = useShortcutService();
+  const modalService = useModalService();
 
   const run = (forceReload: boolean) => {
     navigation.closeDrawer();

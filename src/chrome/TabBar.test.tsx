@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { renderInEdition } from '../testing/EditionProviders';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Badge } from './Badge';
@@ -12,9 +13,6 @@ import {
   type TestApp,
 } from './testing/homeTestServices';
 
-jest.mock('../app/serviceContexts', () =>
-  jest.requireActual('../login/testing/serviceContextsStandIn'),
-);
 jest.setTimeout(20_000);
 
 const { server, admin } = setUpDemoServer();
@@ -67,7 +65,7 @@ describe('Badge', () => {
     [100, '99+'],
     [150, '99+'],
   ])('count %p shows %p', (count, text) => {
-    render(<Badge number={count} />);
+    renderInEdition(<Badge number={count} />);
     if (text === null) expect(screen.queryByTestId('badge')).toBeNull();
     else expect(within(screen.getByTestId('badge')).getByText(text)).toBeTruthy();
   });

@@ -1,12 +1,12 @@
-import React, { useContext, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isTablet } from '../ui/deviceShape';
+import { useIsTablet } from '../ui/deviceShape';
 import { useTabBarShortcuts } from './useShortcuts';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { QuarnConnectionManagerContext } from '../app/serviceContexts';
-import { variantConfig } from '../theme/currentVariant';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useVariantConfig } from '../theme/VariantConfigContext';
+import { useTheme } from '../theme/ThemeContext';
 import { HoldToReloadIndicator } from './HoldToReloadIndicator';
 import { MenuTabButton } from './MenuTabButton';
 import type { ShortcutNavigation } from './ShortcutService';
@@ -25,20 +25,18 @@ const MAX_TAB_BUTTONS = 4;
 export const HOLD_TO_RELOAD_MS = 800;
 
 /** The row of shortcut buttons under the home page, with the menu button at its end. */
-export function TabBar({
-  navigation,
-  onOpenDrawer,
-  runningVariantName = variantConfig.getVariantName(),
-}: TabBarProps) {
-  const { theme } = useContext(ThemeContext);
-  const manager = useContext(QuarnConnectionManagerContext);
+export function TabBar({ navigation, onOpenDrawer, runningVariantName }: TabBarProps) {
+  const { theme } = useTheme();
+  const variantName = useVariantConfig().getVariantName();
+  const manager = useConnectionManager();
   const insets = useSafeAreaInsets();
   const { currentConnection } = useCurrentConnection(manager);
   const { shortcutService, shortcuts } = useTabBarShortcuts(currentConnection);
   const [held, setHeld] = useState(false);
 
   const iconSet = shortcutService.getIconSet(currentConnection);
-  const buttonStyle = { paddingHorizontal: isTablet() ? 36 : 20 };
+  const tablet = useIsTablet();
+  const buttonStyle = { paddingHorizontal: tablet ? 36 : 20 };
   const touchOptions: TabButtonTouchOptions = {
     delayPressIn: 100,
     delayLongPress: HOLD_TO_RELOAD_MS,
@@ -72,7 +70,10 @@ export function TabBar({
           />
         ))}
         <MenuTabButton
-          badgeNumber={shortcutService.getMenuBadgeNumber(currentConnection, runningVariantName)}
+          badgeNumber={shortcutService.getMenuBadgeNumber(
+            currentConnection,
+            runningVariantName ?? variantName,
+          )}
           style={buttonStyle}
           onOpenDrawer={onOpenDrawer}
         />

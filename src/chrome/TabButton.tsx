@@ -10,9 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ModalServiceContext, ShortcutServiceContext } from '../app/serviceContexts';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useModalService, useShortcutService } from '../chrome/chromeContexts';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Badge } from './Badge';
 import { Icon, type IconSetName } from '../ui/Icon';
 import type { Shortcut, ShortcutNavigation } from './ShortcutService';
@@ -65,10 +65,10 @@ export function TabButton({
   navigation: givenNavigation,
   testID,
 }: TabButtonProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
-  const shortcutService = useContext(ShortcutServiceContext);
-  const modalService = useContext(ModalServiceContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
+  const shortcutService = useShortcutService();
+  const modalService = useModalService();
   const contextNavigation = useContext(NavigationContext);
   const navigation: ShortcutNavigation | undefined = givenNavigation ?? contextNavigation;
 

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Shortcut, ShortcutService } from './ShortcutService';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { ShortcutServiceContext } from '../app/serviceContexts';
+import { useShortcutService } from '../chrome/chromeContexts';
 
 export interface ShortcutsReport {
   shortcutService: ShortcutService;
@@ -13,7 +13,7 @@ function useShortcuts(
   connection: QuarnConnection | undefined,
   select: (service: ShortcutService, connection: QuarnConnection | undefined) => Shortcut[],
 ): ShortcutsReport {
-  const shortcutService = useContext(ShortcutServiceContext);
+  const shortcutService = useShortcutService();
   const [shortcuts, setShortcuts] = useState<Shortcut[]>(() => select(shortcutService, connection));
   // The manager hands out a fresh record on every badge or tab change, so this follows them.
   useEffect(() => {

@@ -114,18 +114,28 @@ describe('DebugService log buffer', () => {
     expect(debug.getLogs()).toBe(`${stamp}${prefix}syncing connection on app start\n\n`);
   });
 
-  it('redirects once per process: one entry per call after repeated init and a second service', () => {
+  it('follows the log once per service: one entry per call after repeated init', () => {
     const { DebugService, logger } = freshProcess();
     const debug = new DebugService(settings(true), noCrashReports, '', clock);
     debug.init();
     debug.init();
-    const second = new DebugService(settings(true), noCrashReports, '', clock);
-    second.init();
     logger.info('one', { n: 1 });
     expect(debug.getLogs()).toBe(
       `${stamp}LOG     Debug mode is enabled: shimming log output.\n\n` +
         `${stamp}INFO     one {"n":1}\n\n`,
     );
+  });
+
+  it("keeps each app's buffer its own: clearing one leaves the other", () => {
+    const { DebugService, logger } = freshProcess();
+    const first = new DebugService(settings(true), noCrashReports, '', clock);
+    const second = new DebugService(settings(true), noCrashReports, '', clock);
+    first.init();
+    second.init();
+    first.clearLogs();
+    logger.warn('both follow the one platform log');
+    second.clearLogs();
+    expect(first.getLogs()).toBe(`${stamp}WARN     both follow the one platform log\n\n`);
     expect(second.getLogs()).toBe('');
   });
 

@@ -58,12 +58,11 @@ export function formatLogEntry(parts: unknown[], date: Date): string {
 
 type DebugSettings = Pick<SettingsService, 'getDebugModeEnabled'>;
 
-// Once per process: a second service (or a second init) must not copy every line twice.
-let logOutputRedirected = false;
-
 /** The in-memory debug log of this run, and the switch of the crash-report client. */
 export class DebugService {
   private logs = '';
+  // Set once the buffer follows the log: a second init must not copy every line twice.
+  private detachLog: (() => void) | undefined;
 
   constructor(
     private readonly settingsService: DebugSettings,
@@ -74,9 +73,10 @@ export class DebugService {
 
   /** With debug mode on, every later log line is also kept in the buffer. */
   init(): void {
-    if (!this.settingsService.getDebugModeEnabled() || logOutputRedirected) return;
-    logger.addSink((level, _line, values) => this.appendLog([LEVEL_PREFIXES[level], ...values]));
-    logOutputRedirected = true;
+    if (!this.settingsService.getDebugModeEnabled() || this.detachLog) return;
+    this.detachLog = logger.addSink((level, _line, values) =>
+      this.appendLog([LEVEL_PREFIXES[level], ...values]),
+    );
     logger.log('Debug mode is enabled: shimming log output.');
   }
 

@@ -1,11 +1,9 @@
-import { createContext } from 'react';
-import { deviceLocale } from '../platform/deviceLocale';
-import { LocalizationService } from './LocalizationService';
+import { createServiceContext } from '../core/createServiceContext';
+import type { LocalizationService } from './LocalizationService';
 
 /**
- * The root's live LocalizationService. Outside the root: one with no locale and no settings,
- * which translates in the process-wide locale and chooses nothing.
+ * The root's live LocalizationService. Above the root, the app's provider gives one with no
+ * locale and no settings, which translates in the app-wide locale and chooses nothing.
  */
-export const LocalizationContext = createContext<LocalizationService>(
-  new LocalizationService('', () => {}, undefined, deviceLocale),
-);
+export const [LocalizationContext, useLocalization] =
+  createServiceContext<LocalizationService>('LocalizationService');

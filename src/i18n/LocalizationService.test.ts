@@ -2,9 +2,9 @@ import type { DeviceLocale } from '../platform/deviceLocale.types';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
 import { VariantConfig } from '../theme/VariantConfig';
 import type { Catalogue } from './catalogue.types';
-import { initializeLocalization } from './initializeLocalization';
+import { createTranslations, editionCatalogue } from './createTranslations';
 import { LocalizationService, type LocaleSettings } from './LocalizationService';
-import { translate, translateText } from './translate';
+import type { Translations } from './Translations';
 
 const buildSettings = { appVariant: 'quarn', presetDomain: 'https://kelvra.example.test' };
 
@@ -25,6 +25,8 @@ class FakeSettings implements LocaleSettings {
   }
 }
 
+let translations: Translations;
+
 /** A service the way the root holds one: whatever it chooses is recorded. */
 function makeService(options: { locale?: string; settings?: LocaleSettings; device?: string }) {
   const chosen: string[] = [];
@@ -33,7 +35,9 @@ function makeService(options: { locale?: string; settings?: LocaleSettings; devi
     (locale) => chosen.push(locale),
     options.settings,
     new FakeDevice(options.device ?? 'en-US'),
+    translations,
   );
+  service.activate();
   return { service, chosen };
 }
 
@@ -45,9 +49,8 @@ const withEdition = (localization: Catalogue) =>
   })(buildSettings);
 
 beforeEach(() => {
-  initializeLocalization(new KelvraVariantConfig(buildSettings));
-  // The connection locale and the translation locale are process-wide: start each case clean.
-  makeService({ locale: 'en' }).service.setConnectionLocale(undefined);
+  // Each case is a fresh app: its own texts, locale and account locale.
+  translations = createTranslations(new KelvraVariantConfig(buildSettings));
 });
 
 describe('translation lookup', () => {
@@ -63,7 +66,7 @@ describe('translation lookup', () => {
   });
 
   it('looks in the regional locale, then its language, then English', () => {
-    initializeLocalization(
+    translations = createTranslations(
       withEdition({
         'de-AT': { quarnapp: { home_tab: 'Servus' } },
         en: { variant: { only_english: 'Only in English' } },
@@ -130,7 +133,7 @@ describe('edition texts', () => {
   });
 
   it('the default edition adds nothing and keeps the app QR help', () => {
-    initializeLocalization(new VariantConfig(buildSettings));
+    translations = createTranslations(new VariantConfig(buildSettings));
     const { service } = makeService({ locale: 'en' });
     expect(service.t('variant.welcome_screen_page1_title')).toBe(
       'variant.welcome_screen_page1_title',
@@ -138,10 +141,11 @@ describe('edition texts', () => {
     expect(service.t('quarnapp.login_qr_help_text')).toMatch(/^Please log into your Quarn account/);
   });
 
-  it('initializeLocalization returns the app catalogue without the edition texts', () => {
-    const catalogue = initializeLocalization(new KelvraVariantConfig(buildSettings));
+  it('the edition catalogue lays the edition texts over the app catalogue', () => {
+    const catalogue = editionCatalogue(new KelvraVariantConfig(buildSettings));
     expect(Object.keys(catalogue)).toEqual(['en', 'de']);
-    expect(catalogue.en.variant).toBeUndefined();
+    expect(catalogue.en.variant).toBeDefined();
+    expect(catalogue.en.quarnapp).toBeDefined();
   });
 });
 
@@ -150,8 +154,8 @@ describe('construction', () => {
     const settings = new FakeSettings('en');
     const { chosen } = makeService({ locale: 'de-DE', settings });
     expect(chosen).toEqual([]);
-    expect(translate('quarnapp.settings_tab')).toBe('Einstellungen');
-    expect(translateText('quarnapp.chat_tab')).toBe('Chat');
+    expect(translations.translate('quarnapp.settings_tab')).toBe('Einstellungen');
+    expect(translations.translateText('quarnapp.chat_tab')).toBe('Chat');
   });
 
   it('without a locale but with settings chooses at once', () => {
@@ -176,7 +180,7 @@ describe('construction', () => {
   it('a later service without a locale leaves the process-wide locale alone', () => {
     makeService({ locale: 'de' });
     makeService({ settings: new FakeSettings('en') });
-    expect(translate('quarnapp.cancel_button')).toBe('Abbrechen');
+    expect(translations.translate('quarnapp.cancel_button')).toBe('Abbrechen');
   });
 });
 

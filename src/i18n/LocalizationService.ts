@@ -2,7 +2,7 @@ import type { DeviceLocale } from '../platform/deviceLocale.types';
 import type { Placeholders } from './catalogue.types';
 import { availableLocales } from './defaultCatalogue';
 import { toHumanSize } from './toHumanSize';
-import { getProcessLocale, setProcessLocale, translateIn } from './translate';
+import type { Translations } from './Translations';
 import type { TranslationKey } from './translationKey';
 
 /** The part of the settings service the language choice reads and writes. */
@@ -19,16 +19,13 @@ export const AUTO_LOCALE = 'auto';
 
 const LANGUAGE_NAMES: Readonly<Record<string, string>> = { de: 'Deutsch', en: 'English' };
 
-// The current account's locale, shared by every service; undefined until an account reports one.
-let connectionLocale: string | undefined;
-
 function languageOf(code: string): string {
   return code.split('-')[0];
 }
 
 /**
  * The language choice and the lookup of texts. The app root re-creates it whenever the
- * chosen locale changes; a service created with a locale makes it the process-wide one.
+ * chosen locale changes and then activates it.
  */
 export class LocalizationService {
   constructor(
@@ -36,22 +33,30 @@ export class LocalizationService {
     private readonly localeSetter: LocaleSetter,
     private readonly settings: LocaleSettings | undefined,
     private readonly deviceLocale: DeviceLocale,
-  ) {
-    if (locale) {
-      setProcessLocale(locale);
-    } else if (settings) {
+    private readonly translations: Translations,
+  ) {}
+
+  /**
+   * Takes effect: with a locale it becomes the app-wide one; without one but with the
+   * settings, the locale is chosen. Kept out of the constructor so that making the service
+   * (during a render) changes nothing.
+   */
+  activate(): void {
+    if (this.locale) {
+      this.translations.setLocale(this.locale);
+    } else if (this.settings) {
       this.updateLocale();
     }
   }
 
-  /** The text of the key in this service's locale (the process-wide one while it has none). */
+  /** The text of the key in this service's locale (the app-wide one while it has none). */
   t(key: TranslationKey, placeholders?: Placeholders): string {
-    return translateIn(this.locale, key, placeholders);
+    return this.translations.translateIn(this.locale, key, placeholders);
   }
 
   /** As `t`, for labels that may be a key or a plain text (a server's menu entry). */
   translateText(keyOrText: string, placeholders?: Placeholders): string {
-    return translateIn(this.locale, keyOrText, placeholders);
+    return this.translations.translateIn(this.locale, keyOrText, placeholders);
   }
 
   setLocale(code: string): void {
@@ -70,6 +75,7 @@ export class LocalizationService {
 
   /** The account's locale when one was reported (even empty), else the device's; "en" when neither is available. */
   getAutoLocale(): string {
+    const connectionLocale = this.translations.getConnectionLocale();
     const candidate =
       connectionLocale !== undefined ? connectionLocale : this.deviceLocale.getDeviceLocale();
     return availableLocales.some((locale) => candidate.startsWith(locale)) ? candidate : 'en';
@@ -107,7 +113,7 @@ export class LocalizationService {
 
   /** Called at every report of a current connection with that account's locale. */
   setConnectionLocale(code: string | undefined): void {
-    connectionLocale = code;
+    this.translations.setConnectionLocale(code);
     this.updateLocale();
   }
 
@@ -116,7 +122,7 @@ export class LocalizationService {
   }
 
   toHumanSize(bytes: number): string {
-    return toHumanSize(bytes, this.locale || getProcessLocale());
+    return toHumanSize(bytes, this.locale || this.translations.getLocale());
   }
 }
 

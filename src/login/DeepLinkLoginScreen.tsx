@@ -1,9 +1,10 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
-import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useSettingsService } from '../storage/SettingsServiceContext';
 import {
   BackButton,
   Button,
@@ -13,9 +14,9 @@ import {
   ThemedText,
   TitleText,
 } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { parseUrl } from '../platform/url';
-import { handleLoginAction } from './appLoginActions';
+import { useLoginActions } from './loginContexts';
 import { LoginBackdrop } from './LoginBackdrop';
 import { loginImages } from './loginImages';
 
@@ -30,9 +31,10 @@ function hostOf(url: string | undefined): string {
 
 /** Confirms a registration link that opened the app, then logs in with its login URL. */
 export function DeepLinkLoginScreen({ navigation, route }: StackScreenProps<'DeepLinkLogin'>) {
-  const settingsService = useContext(SettingsServiceContext);
-  const connectionManager = useContext(QuarnConnectionManagerContext);
-  const localization = useContext(LocalizationContext);
+  const loginActions = useLoginActions();
+  const settingsService = useSettingsService();
+  const connectionManager = useConnectionManager();
+  const localization = useLocalization();
   const t = localization.t.bind(localization);
   const url = route.params?.url;
   const [busy, setBusy] = useState(false);
@@ -42,8 +44,12 @@ export function DeepLinkLoginScreen({ navigation, route }: StackScreenProps<'Dee
   const login = () => {
     if (!url || busy) return;
     setBusy(true);
-    const progress = handleLoginAction(settingsService, connectionManager, navigation, url, () =>
-      setBusy(false),
+    const progress = loginActions.handleLoginAction(
+      settingsService,
+      connectionManager,
+      navigation,
+      url,
+      () => setBusy(false),
     );
     // A login-code link only opens the code screen; coming back, the button works again.
     if (!progress) setBusy(false);

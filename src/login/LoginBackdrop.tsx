@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useContext, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenContainer } from '../ui';
-import { variantConfig } from '../theme/currentVariant';
+import { useVariantConfig } from '../theme/VariantConfigContext';
 import type { AppTheme } from '../theme/AppTheme';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 /**
  * What texts on the backdrop must read on: the edition's picture is in its primary colour,
@@ -19,7 +19,8 @@ export const loginBackdropColor = (theme: AppTheme) => theme.colorPrimary;
  * logo, in a scrollable area that moves up with the keyboard; the content in a ScreenContainer.
  */
 export function LoginBackdrop({ children }: { children?: ReactNode }) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
+  const variantConfig = useVariantConfig();
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView

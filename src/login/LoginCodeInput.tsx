@@ -1,6 +1,6 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { LOGIN_CODE_LENGTH, normalizeLoginCode } from './loginCode';
 
 export interface LoginCodeInputProps {
@@ -22,7 +22,7 @@ export function LoginCodeInput({
   onSubmit,
   accessibilityLabel,
 }: LoginCodeInputProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
 

@@ -1,22 +1,22 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { Screens, type StackScreenProps } from '../navigation/Screens';
-import { TokenServiceClientContext } from '../app/serviceContexts';
+import { useTokenService } from '../connections/connectionContexts';
 import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { clipboard } from '../platform/clipboard';
-import { dialogs } from '../platform/dialogs';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { LoginBackdrop } from './LoginBackdrop';
 import { isWellFormedLoginCode, lookUpLoginCode, normalizeLoginCode } from './loginCode';
 import { LoginCodeInput } from './LoginCodeInput';
 import { showFailureWithDetails } from './loginDialogs';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** Logs in with a nine-character code: the lookup names the server, whose page takes the code. */
 export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCode'>) {
-  const tokenService = useContext(TokenServiceClientContext);
-  const localization = useContext(LocalizationContext);
+  const { clipboard, dialogs } = usePlatformPorts();
+  const tokenService = useTokenService();
+  const localization = useLocalization();
   const t = localization.t.bind(localization);
   const linkCode = route.params?.code ?? '';
   // A code from a link is shown as it came; only typing and pasting normalise.

@@ -1,22 +1,23 @@
-import React, { useContext, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { Screens, type StackScreenProps } from '../navigation/Screens';
-import { SettingsServiceContext } from '../app/serviceContexts';
+import { useSettingsService } from '../storage/SettingsServiceContext';
 import { BackButton, Button, LoadingIndicator, SectionCard, SectionTitle, TitleText } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { dialogs } from '../platform/dialogs';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { readableColorOn } from '../theme/luminance';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { LoginBackdrop, loginBackdropColor } from './LoginBackdrop';
 import { loginImages } from './loginImages';
 import { showQrHelpDialog } from './qrHelpDialog';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** Where every way of connecting an account starts: QR code, web login, login code. */
 export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
-  const settingsService = useContext(SettingsServiceContext);
-  const localization = useContext(LocalizationContext);
-  const { theme } = useContext(ThemeContext);
+  const { dialogs } = usePlatformPorts();
+  const settingsService = useSettingsService();
+  const localization = useLocalization();
+  const { theme } = useTheme();
   const t = localization.t.bind(localization);
   // Covers the screen while an older installation's login is carried over.
   const [migrationBusy] = useState(false);

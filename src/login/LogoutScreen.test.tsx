@@ -14,8 +14,6 @@ import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
 import { demoAdmin } from './testing/demoAdmin';
 
-jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
-
 jest.setTimeout(60_000);
 
 const variant = new VariantConfig({ appVariant: 'quarn', presetDomain: '' });

@@ -1,19 +1,19 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { QuarnConnectionManagerContext } from '../app/serviceContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
 import { Button, Divider, Icon, ScreenContainer, SectionCard, TitleText } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 
 /** Asks to confirm logging out one account (the current one or another) or all of them. */
 export function LogoutScreen({ navigation, route }: StackScreenProps<'Logout'>) {
-  const manager = useContext(QuarnConnectionManagerContext);
-  const localization = useContext(LocalizationContext);
-  const { theme } = useContext(ThemeContext);
+  const manager = useConnectionManager();
+  const localization = useLocalization();
+  const { theme } = useTheme();
   const { currentConnection } = useCurrentConnection(manager);
   const logOutAll = route.params?.logOutAll ?? false;
   const other = route.params?.connection;

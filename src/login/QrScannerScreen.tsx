@@ -1,16 +1,16 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
-import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useSettingsService } from '../storage/SettingsServiceContext';
 import { Button, LoadingIndicator } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { dialogs } from '../platform/dialogs';
-import { QrCamera, openCameraSettings } from '../platform/qrCamera';
-import { ThemeContext } from '../theme/ThemeContext';
-import { handleLoginAction } from './appLoginActions';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
+import { useLoginActions } from './loginContexts';
 import { showQrHelpDialog } from './qrHelpDialog';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** The side of the target frame: 0.6 of the window's smaller side. */
 export function targetFrameSide(width: number, height: number): number {
@@ -19,10 +19,12 @@ export function targetFrameSide(width: number, height: number): number {
 
 /** Reads the QR code of the web front-end's device login and logs in with it. */
 export function QrScannerScreen({ navigation }: StackScreenProps<'QrScanner'>) {
-  const settingsService = useContext(SettingsServiceContext);
-  const connectionManager = useContext(QuarnConnectionManagerContext);
-  const localization = useContext(LocalizationContext);
-  const { theme } = useContext(ThemeContext);
+  const loginActions = useLoginActions();
+  const { dialogs, QrCamera, openCameraSettings } = usePlatformPorts();
+  const settingsService = useSettingsService();
+  const connectionManager = useConnectionManager();
+  const localization = useLocalization();
+  const { theme } = useTheme();
   const t = localization.t.bind(localization);
   const window = useWindowDimensions();
   const [scanning, setScanning] = useState(true);
@@ -34,10 +36,12 @@ export function QrScannerScreen({ navigation }: StackScreenProps<'QrScanner'>) {
     if (busy.current) return;
     busy.current = true;
     setScanning(false);
-    handleLoginAction(settingsService, connectionManager, navigation, text, () => {
-      busy.current = false;
-      setScanning(true);
-    })?.catch((error: unknown) => logger.error('QR login failed:', error));
+    loginActions
+      .handleLoginAction(settingsService, connectionManager, navigation, text, () => {
+        busy.current = false;
+        setScanning(true);
+      })
+      ?.catch((error: unknown) => logger.error('QR login failed:', error));
   };
 
   const side = targetFrameSide(window.width, window.height);

@@ -1,22 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useDeviceScreenSize, useShouldReduceHeight } from '../ui/deviceShape';
 import { Icon, ScreenContainer, SectionCard } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { variantConfig } from '../theme/currentVariant';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useVariantConfig } from '../theme/VariantConfigContext';
+import { useTheme } from '../theme/ThemeContext';
 import { ConfettiBurst } from './ConfettiBurst';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The short celebration after a login; whoever opened it replaces it. */
 export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'>) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const variantConfig = useVariantConfig();
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const insets = useSafeAreaInsets();
   const screen = useDeviceScreenSize();
   const reduced = useShouldReduceHeight();

@@ -1,9 +1,9 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { Screens, type StackScreenProps, type WebLoginParams } from '../navigation/Screens';
-import { AppWebServiceClientContext } from '../app/serviceContexts';
+import { useAppWebService } from '../connections/connectionContexts';
 import {
   BackButton,
   Button,
@@ -12,20 +12,22 @@ import {
   TitleText,
   UnderlinedTextInput,
 } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { dialogs } from '../platform/dialogs';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { platformName } from '../platform/platformName';
-import { variantConfig } from '../theme/currentVariant';
+import { useVariantConfig } from '../theme/VariantConfigContext';
 import { LoginBackdrop } from './LoginBackdrop';
 import { showFailureWithDetails } from './loginDialogs';
 import { classifyServerAddress, normalizeServerAddress } from './serverAddress';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 const ADDRESS_PLACEHOLDER = 'https://intranet.example.com';
 
 /** The server address screen of the web login; Kelvra checks its preset server at once. */
 export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginDomain'>) {
-  const appWebService = useContext(AppWebServiceClientContext);
-  const localization = useContext(LocalizationContext);
+  const variantConfig = useVariantConfig();
+  const { dialogs } = usePlatformPorts();
+  const appWebService = useAppWebService();
+  const localization = useLocalization();
   const t = localization.t.bind(localization);
   const presetDomain = variantConfig.getPresetDomain();
   const forcePreset = variantConfig.getForcePresetDomain();

@@ -1,17 +1,17 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
-import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { cookieStore } from '../platform/cookieStore';
-import { dialogs } from '../platform/dialogs';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useSettingsService } from '../storage/SettingsServiceContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import type { WebViewProps, WebViewSource } from '../platform/webView.types';
 import { BridgedWebView, type BridgedWebViewHandle } from '../web/BridgedWebView';
-import { handleLoginAction } from './appLoginActions';
+import { useLoginActions } from './loginContexts';
 import { showFailureWithDetails } from './loginDialogs';
 import { authenticationPageUrl } from './serverAddress';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 type HttpErrorEvent = Parameters<NonNullable<WebViewProps['onHttpError']>>[0];
@@ -34,9 +34,11 @@ function sourceOf(params: StackScreenProps<'WebLogin'>['route']['params']): WebV
  * the register command. Also posts a login code to that page.
  */
 export function WebLoginScreen({ navigation, route }: StackScreenProps<'WebLogin'>) {
-  const settingsService = useContext(SettingsServiceContext);
-  const connectionManager = useContext(QuarnConnectionManagerContext);
-  const localization = useContext(LocalizationContext);
+  const loginActions = useLoginActions();
+  const { cookieStore, dialogs } = usePlatformPorts();
+  const settingsService = useSettingsService();
+  const connectionManager = useConnectionManager();
+  const localization = useLocalization();
   const t = localization.t.bind(localization);
   const webView = useRef<BridgedWebViewHandle>(null);
   const lastLoginUrl = useRef('');
@@ -62,7 +64,7 @@ export function WebLoginScreen({ navigation, route }: StackScreenProps<'WebLogin
     return () => {
       open = false;
     };
-  }, [route.params]);
+  }, [route.params, cookieStore]);
 
   const ok = t('quarnapp.message_box_button_ok');
   const goBack = () => navigation.goBack();
@@ -108,9 +110,9 @@ export function WebLoginScreen({ navigation, route }: StackScreenProps<'WebLogin
     // A page may repeat the command; one login URL starts one login.
     if (loginUrl === lastLoginUrl.current) return;
     lastLoginUrl.current = loginUrl;
-    handleLoginAction(settingsService, connectionManager, navigation, loginUrl)?.catch(
-      (error: unknown) => logger.error('Web login failed:', error),
-    );
+    loginActions
+      .handleLoginAction(settingsService, connectionManager, navigation, loginUrl)
+      ?.catch((error: unknown) => logger.error('Web login failed:', error));
   };
 
   return (

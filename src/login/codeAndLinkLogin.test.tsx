@@ -6,24 +6,18 @@ import type { DialogButton } from '../platform/dialogs.types';
 import { demoAdmin } from './testing/demoAdmin';
 import { pageWebViews, resetPageWebViews } from './testing/pageWebView';
 import { renderLoginFlow } from './testing/renderLoginFlow';
+import { WebView as PageWebView } from './testing/pageWebView';
+import { createTestPorts } from '../testing/testPorts';
 
-jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/WebView', () => jest.requireActual('./testing/pageWebView'));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
-jest.mock('../platform/clipboard', () => ({
-  clipboard: { getString: jest.fn(), setString: jest.fn() },
-}));
-jest.mock('../platform/cookieStore', () => ({
-  cookieStore: { clearAll: jest.fn(async () => {}) },
-}));
-
-const { dialogs } = jest.requireMock('../platform/dialogs') as {
-  dialogs: { alert: jest.Mock<void, [string, string, DialogButton[]]> };
+const shareSheet = { open: jest.fn(async () => {}) };
+const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
+const clipboard = {
+  getString: jest.fn<Promise<string>, []>(async () => ''),
+  setString: jest.fn(async (_text: string) => {}),
 };
-const { clipboard } = jest.requireMock('../platform/clipboard') as {
-  clipboard: { getString: jest.Mock<Promise<string>, []> };
-};
+const cookieStore = { ...createTestPorts().cookieStore, clearAll: jest.fn(async () => {}) };
+/** The device facilities the screens under test get. */
+const ports = { shareSheet, dialogs, clipboard, cookieStore, WebView: PageWebView };
 
 jest.setTimeout(30_000);
 
@@ -68,8 +62,12 @@ function press(dialogIndex: number, buttonText: string) {
 
 describe('login code screen', () => {
   function openCodeScreen(code = '', lookupUrl = `${lookup.url}/api/onboarding_domain`) {
-    const app = startTestApp(undefined, lookupUrl);
-    const flow = renderLoginFlow(app, [{ name: 'Login' }, { name: 'LoginCode', params: { code } }]);
+    const app = startTestApp(undefined, lookupUrl, {}, { dialogs });
+    const flow = renderLoginFlow(
+      app,
+      [{ name: 'Login' }, { name: 'LoginCode', params: { code } }],
+      ports,
+    );
     return { app, flow };
   }
 
@@ -176,11 +174,12 @@ describe('login code screen', () => {
 
 describe('deep-link login screen', () => {
   function openLinkScreen(url: string | undefined) {
-    const app = startTestApp();
-    const flow = renderLoginFlow(app, [
-      { name: 'Login' },
-      { name: 'DeepLinkLogin', params: { url } },
-    ]);
+    const app = startTestApp(undefined, undefined, {}, { dialogs });
+    const flow = renderLoginFlow(
+      app,
+      [{ name: 'Login' }, { name: 'DeepLinkLogin', params: { url } }],
+      ports,
+    );
     return { app, flow };
   }
 

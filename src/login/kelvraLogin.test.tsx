@@ -5,31 +5,15 @@ import type { DialogButton } from '../platform/dialogs.types';
 import { demoAdmin } from './testing/demoAdmin';
 import { pageWebViews, resetPageWebViews } from './testing/pageWebView';
 import { renderLoginFlow } from './testing/renderLoginFlow';
+import { WebView as PageWebView } from './testing/pageWebView';
+import { createTestPorts } from '../testing/testPorts';
 
-jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/WebView', () => jest.requireActual('./testing/pageWebView'));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
-jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async () => {}) } }));
-jest.mock('../platform/cookieStore', () => ({
-  cookieStore: { clearAll: jest.fn(async () => {}) },
-}));
-// The Kelvra edition with its preset server where the test says.
-jest.mock('../theme/currentVariant', () => {
-  const { KelvraVariantConfig } = jest.requireActual('../theme/KelvraVariantConfig');
-  const build = { appVariant: 'quarn', presetDomain: '' };
-  return { variantConfig: new KelvraVariantConfig(build), build };
-});
-
-const { dialogs } = jest.requireMock('../platform/dialogs') as {
-  dialogs: { alert: jest.Mock<void, [string, string, DialogButton[]]> };
-};
-const { build: mockBuild } = jest.requireMock('../theme/currentVariant') as {
-  build: { presetDomain: string };
-};
-const { urlOpener } = jest.requireMock('../platform/linking') as {
-  urlOpener: { openURL: jest.Mock };
-};
+const shareSheet = { open: jest.fn(async () => {}) };
+const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
+const urlOpener = { openURL: jest.fn(async () => {}) };
+const cookieStore = { ...createTestPorts().cookieStore, clearAll: jest.fn(async () => {}) };
+/** The device facilities the screens under test get. */
+const ports = { shareSheet, dialogs, urlOpener, cookieStore, WebView: PageWebView };
 
 jest.setTimeout(30_000);
 
@@ -39,7 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  mockBuild.presetDomain = server.url;
   await demoAdmin(server.url, 'reset');
   await demoAdmin(server.url, 'resources', { logo: false, background: false });
   await resetPageWebViews();
@@ -47,12 +30,16 @@ beforeEach(async () => {
   urlOpener.openURL.mockClear();
 });
 
+// The Kelvra edition with the demo server as its preset server.
+const kelvraApp = (presetDomain = server.url) =>
+  startTestApp(undefined, undefined, { edition: 'kelvra', presetDomain }, { dialogs, urlOpener });
+
 const shown = () => dialogs.alert.mock.calls.map(([title, message]) => [title, message]);
 
 describe('login screen', () => {
   it('as the first screen shows every way to log in, the version and no back button', () => {
-    const app = startTestApp();
-    renderLoginFlow(app, [{ name: 'Login' }]);
+    const app = kelvraApp();
+    renderLoginFlow(app, [{ name: 'Login' }], ports);
     for (const text of ['Login QR Code', 'MORE LOGIN OPTIONS']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -70,13 +57,13 @@ describe('login screen', () => {
     ['Scan QR code', 'QrScanner'],
     ['Login Code', 'LoginCode {"code":""}'],
   ])('%s opens %s', (button, route) => {
-    const flow = renderLoginFlow(startTestApp(), [{ name: 'Login' }]);
+    const flow = renderLoginFlow(kelvraApp(), [{ name: 'Login' }], ports);
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(flow.stack()).toEqual(['Login', route]);
   });
 
   it('opened to add an account has a back button that returns', () => {
-    const flow = renderLoginFlow(startTestApp(), [{ name: 'Placeholder' }, { name: 'Login' }]);
+    const flow = renderLoginFlow(kelvraApp(), [{ name: 'Placeholder' }, { name: 'Login' }], ports);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(flow.stack()).toEqual(['Placeholder']);
   });
@@ -84,7 +71,7 @@ describe('login screen', () => {
 
 describe('forced preset server', () => {
   it('checks the preset server at once and replaces the address screen with its sign-in page', async () => {
-    const flow = renderLoginFlow(startTestApp(), [{ name: 'Login' }]);
+    const flow = renderLoginFlow(kelvraApp(), [{ name: 'Login' }], ports);
     fireEvent.press(screen.getByRole('button', { name: 'Web login' }));
     await waitFor(() => expect(flow.current()).toBe('WebLogin'));
     expect(flow.stack()).toEqual([
@@ -94,8 +81,11 @@ describe('forced preset server', () => {
   });
 
   it('keeps an unreachable preset server in a field that cannot be edited', async () => {
-    mockBuild.presetDomain = 'http://127.0.0.1:9';
-    const flow = renderLoginFlow(startTestApp(), [{ name: 'Login' }, { name: 'WebLoginDomain' }]);
+    const flow = renderLoginFlow(
+      kelvraApp('http://127.0.0.1:9'),
+      [{ name: 'Login' }, { name: 'WebLoginDomain' }],
+      ports,
+    );
     await waitFor(() => expect(shown()).toEqual([['Login failed', expect.any(String)]]));
     const field = screen.getByLabelText('Server Domain');
     expect(field.props.value).toBe('http://127.0.0.1:9');
@@ -120,8 +110,8 @@ describe('accounts', () => {
       applestore_link: 'https://apps.example/ios',
       playstore_link: 'https://apps.example/android',
     });
-    const app = startTestApp();
-    const flow = renderLoginFlow(app, [{ name: 'Login' }]);
+    const app = kelvraApp();
+    const flow = renderLoginFlow(app, [{ name: 'Login' }], ports);
     await signInOnPage(flow, 'anna');
     await waitFor(() => expect(shown().at(-1)?.[0]).toBe('New app available'), {
       timeout: 10_000,
@@ -135,9 +125,9 @@ describe('accounts', () => {
   });
 
   it('keeps one account when the same account logs in again', async () => {
-    const app = startTestApp();
+    const app = kelvraApp();
     for (let round = 0; round < 2; round += 1) {
-      const flow = renderLoginFlow(app, [{ name: 'Login' }]);
+      const flow = renderLoginFlow(app, [{ name: 'Login' }], ports);
       await signInOnPage(flow, 'tom');
       await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
       flow.unmount();

@@ -2,7 +2,7 @@ import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { admin } from '../../demo-server/testing';
 import { startTestApp } from '../testing/createTestServices';
 import { eventually } from '../testing/eventually';
-import { translate } from '../i18n/translate';
+import { Translations } from '../i18n/Translations';
 import {
   LoginActions,
   loginCodeOfLink,
@@ -10,6 +10,9 @@ import {
   type LoginActionDeps,
 } from './loginActions';
 import { createRecordingNavigation } from './testing/recordingNavigation';
+
+const texts = new Translations();
+const translate = texts.translate.bind(texts);
 
 const SHORT_LINK_HOST = 'go.quarn.test';
 const HOME = 'replace Drawer {"screen":"Home"}';

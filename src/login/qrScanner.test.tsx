@@ -5,29 +5,27 @@ import type { DialogButton } from '../platform/dialogs.types';
 import type { QrCameraProps } from '../platform/qrCamera.types';
 import { demoAdmin } from './testing/demoAdmin';
 import { renderLoginFlow } from './testing/renderLoginFlow';
+import { WebView as PageWebView } from './testing/pageWebView';
+import { createTestPorts } from '../testing/testPorts';
 
-jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/WebView', () => jest.requireActual('./testing/pageWebView'));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
-jest.mock('../platform/cookieStore', () => ({
-  cookieStore: { clearAll: jest.fn(async () => {}) },
-}));
+const shareSheet = { open: jest.fn(async () => {}) };
+const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
+const cookieStore = { ...createTestPorts().cookieStore, clearAll: jest.fn(async () => {}) };
 // The camera as the screen sees it: the test shows it codes or refuses it.
-const mockCameras: QrCameraProps[] = [];
-jest.mock('../platform/qrCamera', () => ({
-  QrCamera: (props: QrCameraProps) => {
-    mockCameras.push(props);
-    return null;
-  },
-  openCameraSettings: jest.fn(async () => {}),
-}));
-
-const { dialogs } = jest.requireMock('../platform/dialogs') as {
-  dialogs: { alert: jest.Mock<void, [string, string, DialogButton[]]> };
-};
-const { openCameraSettings } = jest.requireMock('../platform/qrCamera') as {
-  openCameraSettings: jest.Mock;
+const cameras: QrCameraProps[] = [];
+function QrCamera(props: QrCameraProps) {
+  cameras.push(props);
+  return null;
+}
+const openCameraSettings = jest.fn(async () => {});
+/** The device facilities the screens under test get. */
+const ports = {
+  shareSheet,
+  dialogs,
+  cookieStore,
+  WebView: PageWebView,
+  QrCamera,
+  openCameraSettings,
 };
 
 jest.setTimeout(30_000);
@@ -41,17 +39,17 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await demoAdmin(server.url, 'reset');
   await demoAdmin(server.url, 'resources', { logo: false, background: false });
-  mockCameras.length = 0;
+  cameras.length = 0;
   requests.length = 0;
   dialogs.alert.mockClear();
 });
 
 const shown = () => dialogs.alert.mock.calls.map(([title, message]) => [title, message]);
-const camera = () => mockCameras.at(-1)!;
+const camera = () => cameras.at(-1)!;
 
 function openScanner() {
-  const app = startTestApp();
-  const flow = renderLoginFlow(app, [{ name: 'Login' }, { name: 'QrScanner' }]);
+  const app = startTestApp(undefined, undefined, {}, { dialogs });
+  const flow = renderLoginFlow(app, [{ name: 'Login' }, { name: 'QrScanner' }], ports);
   return { app, flow };
 }
 
@@ -82,13 +80,13 @@ it('logs in with a scanned login URL; further codes meanwhile start nothing', as
 
 it('scans again once the failure of an unusable code is confirmed', async () => {
   const { flow } = openScanner();
-  const cameraCount = mockCameras.length;
+  const cameraCount = cameras.length;
   act(() => camera().onCodeScanned('not a login url'));
   await waitFor(() => expect(shown()).toEqual([['Login failed', expect.any(String)]]));
   expect(screen.queryByTestId('qr-target-frame')).toBeNull();
   act(() => dialogs.alert.mock.calls[0][2][0].onPress?.());
   expect(screen.getByTestId('qr-target-frame')).toBeTruthy();
-  expect(mockCameras.length).toBeGreaterThan(cameraCount);
+  expect(cameras.length).toBeGreaterThan(cameraCount);
   expect(flow.current()).toBe('QrScanner');
 });
 

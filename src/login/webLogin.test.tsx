@@ -6,23 +6,17 @@ import { FakeQuarnServer } from '../connections/testing/fakeQuarnServer';
 import type { DialogButton } from '../platform/dialogs.types';
 import { pageWebViews, resetPageWebViews } from './testing/pageWebView';
 import { renderLoginFlow } from './testing/renderLoginFlow';
+import { WebView as PageWebView } from './testing/pageWebView';
+import { createTestPorts } from '../testing/testPorts';
 
-jest.mock('../app/serviceContexts', () => jest.requireActual('./testing/serviceContextsStandIn'));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/WebView', () => jest.requireActual('./testing/pageWebView'));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
-jest.mock('../platform/cookieStore', () => ({
-  cookieStore: { clearAll: jest.fn(async () => {}) },
-}));
+const shareSheet = { open: jest.fn(async () => {}) };
+const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
+const cookieStore = { ...createTestPorts().cookieStore, clearAll: jest.fn(async () => {}) };
+/** The device facilities the screens under test get. */
+const ports = { shareSheet, dialogs, cookieStore, WebView: PageWebView };
+
 // The default edition: the address is the user's to type.
-jest.mock('../theme/currentVariant', () => {
-  const { VariantConfig } = jest.requireActual('../theme/VariantConfig');
-  return { variantConfig: new VariantConfig({ appVariant: 'quarn', presetDomain: '' }) };
-});
-
-const { dialogs } = jest.requireMock('../platform/dialogs') as {
-  dialogs: { alert: jest.Mock<void, [string, string, DialogButton[]]> };
-};
+const defaultEdition = { edition: 'default', appVariant: 'quarn', presetDomain: '' } as const;
 
 jest.setTimeout(30_000);
 
@@ -60,8 +54,8 @@ function press(dialogIndex: number, buttonText: string) {
 
 describe('server address screen', () => {
   function openAddressScreen() {
-    const app = startTestApp();
-    return { app, ...renderLoginFlow(app, [{ name: 'Login' }, { name: 'WebLoginDomain' }]) };
+    const app = startTestApp(undefined, undefined, defaultEdition, { dialogs });
+    return { app, ...renderLoginFlow(app, [{ name: 'Login' }, { name: 'WebLoginDomain' }], ports) };
   }
 
   async function submit(entry: string) {
@@ -123,8 +117,8 @@ describe('server address screen', () => {
 
 describe('sign-in page screen against the demo server', () => {
   function openPage(params: Record<string, string>) {
-    const app = startTestApp();
-    const flow = renderLoginFlow(app, [{ name: 'Login' }, { name: 'WebLogin', params }]);
+    const app = startTestApp(undefined, undefined, defaultEdition, { dialogs });
+    const flow = renderLoginFlow(app, [{ name: 'Login' }, { name: 'WebLogin', params }], ports);
     return { app, flow };
   }
 

@@ -4,7 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderInEdition } from '../testing/EditionProviders';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +52,7 @@ function Second() {
 }
 
 async function showStack() {
-  render(
+  renderInEdition(
     <SafeAreaProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -3,7 +3,7 @@ import React, { useContext } from 'react';
 import { StatusBar, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '../theme/AppTheme';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { useScreenFocus } from './useScreenFocus';
 
 export type AppStatusBarWhen = 'always' | 'isFocused' | 'isDrawerOpen';
@@ -30,7 +30,7 @@ export function statusBarStyleFor(
 
 /** A view as high as the status bar, in the theme's status bar colour. */
 export function StatusBarBackground({ style }: { style?: StyleProp<ViewStyle> }) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -52,7 +52,7 @@ export function AppStatusBar({
   hidden = false,
   style,
 }: AppStatusBarProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const focused = useScreenFocus();
   const drawerStatus = useContext(DrawerStatusContext);
   const active =

@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import type { UploadFile } from '../web/uploadFile.types';
+import type { UploadFile } from '../core/uploadFile.types';
 
 /** The name of every screen of the app; each entry's value is its own name. */
 export const Screens = {

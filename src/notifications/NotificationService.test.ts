@@ -225,17 +225,3 @@ describe('NotificationService in the web shell', () => {
     jest.restoreAllMocks();
   });
 });
-
-describe('getNotificationService', () => {
-  it('creates the one instance and returns it again without arguments', () => {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { getNotificationService } = require('./NotificationService');
-      expect(() => getNotificationService()).toThrow();
-      const d = device();
-      const persistence = new PersistenceService(d.store, d.secure);
-      const service = getNotificationService(persistence, d.push);
-      expect(getNotificationService()).toBe(service);
-    });
-  });
-});

@@ -152,21 +152,3 @@ export class NotificationService {
     }
   }
 }
-
-let instance: NotificationService | undefined;
-
-/**
- * The one notification service: created on the first call with its collaborators,
- * returned again by every later call (also without arguments).
- */
-export function getNotificationService(
-  persistence?: PersistenceService,
-  push?: PushNotifications,
-): NotificationService {
-  if (instance) return instance;
-  if (!persistence || !push) {
-    throw new Error('The notification service is created with the persistence service first');
-  }
-  instance = new NotificationService(persistence, push);
-  return instance;
-}

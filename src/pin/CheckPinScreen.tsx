@@ -1,11 +1,11 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { Screens, type StackScreenProps } from '../navigation/Screens';
-import { PinServiceContext } from '../app/serviceContexts';
+import { usePinService } from '../pin/pinContexts';
 import { CheckPinOverlay } from './CheckPinOverlay';
 
 /** The check-PIN overlay as a screen of the stack; the root shows the overlay itself. */
 export function CheckPinScreen({ navigation }: StackScreenProps<'CheckPin'>) {
-  const pinService = useContext(PinServiceContext);
+  const pinService = usePinService();
   const onSuccess = () => {
     pinService.updateLastPinEnteredTime();
     if (navigation.canGoBack()) navigation.goBack();

@@ -1,13 +1,13 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 
 /** The keypad's delete key: always enabled; the entry ignores it while it is empty. */
 export function PinDeleteButton({ onPress }: { onPress: () => void }) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const label = localization.t('quarnapp.pin_delete_button');
   return (
     <Pressable

@@ -1,6 +1,6 @@
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 const DOT_SIDE = 12;
 const FILLED_SCALE = 1.5;
@@ -47,7 +47,7 @@ export function PinDots({
   total: number;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   return (
     <View
       style={[styles.row, style]}

@@ -1,17 +1,14 @@
-import React, { useContext, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import {
-  BiometricsContext,
-  PinAttemptsContext,
-  PinServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-} from '../app/serviceContexts';
-import { LocalizationContext } from '../i18n/LocalizationContext';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { usePinAttempts, usePinService } from '../pin/pinContexts';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { useSettingsService } from '../storage/SettingsServiceContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { readableColorOn } from '../theme/luminance';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { PinCode, type PinCodeMode, type PinSecret } from './PinCode';
 import { PinDeleteButton } from './PinDeleteButton';
 import { PinDots } from './PinDots';
@@ -28,13 +25,13 @@ export interface PinEntryScreenProps {
 
 /** The PIN keypad for the current account: choose a PIN or check it. */
 export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
-  const manager = useContext(QuarnConnectionManagerContext);
-  const pinService = useContext(PinServiceContext);
-  const settings = useContext(SettingsServiceContext);
-  const attempts = useContext(PinAttemptsContext);
-  const biometrics = useContext(BiometricsContext);
-  const localization = useContext(LocalizationContext);
-  const { theme } = useContext(ThemeContext);
+  const manager = useConnectionManager();
+  const pinService = usePinService();
+  const settings = useSettingsService();
+  const attempts = usePinAttempts();
+  const biometrics = usePlatformPorts().biometrics;
+  const localization = useLocalization();
+  const { theme } = useTheme();
   const [typed, setTyped] = useState(0);
   const onSuccessRef = useRef(onSuccess);
   onSuccessRef.current = onSuccess;

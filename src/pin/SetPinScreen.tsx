@@ -1,13 +1,13 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { Screens, type StackScreenProps } from '../navigation/Screens';
-import { PinServiceContext } from '../app/serviceContexts';
+import { usePinService } from '../pin/pinContexts';
 import { PinEntryScreen } from './PinEntryScreen';
 
 /** Choose and confirm a PIN for the current account; then on to the home page. */
 export function SetPinScreen({ navigation }: StackScreenProps<'SetPin'>) {
-  const pinService = useContext(PinServiceContext);
+  const pinService = usePinService();
   const onSuccess = () => {
     pinService
       .setIsPinSet(true)

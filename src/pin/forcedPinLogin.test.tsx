@@ -6,16 +6,15 @@ import { demoAdmin as admin } from '../login/testing/demoAdmin';
 import { pageWebViews, resetPageWebViews } from '../login/testing/pageWebView';
 import { WebLoginScreen } from '../login/WebLoginScreen';
 import { renderPinStack } from './testing/renderPinStack';
+import { WebView as PageWebView } from '../login/testing/pageWebView';
+import { createTestPorts } from '../testing/testPorts';
+import type { DialogButton } from '../platform/dialogs.types';
 
-jest.mock('../app/serviceContexts', () =>
-  jest.requireActual('../login/testing/serviceContextsStandIn'),
-);
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/WebView', () => jest.requireActual('../login/testing/pageWebView'));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
-jest.mock('../platform/cookieStore', () => ({
-  cookieStore: { clearAll: jest.fn(async () => {}) },
-}));
+const shareSheet = { open: jest.fn(async () => {}) };
+const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
+const cookieStore = { ...createTestPorts().cookieStore, clearAll: jest.fn(async () => {}) };
+/** The device facilities the screens under test get. */
+const ports = { shareSheet, dialogs, cookieStore, WebView: PageWebView };
 
 jest.setTimeout(30_000);
 
@@ -38,11 +37,12 @@ it('leads a login to a server that forces a PIN through the success screen to Se
   await admin(demo.url, 'resources', { logo: false, background: false });
   await admin(demo.url, 'flags', { forcepin: true });
   await resetPageWebViews();
-  const app = startTestApp();
+  const app = startTestApp(undefined, undefined, {}, { dialogs });
   const flow = renderPinStack(
     app,
     [{ name: 'Login' }, { name: 'WebLogin', params: { baseUrl: demo.url, type: 'web' } }],
     { WebLogin: WebLoginScreen, SuccessfulLogin: SuccessfulLoginScreen },
+    ports,
   );
   await waitFor(() => expect(pageWebViews.length).toBeGreaterThan(0));
   const page = pageWebViews[pageWebViews.length - 1];

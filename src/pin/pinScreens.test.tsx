@@ -6,11 +6,8 @@ import type { Biometrics } from '../platform/biometrics.types';
 import { biometrics as webBiometrics } from '../platform/biometrics.web';
 import { CheckPinOverlay } from './CheckPinOverlay';
 import { PIN_ATTEMPTS_KEY, PIN_LOCKED_TIME_KEY } from './PinAttempts';
-import { PinProviders, renderPinStack } from './testing/renderPinStack';
-
-jest.mock('../app/serviceContexts', () =>
-  jest.requireActual('../login/testing/serviceContextsStandIn'),
-);
+import { TestAppProviders } from '../testing/TestAppProviders';
+import { renderPinStack } from './testing/renderPinStack';
 
 const HOST = 'http://127.0.0.1:9';
 
@@ -161,9 +158,12 @@ describe('check-PIN entry', () => {
     if (options.touchId === false) app.settingsService.setTouchIdEnabled(false);
     const onSuccess = jest.fn();
     render(
-      <PinProviders services={app} biometrics={options.biometrics}>
+      <TestAppProviders
+        services={app}
+        ports={options.biometrics ? { biometrics: options.biometrics } : {}}
+      >
         <CheckPinOverlay onSuccess={onSuccess} />
-      </PinProviders>,
+      </TestAppProviders>,
     );
     await act(async () => {});
     return { app, id, onSuccess, stored: (key: string) => app.device.keyValueStore.peek(key) };
@@ -221,9 +221,9 @@ describe('check-PIN entry', () => {
       return reads === 1 ? read(service) : new Promise(() => {});
     });
     render(
-      <PinProviders services={app}>
+      <TestAppProviders services={app}>
         <CheckPinOverlay onSuccess={onSuccess} />
-      </PinProviders>,
+      </TestAppProviders>,
     );
     await act(async () => {});
     await type('2580');

@@ -1,8 +1,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { translate } from '../i18n/translate';
 import { defaultBuildSettings } from '../platform/buildSettings.defaults';
+import type { BuildSettings } from '../platform/buildSettings.types';
 import type { DialogButton, Dialogs } from '../platform/dialogs.types';
 import { MemoryKeyValueStore } from '../platform/node/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '../platform/node/testing/MemorySecureStore';
@@ -11,8 +11,12 @@ import { NodeFileSystem } from '../platform/node/NodeFileSystem';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { NodeImageResizer } from '../platform/node/NodeImageResizer';
 import { sha256Hex } from '../platform/sha256';
-import { NotificationService } from '../notifications/NotificationService';
-import { createServiceRegistry, type ServiceRegistry } from '../app/serviceRegistry';
+import { transliterate } from '../platform/transliterate';
+import {
+  createServiceRegistry,
+  type ServicePorts,
+  type ServiceRegistry,
+} from '../app/serviceRegistry';
 import { FakePushNotifications } from './FakePushNotifications';
 
 export interface ShownDialog {
@@ -44,6 +48,8 @@ export function createTestDevice(pushToken = ''): TestDevice {
 export function startTestApp(
   device: TestDevice = createTestDevice(),
   loginCodeLookupUrl = 'http://127.0.0.1:9/api/onboarding_domain',
+  build: Partial<BuildSettings> = {},
+  ports: Partial<ServicePorts> = {},
 ): ServiceRegistry & { device: TestDevice; dialogs: ShownDialog[] } {
   const dialogs: ShownDialog[] = [];
   const dialogPort: Dialogs = {
@@ -59,12 +65,15 @@ export function startTestApp(
     cookieStore: device.cookieStore,
     dialogs: dialogPort,
     push: device.push,
-    buildSettings: { ...defaultBuildSettings, loginCodeLookupUrl },
+    buildSettings: { ...defaultBuildSettings, loginCodeLookupUrl, ...build },
     platformName: 'android',
     crashReports: { start: () => {}, stop: async () => {} },
     sha256Hex,
-    translate: (key) => translate(key),
-    createNotificationService: (persistence, push) => new NotificationService(persistence, push),
+    deviceLocale: { getDeviceLocale: () => 'en-US' },
+    fileViewer: { open: async () => {} },
+    transliterate,
+    urlOpener: { openURL: async () => {} },
+    ...ports,
   });
   return { ...registry, device, dialogs };
 }

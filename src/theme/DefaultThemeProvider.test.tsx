@@ -1,12 +1,13 @@
 import { render } from '@testing-library/react-native';
-import { useContext } from 'react';
-import { LocalizationContext } from '../i18n/LocalizationContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import type { LocalizationService } from '../i18n/LocalizationService';
 import { AppTheme } from './AppTheme';
 import { DefaultThemeProvider } from './DefaultThemeProvider';
 import { KelvraVariantConfig } from './KelvraVariantConfig';
-import { ThemeContext, type ThemeContextValue } from './ThemeContext';
-import { variantConfig } from './currentVariant';
+import { ThemeContext, type ThemeContextValue, useTheme } from './ThemeContext';
+import { startTestApp } from '../testing/createTestServices';
+import { renderInEdition } from '../testing/EditionProviders';
+import { TestAppProviders } from '../testing/TestAppProviders';
 import { VariantConfig } from './VariantConfig';
 
 const buildSettings = { appVariant: 'quarn', presetDomain: 'https://kelvra.example.test' };
@@ -17,8 +18,8 @@ function captureContexts() {
     localization: [],
   };
   function Probe() {
-    seen.theme.push(useContext(ThemeContext));
-    seen.localization.push(useContext(LocalizationContext));
+    seen.theme.push(useTheme());
+    seen.localization.push(useLocalization());
     return null;
   }
   return { seen, Probe };
@@ -31,7 +32,7 @@ describe('DefaultThemeProvider', () => {
   ])('gives the %s edition theme, even inside a server theme', (_name, variant, primary) => {
     const { seen, Probe } = captureContexts();
     const serverTheme = new AppTheme({ colorPrimary: 'red' });
-    render(
+    renderInEdition(
       <ThemeContext.Provider value={{ theme: serverTheme, setTheme: () => {} }}>
         <DefaultThemeProvider variant={variant}>
           <Probe />
@@ -43,10 +44,13 @@ describe('DefaultThemeProvider', () => {
 
   it('refuses every theme change', () => {
     const { seen, Probe } = captureContexts();
+    const app = startTestApp();
     render(
-      <DefaultThemeProvider>
-        <Probe />
-      </DefaultThemeProvider>,
+      <TestAppProviders services={app}>
+        <DefaultThemeProvider>
+          <Probe />
+        </DefaultThemeProvider>
+      </TestAppProviders>,
     );
     expect(() => seen.theme[0].setTheme(new AppTheme())).toThrow(
       new Error('The theme from a DefaultThemeProvider cannot be changed!'),
@@ -62,7 +66,7 @@ describe('DefaultThemeProvider', () => {
         <Probe key={label} />
       </DefaultThemeProvider>
     );
-    const screen = render(tree('a'));
+    const screen = renderInEdition(tree('a'));
     screen.rerender(tree('b'));
     expect(applyDefaultTheme).toHaveBeenCalledTimes(1);
     expect(seen.theme).toHaveLength(2);
@@ -70,18 +74,27 @@ describe('DefaultThemeProvider', () => {
   });
 });
 
-describe('contexts outside the app root', () => {
+describe('contexts of the app provider, outside the app root', () => {
   it('hold the edition theme with a setter that does nothing', () => {
     const { seen, Probe } = captureContexts();
-    render(<Probe />);
+    const app = startTestApp();
+    render(
+      <TestAppProviders services={app}>
+        <Probe />
+      </TestAppProviders>,
+    );
     const { theme, setTheme } = seen.theme[0];
-    expect(theme).toEqual(variantConfig.applyDefaultTheme());
+    expect(theme).toEqual(app.variant.applyDefaultTheme());
     expect(() => setTheme(new AppTheme())).not.toThrow();
   });
 
   it('hold a localization service with no locale and no settings', () => {
     const { seen, Probe } = captureContexts();
-    render(<Probe />);
+    render(
+      <TestAppProviders services={startTestApp()}>
+        <Probe />
+      </TestAppProviders>,
+    );
     const service = seen.localization[0];
     expect(service.locale).toBe('');
     expect(service.getPreferredLocale()).toBeUndefined();

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { variantConfig } from './currentVariant';
+import { useVariantConfig } from './VariantConfigContext';
 import { ThemeContext, type ThemeContextValue } from './ThemeContext';
 import type { VariantConfig } from './VariantConfig';
 
@@ -16,14 +16,15 @@ function refuseThemeChange(): never {
  */
 export function DefaultThemeProvider({
   children,
-  variant = variantConfig,
+  variant,
 }: {
   children?: ReactNode;
   variant?: VariantConfig;
 }) {
+  const edition = useVariantConfig();
   // Computed once, when the wrapper is created.
   const [value] = useState<ThemeContextValue>(() => ({
-    theme: variant.applyDefaultTheme(),
+    theme: (variant ?? edition).applyDefaultTheme(),
     setTheme: refuseThemeChange,
   }));
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

@@ -1,14 +1,13 @@
-import { createContext } from 'react';
+import { createServiceContext } from '../core/createServiceContext';
 import type { AppTheme } from './AppTheme';
-import { variantConfig } from './currentVariant';
 
 export interface ThemeContextValue {
   readonly theme: AppTheme;
   readonly setTheme: (theme: AppTheme) => void;
 }
 
-/** The current theme and its setter; outside the root the edition's theme, unchangeable. */
-export const ThemeContext = createContext<ThemeContextValue>({
-  theme: variantConfig.applyDefaultTheme(),
-  setTheme: () => {},
-});
+/**
+ * The current theme and its setter. The app's provider gives the edition's theme,
+ * unchangeable; the app root lays the account's theme over it.
+ */
+export const [ThemeContext, useTheme] = createServiceContext<ThemeContextValue>('ThemeContext');

@@ -1,8 +1,9 @@
-import { initializeLocalization } from '../i18n/initializeLocalization';
-import { translateIn } from '../i18n/translate';
+import { createTranslations } from '../i18n/createTranslations';
 import type { BuildSettings } from '../platform/buildSettings.types';
 import { KelvraVariantConfig } from './KelvraVariantConfig';
 import { VariantConfig } from './VariantConfig';
+import { defaultBuildSettings } from '../platform/buildSettings.defaults';
+import { createVariantConfig } from './createVariantConfig';
 
 const buildSettings = { appVariant: 'quarn-test', presetDomain: 'https://kelvra.example.test' };
 const defaultEdition = new VariantConfig(buildSettings);
@@ -23,13 +24,13 @@ describe.each([
     });
 
     it('has a welcome text in both languages for every page, each page with a picture and no link', () => {
-      initializeLocalization(edition);
+      const translations = createTranslations(edition);
       for (const page of edition.getWelcomePageConfig()) {
         expect(page.image).toBeDefined();
         expect(page.link).toBeUndefined();
         for (const locale of ['en', 'de']) {
-          expect(translateIn(locale, page.title)).not.toBe(page.title);
-          expect(translateIn(locale, page.text)).not.toBe(page.text);
+          expect(translations.translateIn(locale, page.title)).not.toBe(page.title);
+          expect(translations.translateIn(locale, page.text)).not.toBe(page.text);
         }
       }
     });
@@ -140,17 +141,8 @@ describe('the Kelvra edition', () => {
 });
 
 describe('the build edition', () => {
-  const load = (settings: Partial<BuildSettings>) => {
-    let edition: VariantConfig | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('../platform/buildSettings', () => ({
-        buildSettings: { ...buildSettings, ...settings },
-      }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      edition = (require('./currentVariant') as { variantConfig: VariantConfig }).variantConfig;
-    });
-    return edition!;
-  };
+  const load = (settings: Partial<BuildSettings>) =>
+    createVariantConfig({ ...defaultBuildSettings, ...buildSettings, ...settings });
 
   it.each([
     ['kelvra', 'kelvra'],

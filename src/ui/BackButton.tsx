@@ -1,10 +1,10 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { StyleSheet } from 'react-native';
-import { LocalizationContext } from '../i18n/LocalizationContext';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { readableColorOn } from '../theme/luminance';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Button, type ButtonProps } from './Button';
 
 /** "Back" with an arrow, shown only where the navigation can go back one screen. */
@@ -12,9 +12,9 @@ export function BackButton(props: Omit<ButtonProps, 'onPress' | 'title' | 'minim
   const navigation = useNavigation();
   // Read the state so a change of the stack draws the button anew.
   useNavigationState((state) => state.index);
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const surface = useContext(SurfaceColorContext);
-  const localization = useContext(LocalizationContext);
+  const localization = useLocalization();
   if (!navigation.canGoBack()) return null;
   return (
     <Button

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/ThemeContext';
+import { renderInEdition } from '../testing/EditionProviders';
 import { Button, type ButtonProps } from './Button';
 
 const theme = new AppTheme({
@@ -13,7 +14,7 @@ const theme = new AppTheme({
 });
 
 async function show(props: ButtonProps) {
-  render(
+  renderInEdition(
     <ThemeContext.Provider value={{ theme, setTheme: () => {} }}>
       <Button {...props} />
     </ThemeContext.Provider>,

@@ -8,10 +8,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useIsLandscape, isTablet } from './deviceShape';
+import { useIsLandscape, useIsTablet } from './deviceShape';
 import { readableColorOn } from '../theme/luminance';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { Icon } from './Icon';
 
 export type ButtonType = 'primary' | 'secondary' | 'warning';
@@ -57,12 +57,13 @@ export function Button({
   accessibilityLabel,
   testID,
 }: ButtonProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   // A minimal button's text is drawn on whatever is behind it: the theme's colour is for white.
   const surface = useContext(SurfaceColorContext);
   const minimalColor = theme.colorButtonTextMinimal[type];
   const landscape = useIsLandscape();
-  const wide = isTablet() || landscape;
+  const tablet = useIsTablet();
+  const wide = tablet || landscape;
 
   const frame: ViewStyle = minimal
     ? { padding: 5 }

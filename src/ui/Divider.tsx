@@ -1,10 +1,10 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 /** A line one physical pixel thin between rows; decorative, so hidden from screen readers. */
 export function Divider({ style, ...rest }: ViewProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   return (
     <View
       accessibilityElementsHidden

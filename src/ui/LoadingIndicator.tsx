@@ -1,7 +1,7 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 
 export interface LoadingIndicatorProps {
   /** "small" (the default) draws at 15 units, anything else at 30. */
@@ -11,8 +11,8 @@ export interface LoadingIndicatorProps {
 }
 
 export function LoadingIndicator({ size = 'small', color, style }: LoadingIndicatorProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const side = size === 'small' ? 15 : 30;
   return (
     <ActivityIndicator

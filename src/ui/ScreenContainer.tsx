@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useIsLandscape, isTablet } from './deviceShape';
+import { useIsLandscape, useIsTablet } from './deviceShape';
 
 const SPACING = 20;
 const TABLET_LANDSCAPE_SIDES = 200;
@@ -10,7 +10,8 @@ const TABLET_LANDSCAPE_SIDES = 200;
 export function ScreenContainer({ style, ...rest }: ViewProps) {
   const insets = useSafeAreaInsets();
   const landscape = useIsLandscape();
-  const wideTablet = isTablet() && landscape;
+  const tablet = useIsTablet();
+  const wideTablet = tablet && landscape;
   const sides = wideTablet ? TABLET_LANDSCAPE_SIDES : Math.max(insets.left, insets.right) + SPACING;
   return <View {...rest} style={[styles.container, { paddingHorizontal: sides }, style]} />;
 }

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useIsLandscape, isTablet } from './deviceShape';
+import { useIsLandscape, useIsTablet } from './deviceShape';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 
 const CARD_COLOR = 'white';
@@ -24,7 +24,8 @@ export interface SectionCardProps {
 export function SectionCard({ children, style }: SectionCardProps) {
   const window = useWindowDimensions();
   const landscape = useIsLandscape();
-  const assumedAlone = isTablet() && landscape;
+  const tablet = useIsTablet();
+  const assumedAlone = tablet && landscape;
   const [measuredWidth, setMeasuredWidth] = useState<number>();
   const alone =
     measuredWidth === undefined

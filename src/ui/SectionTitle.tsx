@@ -2,7 +2,7 @@ import React, { useContext } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { readableColorOn } from '../theme/luminance';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 export interface SectionTitleProps {
   title?: string;
@@ -11,7 +11,7 @@ export interface SectionTitleProps {
 
 /** The upper-case heading above a card; nothing at all for an empty title. */
 export function SectionTitle({ title, style }: SectionTitleProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   const surface = useContext(SurfaceColorContext);
   if (!title) return null;
   return (

@@ -1,10 +1,10 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 /** The centred heading of the login, upload and logout screens. */
 export function TitleText({ style, ...rest }: TextProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   return (
     <Text
       accessibilityRole="header"

@@ -1,13 +1,13 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 
 /**
  * A single-line input without frame, only a light line below. Callers give it a translated
  * accessibility label; the placeholder stands in when they do not.
  */
 export function UnderlinedTextInput({ style, accessibilityLabel, ...rest }: TextInputProps) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   return (
     <TextInput
       accessibilityLabel={accessibilityLabel ?? rest.placeholder}

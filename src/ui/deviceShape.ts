@@ -1,5 +1,5 @@
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { deviceInfo } from '../platform/deviceInfo';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 export interface ScreenSize {
   width: number;
@@ -32,11 +32,14 @@ export function useDeviceScreenSize(): ScreenSize {
   };
 }
 
-export function isTablet(): boolean {
-  return deviceInfo.isTablet();
+/** The device reports itself as a tablet. */
+export function useIsTablet(): boolean {
+  return usePlatformPorts().deviceInfo.isTablet();
 }
 
 /** Phones in landscape have too little height for the full chrome. */
 export function useShouldReduceHeight(): boolean {
-  return useIsLandscape() && !isTablet();
+  const landscape = useIsLandscape();
+  const tablet = useIsTablet();
+  return landscape && !tablet;
 }

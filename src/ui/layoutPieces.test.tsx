@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import { renderInEdition } from '../testing/EditionProviders';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useShouldReduceHeight } from './deviceShape';
-import { deviceInfo } from '../platform/deviceInfo';
 import { LoadingIndicator } from './LoadingIndicator';
 import { ScreenContainer } from './ScreenContainer';
 import { SectionCard } from './SectionCard';
@@ -19,8 +19,9 @@ function metrics(frame: { width: number; height: number }, left = 0, right = 0):
 }
 
 function onDevice(tablet: boolean, initialMetrics: Metrics, content: React.ReactElement) {
-  jest.spyOn(deviceInfo, 'isTablet').mockReturnValue(tablet);
-  render(<SafeAreaProvider initialMetrics={initialMetrics}>{content}</SafeAreaProvider>);
+  renderInEdition(<SafeAreaProvider initialMetrics={initialMetrics}>{content}</SafeAreaProvider>, {
+    ports: { deviceInfo: { isTablet: () => tablet } },
+  });
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,10 +57,10 @@ describe('useShouldReduceHeight', () => {
 
 describe('SectionTitle and LoadingIndicator', () => {
   it('a section title is an upper-case heading, and nothing without a title', () => {
-    render(<SectionTitle title="Active account" />);
+    renderInEdition(<SectionTitle title="Active account" />);
     expect(screen.getByRole('header').props.children).toBe('ACTIVE ACCOUNT');
     screen.unmount();
-    render(<SectionTitle title="" />);
+    renderInEdition(<SectionTitle title="" />);
     expect(screen.queryByRole('header')).toBeNull();
   });
 
@@ -70,7 +71,7 @@ describe('SectionTitle and LoadingIndicator', () => {
     ['a dark backdrop', '#202040', '#202040'],
   ])('a section title on %s reads at 4.5:1 though the theme gives grey', (_on, surface, color) => {
     const title = <SectionTitle title="More login options" />;
-    render(
+    renderInEdition(
       surface === undefined ? (
         title
       ) : surface === 'card' ? (
@@ -87,7 +88,7 @@ describe('SectionTitle and LoadingIndicator', () => {
     [undefined, 15],
     ['large', 30],
   ])('a loading indicator of size %p draws at %p and is named', (size, side) => {
-    render(<LoadingIndicator size={size} />);
+    renderInEdition(<LoadingIndicator size={size} />);
     const indicator = screen.getByRole('progressbar', { name: 'Loading' });
     expect(indicator.props.size).toBe(side);
   });

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef } from 'react';
+import React, { createRef, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { logger } from '../core/logger';
-import { clipboard } from '../platform/clipboard';
-import { dialogs } from '../platform/dialogs';
-import { urlOpener } from '../platform/linking';
 import { createSandbox } from '../platform/node/scriptSandbox';
 import type { Sandbox } from '../platform/node/scriptSandbox';
-import { shareSheet } from '../platform/share';
-import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
+import { PlatformPortsContext } from '../platform/PlatformPortsContext';
+import type {
+  WebViewHandle,
+  WebViewNavigationRequest,
+  WebViewProps,
+} from '../platform/webView.types';
+import { createTestPorts } from '../testing/testPorts';
 import type { BridgedWebViewHandle, BridgedWebViewProps } from './BridgedWebView';
 import { BridgedWebView } from './BridgedWebView';
 import { AppTheme } from '../theme/AppTheme';
@@ -23,39 +25,46 @@ interface FakeWebView {
 
 const mockWebViews: FakeWebView[] = [];
 
-jest.mock('../platform/WebView', () => {
-  const { forwardRef, useEffect, useImperativeHandle, useRef } = jest.requireActual('react');
-  return {
-    WebView: forwardRef(function FakeWebView(props: WebViewProps, ref: unknown) {
-      const self = useRef(null);
-      if (!self.current) {
-        self.current = { props, injected: [], mounted: true, goBack: jest.fn() };
-        mockWebViews.push(self.current);
-      }
-      self.current.props = props;
-      useImperativeHandle(ref, () => ({
-        injectJavaScript: (script: string) => self.current.injected.push(script),
-        goBack: self.current.goBack,
-        goForward: jest.fn(),
-        reload: jest.fn(),
-        stopLoading: jest.fn(),
-      }));
-      useEffect(
-        () => () => {
-          self.current.mounted = false;
-        },
-        [],
-      );
-      return null;
-    }),
-  };
+const RecordingWebView = forwardRef<WebViewHandle, WebViewProps>(
+  function RecordingWebView(props, ref) {
+    const self = useRef<FakeWebView>(null);
+    if (!self.current) {
+      self.current = { props, injected: [], mounted: true, goBack: jest.fn() };
+      mockWebViews.push(self.current);
+    }
+    const view = self.current;
+    view.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => view.injected.push(script),
+      goBack: view.goBack,
+      goForward: jest.fn(),
+      reload: jest.fn(),
+      stopLoading: jest.fn(),
+    }));
+    useEffect(
+      () => () => {
+        view.mounted = false;
+      },
+      [view],
+    );
+    return null;
+  },
+);
+
+const urlOpener = { openURL: jest.fn(async (_url: string) => {}) };
+const shareSheet = { open: jest.fn(async (_content: object) => {}) };
+const clipboard = {
+  setString: jest.fn(async (_text: string) => {}),
+  getString: jest.fn(async () => ''),
+};
+const dialogs = { alert: jest.fn() };
+const ports = createTestPorts({
+  urlOpener,
+  shareSheet,
+  clipboard,
+  dialogs,
+  WebView: RecordingWebView,
 });
-jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async () => {}) } }));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/clipboard', () => ({
-  clipboard: { setString: jest.fn(async () => {}), getString: jest.fn() },
-}));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
 
 const ACK_TEXT =
   'Did not receive ACK from JS injection in time (timeout is 200ms). Injection probably failed.';
@@ -91,14 +100,16 @@ const theme = new AppTheme({ colorPrimary: 'rgb(1, 2, 3)' });
 function mount(props: Partial<BridgedWebViewProps> = {}, debugMode = false) {
   const ref = createRef<BridgedWebViewHandle>();
   const utils = render(
-    <ThemeContext.Provider value={{ theme, setTheme: () => {} }}>
-      <BridgedWebView
-        ref={ref}
-        settings={settings(debugMode)}
-        source={{ uri: 'https://demo.test/home' }}
-        {...props}
-      />
-    </ThemeContext.Provider>,
+    <PlatformPortsContext.Provider value={ports}>
+      <ThemeContext.Provider value={{ theme, setTheme: () => {} }}>
+        <BridgedWebView
+          ref={ref}
+          settings={settings(debugMode)}
+          source={{ uri: 'https://demo.test/home' }}
+          {...props}
+        />
+      </ThemeContext.Provider>
+    </PlatformPortsContext.Provider>,
   );
   return { ref, handle: () => ref.current!, ...utils };
 }

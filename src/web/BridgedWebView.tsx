@@ -1,18 +1,8 @@
-import React, {
-  forwardRef,
-  useContext,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
-import { urlOpener } from '../platform/linking';
 import { platformName } from '../platform/platformName';
-import { shareSheet } from '../platform/share';
-import { WebView } from '../platform/WebView';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import type {
   WebViewEvent,
   WebViewHandle,
@@ -34,6 +24,7 @@ import { DebugHtmlButton } from './DebugHtmlButton';
 import type { QuarnCommand } from './navigationFilter';
 import { decideNavigation, navigationLogText } from './navigationFilter';
 import { PendingCalls } from './pendingCalls';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** The settings the view reads when it is drawn. */
 export interface BridgedWebViewSettings {
@@ -92,6 +83,7 @@ const BLANK_SOURCE: WebViewSource = { uri: 'about:blank' };
 
 export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewProps>(
   function BridgedWebView(props, ref) {
+    const { urlOpener, shareSheet, WebView } = usePlatformPorts();
     const {
       settings,
       source = BLANK_SOURCE,
@@ -107,7 +99,7 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
       style,
       ...passThrough
     } = props;
-    const { theme } = useContext(ThemeContext);
+    const { theme } = useTheme();
 
     // Handlers read the newest props without recreating the web view's callbacks.
     const propsRef = useRef(props);
@@ -243,7 +235,7 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
           setGeneration((value) => value + 1);
         },
       };
-    }, [pending]);
+    }, [pending, shareSheet, urlOpener]);
 
     useImperativeHandle(
       ref,

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { logger } from '../core/logger';
-import { clipboard } from '../platform/clipboard';
-import { dialogs } from '../platform/dialogs';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** Debug mode only: shows the page's HTML, with a way to copy it. */
 export function DebugHtmlButton({ getHtml }: { getHtml: () => Promise<string> }) {
+  const { clipboard, dialogs } = usePlatformPorts();
   const showHtml = async () => {
     const html = await getHtml();
     dialogs.alert('HTML', html, [

@@ -7,7 +7,8 @@ import type { FileViewer } from '../platform/fileViewer.types';
 import type { HttpClient } from '../platform/httpClient.types';
 import type { PlatformName } from '../platform/platformName';
 import { contentDispositionFileName, safeFileName, urlFileName } from './fileNames';
-import type { UploadAnswer, UploadFile, UploadResult } from './uploadFile.types';
+import type { UploadFile } from '../core/uploadFile.types';
+import type { UploadAnswer, UploadResult } from './uploadFile.types';
 
 export const FILE_CACHE_DIRECTORY = 'quarn_file_cache/';
 

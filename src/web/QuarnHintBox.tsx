@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useState } from 'react';
 import {
   LayoutAnimation,
   ScrollView,
@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Icon, ThemedText } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 
 export interface QuarnHintBoxProps {
   style?: StyleProp<ViewStyle>;
@@ -55,8 +55,8 @@ export function QuarnHintBox({
   showDetailsButton = false,
   testID,
 }: QuarnHintBoxProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const [detailsShown, setDetailsShown] = useState(false);
   if (!visible) return null;
 

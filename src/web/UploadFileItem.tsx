@@ -1,11 +1,11 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { ThemedText } from '../ui/ThemedText';
 import { MenuButtonIcon } from '../chrome/MenuButtonIcon';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
-import type { UploadFile } from './uploadFile.types';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
+import type { UploadFile } from '../core/uploadFile.types';
 
 /** A file's state in the upload screen; no state yet means waiting. */
 export type FileUploadState = 'uploading' | 'done' | 'error';
@@ -22,8 +22,8 @@ export interface UploadFileItemProps {
 
 /** One shared file: its state on the left, its name and size on the right. */
 export function UploadFileItem({ file, state, size }: UploadFileItemProps) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const sizeText =
     size === UNKNOWN_SIZE
       ? localization.t('quarnapp.upload_screen_size_unknown')

@@ -8,11 +8,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import type { StackParamList } from '../navigation/Screens';
-import {
-  FileSystemContext,
-  FileTransferServiceContext,
-  QuarnConnectionManagerContext,
-} from '../app/serviceContexts';
+import { TestAppProviders } from '../testing/TestAppProviders';
 import { startTestApp, type TestDevice } from '../testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
@@ -20,13 +16,11 @@ import { transliterate } from '../platform/transliterate';
 import { BASIC_QUARN_USER_AGENT } from '../storage/SettingsService';
 import { demoAdmin } from '../login/testing/demoAdmin';
 import { FileTransferService } from './FileTransferService';
-import type { UploadFile } from './uploadFile.types';
+import type { UploadFile } from '../core/uploadFile.types';
 import { UploadScreen } from './UploadScreen';
+import type { DialogButton } from '../platform/dialogs.types';
 
-jest.mock('../app/serviceContexts', () =>
-  jest.requireActual('../login/testing/serviceContextsStandIn'),
-);
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
 
 // Each test logs in against the demo server and sends real files.
 jest.setTimeout(30_000);
@@ -96,24 +90,23 @@ function renderUpload(
 ) {
   const navigation = createNavigationContainerRef<StackParamList>();
   render(
-    <QuarnConnectionManagerContext.Provider value={app.connectionManager}>
-      <FileTransferServiceContext.Provider value={uploader as FileTransferService}>
-        <FileSystemContext.Provider value={app.device.fileSystem}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{
-              index: 1,
-              routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ animation: 'none' }}>
-              <Stack.Screen name="Drawer" component={Previous} />
-              <Stack.Screen name="Upload" component={UploadScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </FileSystemContext.Provider>
-      </FileTransferServiceContext.Provider>
-    </QuarnConnectionManagerContext.Provider>,
+    <TestAppProviders
+      services={{ ...app, fileTransferService: uploader as FileTransferService }}
+      ports={{ dialogs, fileSystem: app.device.fileSystem }}
+    >
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Drawer" component={Previous} />
+          <Stack.Screen name="Upload" component={UploadScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestAppProviders>,
   );
   return navigation;
 }

@@ -1,14 +1,12 @@
-import React, { Fragment, useContext, useEffect, useState } from 'react';
+import React, { Fragment, useEffect, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import {
-  FileSystemContext,
-  FileTransferServiceContext,
-  QuarnConnectionManagerContext,
-} from '../app/serviceContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { useFileTransferService } from '../web/FileTransferServiceContext';
 import { CollapsibleTitle } from '../chrome/CollapsibleTitle';
 import { Button } from '../ui/Button';
 import { Divider } from '../ui/Divider';
@@ -17,17 +15,17 @@ import { SectionCard } from '../ui/SectionCard';
 import { SectionTitle } from '../ui/SectionTitle';
 import { ThemedText } from '../ui/ThemedText';
 import { QuarnConnectionSelector } from '../chrome/QuarnConnectionSelector';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useLocalization } from '../i18n/LocalizationContext';
+import { useTheme } from '../theme/ThemeContext';
 import { UNKNOWN_SIZE, UploadFileItem } from './UploadFileItem';
-import type { UploadFile } from './uploadFile.types';
+import type { UploadFile } from '../core/uploadFile.types';
 import { useUploadRun } from './useUploadRun';
 
 const NO_FILES: UploadFile[] = [];
 
 /** Sizes of the shared files by content URI; a file whose size cannot be read gets -1. */
 function useFileSizes(files: readonly UploadFile[]): Record<string, number> {
-  const fileSystem = useContext(FileSystemContext);
+  const fileSystem = usePlatformPorts().fileSystem;
   const [sizes, setSizes] = useState<Record<string, number>>({});
   useEffect(() => {
     let current = true;
@@ -49,10 +47,10 @@ function useFileSizes(files: readonly UploadFile[]): Record<string, number> {
 
 /** Uploads files that other apps shared into the app to the account's personal workspace. */
 export function UploadScreen({ navigation, route }: StackScreenProps<'Upload'>) {
-  const manager = useContext(QuarnConnectionManagerContext);
-  const fileTransfers = useContext(FileTransferServiceContext);
-  const localization = useContext(LocalizationContext);
-  const { theme } = useContext(ThemeContext);
+  const manager = useConnectionManager();
+  const fileTransfers = useFileTransferService();
+  const localization = useLocalization();
+  const { theme } = useTheme();
   const t = localization.t.bind(localization);
   const files = route.params?.files ?? NO_FILES;
   const { currentConnection } = useCurrentConnection(manager);

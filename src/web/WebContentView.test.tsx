@@ -1,20 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
-import React from 'react';
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import {
-  FileTransferServiceContext,
-  ModalServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-} from '../app/serviceContexts';
+import { TestAppProviders } from '../testing/TestAppProviders';
 import { startTestApp } from '../testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { QUARN_CURRENT_CONNECTION_KEY } from '../connections/QuarnConnectionManager';
-import { urlOpener } from '../platform/linking';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';
-import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
+import type {
+  WebViewHandle,
+  WebViewNavigationRequest,
+  WebViewProps,
+} from '../platform/webView.types';
 import { demoAdmin } from '../login/testing/demoAdmin';
 import { FileTransferService } from './FileTransferService';
 import { WebContentView, type WebContentViewProps } from './WebContentView';
@@ -28,35 +26,27 @@ interface FakeWebView {
 
 const mockWebViews: FakeWebView[] = [];
 
-jest.mock('../platform/WebView', () => {
-  const { forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
-  return {
-    WebView: forwardRef(function FakeWebView(props: WebViewProps, ref: unknown) {
-      const self = useRef(null);
-      if (!self.current) {
-        self.current = { props, injected: [], reload: jest.fn(), stopLoading: jest.fn() };
-        mockWebViews.push(self.current);
-      }
-      self.current.props = props;
-      useImperativeHandle(ref, () => ({
-        injectJavaScript: (script: string) => self.current.injected.push(script),
-        goBack: jest.fn(),
-        goForward: jest.fn(),
-        reload: self.current.reload,
-        stopLoading: self.current.stopLoading,
-      }));
-      return null;
-    }),
-  };
-});
-// The app's own service instances sit on native modules; the test hands in its own.
-jest.mock('../app/registry', () => ({ registry: {} }));
-jest.mock('./fileTransfers', () => ({ fileTransferService: undefined }));
-jest.mock('../platform/linking', () => ({ urlOpener: { openURL: jest.fn(async () => {}) } }));
-jest.mock('../platform/share', () => ({ shareSheet: { open: jest.fn(async () => {}) } }));
-jest.mock('../platform/clipboard', () => ({
-  clipboard: { setString: jest.fn(), getString: jest.fn() },
-}));
+const RecordingWebView = forwardRef<WebViewHandle, WebViewProps>(
+  function RecordingWebView(props, ref) {
+    const self = useRef<FakeWebView>(null);
+    if (!self.current) {
+      self.current = { props, injected: [], reload: jest.fn(), stopLoading: jest.fn() };
+      mockWebViews.push(self.current);
+    }
+    const view = self.current;
+    view.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => view.injected.push(script),
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      reload: view.reload,
+      stopLoading: view.stopLoading,
+    }));
+    return null;
+  },
+);
+const urlOpener = { openURL: jest.fn(async (_url: string) => {}) };
+const ports = { urlOpener, WebView: RecordingWebView };
 
 // Each test logs in against the demo server first.
 jest.setTimeout(20_000);
@@ -118,15 +108,9 @@ async function setUp(props: Partial<WebContentViewProps> = {}) {
     if (current) reports.push(current);
   });
   const view = (extra: Partial<WebContentViewProps> = {}) => (
-    <QuarnConnectionManagerContext.Provider value={app.connectionManager}>
-      <SettingsServiceContext.Provider value={app.settingsService}>
-        <ModalServiceContext.Provider value={app.modalService}>
-          <FileTransferServiceContext.Provider value={fileTransfers}>
-            <WebContentView tabName="home" showProgressBar {...props} {...extra} />
-          </FileTransferServiceContext.Provider>
-        </ModalServiceContext.Provider>
-      </SettingsServiceContext.Provider>
-    </QuarnConnectionManagerContext.Provider>
+    <TestAppProviders services={{ ...app, fileTransferService: fileTransfers }} ports={ports}>
+      <WebContentView tabName="home" showProgressBar {...props} {...extra} />
+    </TestAppProviders>
   );
   const utils = render(view());
   await waitFor(() => expect(source()?.uri).toBe(connection.getTabUrl(props.tabName ?? 'home')));

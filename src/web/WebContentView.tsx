@@ -1,7 +1,6 @@
 import React, {
   forwardRef,
   useCallback,
-  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -10,22 +9,20 @@ import React, {
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import {
-  FileTransferServiceContext,
-  ModalServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-} from '../app/serviceContexts';
+import { useModalService } from '../chrome/chromeContexts';
+import { useConnectionManager } from '../connections/connectionContexts';
+import { useSettingsService } from '../storage/SettingsServiceContext';
+import { useFileTransferService } from '../web/FileTransferServiceContext';
 import { LoadingIndicator } from '../ui';
-import { LocalizationContext } from '../i18n/LocalizationContext';
-import { urlOpener } from '../platform/linking';
+import { useLocalization } from '../i18n/LocalizationContext';
 import { platformName } from '../platform/platformName';
 import { parseUrl } from '../platform/url';
 import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
-import { ThemeContext } from '../theme/ThemeContext';
+import { useTheme } from '../theme/ThemeContext';
 import { BridgedWebView, type BridgedWebViewHandle } from './BridgedWebView';
 import { QuarnHintBox } from './QuarnHintBox';
 import { decideWebContentNavigation } from './webContentNavigation';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 export interface WebContentParams {
   /** A URL to load. */
@@ -76,13 +73,14 @@ function errorDetails(event: ErrorEvent): string {
 /** One tab of the current connection in the bridged web view. */
 export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewProps>(
   function WebContentView(props, ref) {
+    const { urlOpener } = usePlatformPorts();
     const { tabName, showProgressBar = false, params = NO_PARAMS, handlesBackButton } = props;
-    const manager = useContext(QuarnConnectionManagerContext);
-    const settings = useContext(SettingsServiceContext);
-    const modalService = useContext(ModalServiceContext);
-    const fileTransfers = useContext(FileTransferServiceContext);
-    const localization = useContext(LocalizationContext);
-    const { theme } = useContext(ThemeContext);
+    const manager = useConnectionManager();
+    const settings = useSettingsService();
+    const modalService = useModalService();
+    const fileTransfers = useFileTransferService();
+    const localization = useLocalization();
+    const { theme } = useTheme();
     const { currentConnection, initialized } = useCurrentConnection(manager);
 
     const [currentUri, setCurrentUri] = useState('');
@@ -260,7 +258,7 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
             return true;
         }
       },
-      [tabName, download],
+      [tabName, download, urlOpener],
     );
 
     const onError = useCallback((event: ErrorEvent) => {

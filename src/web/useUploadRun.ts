@@ -3,7 +3,8 @@ import { logger } from '../core/logger';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { FileTransferService } from './FileTransferService';
 import type { FileUploadState } from './UploadFileItem';
-import type { UploadFile, UploadResult } from './uploadFile.types';
+import type { UploadFile } from '../core/uploadFile.types';
+import type { UploadResult } from './uploadFile.types';
 
 export interface UploadRun {
   uploading: boolean;

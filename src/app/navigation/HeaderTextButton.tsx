@@ -1,11 +1,11 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from '../../ui/Button';
-import { ThemeContext } from '../../theme/ThemeContext';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The minimal "Done" kind of button in a header, in the theme's text colour. */
 export function HeaderTextButton({ title, onPress }: { title: string; onPress: () => void }) {
-  const { theme } = useContext(ThemeContext);
+  const { theme } = useTheme();
   return (
     <Button
       minimal

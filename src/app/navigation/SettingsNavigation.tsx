@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useContext, type ComponentType } from 'react';
-import { LocalizationContext } from '../../i18n/LocalizationContext';
+import React, { type ComponentType } from 'react';
+import { useLocalization } from '../../i18n/LocalizationContext';
 import type { LocalizationService } from '../../i18n/LocalizationService';
 import type { TranslationKey } from '../../i18n/translationKey';
-import { ThemeContext } from '../../theme/ThemeContext';
+import { useTheme } from '../../theme/ThemeContext';
 import { HeaderTextButton } from './HeaderTextButton';
 import { sharedHeaderOptions } from './headerOptions';
 import { Screens, type SettingsParamList } from '../../navigation/Screens';
@@ -42,8 +42,8 @@ function leaveSettings(navigation: NavigationProp<ParamListBase>): void {
 
 /** The settings stack inside the drawer; its screens slide in from the right. */
 export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[] }) {
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   return (
     <Stack.Navigator
       initialRouteName={Screens.Settings}

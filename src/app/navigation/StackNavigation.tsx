@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useContext } from 'react';
-import { LocalizationContext } from '../../i18n/LocalizationContext';
-import { ThemeContext } from '../../theme/ThemeContext';
+import React from 'react';
+import { useLocalization } from '../../i18n/LocalizationContext';
+import { useTheme } from '../../theme/ThemeContext';
 import { DrawerNavigation } from './DrawerNavigation';
 import { sharedHeaderOptions } from './headerOptions';
 import { Screens, type StackParamList } from '../../navigation/Screens';
@@ -14,8 +14,8 @@ const Stack = createNativeStackNavigator<StackParamList>();
 /** The full screens: the drawer, the login flows and the screens above Home. */
 export function StackNavigation() {
   const screens = useScreenComponents();
-  const { theme } = useContext(ThemeContext);
-  const localization = useContext(LocalizationContext);
+  const { theme } = useTheme();
+  const localization = useLocalization();
   const options =
     (name: keyof StackParamList) =>
     ({ navigation }: { navigation: Parameters<typeof stackRouteOptions>[2] }) =>

@@ -1,22 +1,11 @@
 import React, { type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
-import {
-  FileTransferServiceContext,
-  ModalServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-  ShortcutServiceContext,
-} from '../../app/serviceContexts';
 import { startTestApp } from '../../testing/createTestServices';
 import { demoAdmin } from '../../login/testing/demoAdmin';
 import type { FileTransferService } from '../../web/FileTransferService';
 import { ModalService } from '../ModalService';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+import type { PlatformPorts } from '../../platform/platformPorts.types';
+import { TestAppProviders } from '../../testing/TestAppProviders';
 
 /** A demo server for the whole test file, reset before each test. */
 export function setUpDemoServer(): { server: () => DemoServer; admin: typeof adminOf } {
@@ -53,26 +42,21 @@ export async function loggedInApp(server: DemoServer, user = 'anna', now: () => 
 export function HomeContexts({
   app,
   modalService,
+  ports,
   children,
 }: {
   app: TestApp;
   modalService: ModalService;
+  ports?: Partial<PlatformPorts>;
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QuarnConnectionManagerContext.Provider value={app.connectionManager}>
-        <SettingsServiceContext.Provider value={app.settingsService}>
-          <ShortcutServiceContext.Provider value={app.shortcutService}>
-            <ModalServiceContext.Provider value={modalService}>
-              {/* Nothing here downloads. */}
-              <FileTransferServiceContext.Provider value={{} as FileTransferService}>
-                {children}
-              </FileTransferServiceContext.Provider>
-            </ModalServiceContext.Provider>
-          </ShortcutServiceContext.Provider>
-        </SettingsServiceContext.Provider>
-      </QuarnConnectionManagerContext.Provider>
-    </SafeAreaProvider>
+    // Nothing here downloads.
+    <TestAppProviders
+      services={{ ...app, modalService, fileTransferService: {} as FileTransferService }}
+      ports={ports}
+    >
+      {children}
+    </TestAppProviders>
   );
 }

@@ -10,16 +10,10 @@ import { Pressable, Text } from 'react-native';
 import { AppRoot } from '../../app/AppRoot';
 import { eventually as retry } from '../../testing/eventually';
 import type { ScreenComponents } from '../../app/navigation/screenComponents';
-import {
-  ModalServiceContext,
-  QuarnConnectionManagerContext,
-  ShortcutServiceContext,
-  resourcesServiceContext,
-} from '../../app/serviceContexts';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
 import { LogoutScreen } from '../../login/LogoutScreen';
 import type { VariantConfig } from '../../theme/VariantConfig';
-import { VariantConfigContext } from '../../theme/VariantConfigContext';
+import { TestAppProviders } from '../../testing/TestAppProviders';
 import { DrawerContent } from '../DrawerContent';
 
 /** The navigation of each stand-in screen, as it was last drawn. */
@@ -67,24 +61,16 @@ export const focusedScreen = () => String(screen.getByTestId('focused-screen').p
 export async function renderDrawerApp(services: ServiceRegistry, variant: VariantConfig) {
   navigations.clear();
   render(
-    <VariantConfigContext.Provider value={variant}>
-      <QuarnConnectionManagerContext.Provider value={services.connectionManager}>
-        <resourcesServiceContext.Provider value={services.resourcesService}>
-          <ShortcutServiceContext.Provider value={services.shortcutService}>
-            <ModalServiceContext.Provider value={services.modalService}>
-              <AppRoot
-                services={services}
-                deepLinks={{ getInitialLink: async () => null, onLink: () => () => {} }}
-                deviceLocale={{ getDeviceLocale: () => 'en-GB' }}
-                variant={variant}
-                screens={screens}
-                fileCache={{ initializeFileCache: async () => {} }}
-              />
-            </ModalServiceContext.Provider>
-          </ShortcutServiceContext.Provider>
-        </resourcesServiceContext.Provider>
-      </QuarnConnectionManagerContext.Provider>
-    </VariantConfigContext.Provider>,
+    <TestAppProviders services={{ ...services, variant }}>
+      <AppRoot
+        services={services}
+        deepLinks={{ getInitialLink: async () => null, onLink: () => () => {} }}
+        deviceLocale={{ getDeviceLocale: () => 'en-GB' }}
+        variant={variant}
+        screens={screens}
+        fileCache={{ initializeFileCache: async () => {} }}
+      />
+    </TestAppProviders>,
   );
   await act(async () => {});
 }

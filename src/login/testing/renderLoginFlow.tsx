@@ -4,7 +4,9 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import type { StackParamList } from '../../navigation/Screens';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
-import { PinProviders, StandIn, type Route } from '../../pin/testing/renderPinStack';
+import type { PlatformPorts } from '../../platform/platformPorts.types';
+import { StandIn, type Route } from '../../pin/testing/renderPinStack';
+import { TestAppProviders } from '../../testing/TestAppProviders';
 import { DeepLinkLoginScreen } from '../DeepLinkLoginScreen';
 import { LoginCodeScreen } from '../LoginCodeScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -19,7 +21,11 @@ const Stack = createNativeStackNavigator<StackParamList>();
  * The login screens in an inner stack of their own, over the given services; the routes
  * are the stack to start with, the last one shown. Other screens are stand-ins.
  */
-export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
+export function renderLoginFlow(
+  services: ServiceRegistry,
+  routes: Route[],
+  ports?: Partial<PlatformPorts>,
+) {
   const navigation = createNavigationContainerRef<StackParamList>();
   // Every route shown, in order: a flow may pass a screen faster than a test can poll it.
   const shown: string[] = [];
@@ -30,7 +36,7 @@ export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
     if (route && shown.at(-1) !== describeRoute(route)) shown.push(describeRoute(route));
   };
   const view = render(
-    <PinProviders services={services}>
+    <TestAppProviders services={services} ports={ports}>
       <NavigationContainer
         ref={navigation}
         initialState={{ index: routes.length - 1, routes }}
@@ -50,7 +56,7 @@ export function renderLoginFlow(services: ServiceRegistry, routes: Route[]) {
           <Stack.Screen name="SuccessfulLogin" component={SuccessfulLoginScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PinProviders>,
+    </TestAppProviders>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
   const stack = () => (navigation.getRootState()?.routes ?? []).map(describeRoute);

@@ -3,21 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StackParamList } from '../../navigation/Screens';
-import {
-  AppWebServiceClientContext,
-  BiometricsContext,
-  PinAttemptsContext,
-  PinServiceContext,
-  QuarnConnectionManagerContext,
-  SettingsServiceContext,
-  TokenServiceClientContext,
-} from '../../app/serviceContexts';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
-import type { Biometrics } from '../../platform/biometrics.types';
+import type { PlatformPorts } from '../../platform/platformPorts.types';
+import { TestAppProviders } from '../../testing/TestAppProviders';
 import { CheckPinScreen } from '../CheckPinScreen';
-import { PinAttempts } from '../PinAttempts';
 import { SetPinScreen } from '../SetPinScreen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -31,48 +21,6 @@ export type Route = {
   [Name in keyof StackParamList]: { name: Name; params?: StackParamList[Name] };
 }[keyof StackParamList];
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
-/** A device without biometrics, as the web shell is. */
-export const noBiometrics: Biometrics = {
-  isAvailable: async () => false,
-  authenticate: async () => ({ success: false, error: 'not_available' }),
-};
-
-/** Wraps a tree in the providers of the given services, with the PIN entry's own two. */
-export function PinProviders({
-  services,
-  biometrics = noBiometrics,
-  children,
-}: {
-  services: ServiceRegistry;
-  biometrics?: Biometrics;
-  children: React.ReactNode;
-}) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SettingsServiceContext.Provider value={services.settingsService}>
-        <QuarnConnectionManagerContext.Provider value={services.connectionManager}>
-          <PinServiceContext.Provider value={services.pinService}>
-            <PinAttemptsContext.Provider value={new PinAttempts(services.persistenceService)}>
-              <BiometricsContext.Provider value={biometrics}>
-                <AppWebServiceClientContext.Provider value={services.appWebService}>
-                  <TokenServiceClientContext.Provider value={services.tokenService}>
-                    {children}
-                  </TokenServiceClientContext.Provider>
-                </AppWebServiceClientContext.Provider>
-              </BiometricsContext.Provider>
-            </PinAttemptsContext.Provider>
-          </PinServiceContext.Provider>
-        </QuarnConnectionManagerContext.Provider>
-      </SettingsServiceContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 /**
  * An inner stack with the real SetPin and CheckPin screens over the given services, and
  * the given further screens; every other route is a stand-in. The last route is shown.
@@ -81,11 +29,12 @@ export function renderPinStack(
   services: ServiceRegistry,
   routes: Route[],
   screens: Partial<Record<keyof StackParamList, ComponentType<never>>> = {},
+  ports?: Partial<PlatformPorts>,
 ) {
   const navigation = createNavigationContainerRef<StackParamList>();
   const names: (keyof StackParamList)[] = ['Drawer', 'Login', 'WebLogin', 'SuccessfulLogin'];
   const view = render(
-    <PinProviders services={services}>
+    <TestAppProviders services={services} ports={ports}>
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           {names.map((name) => (
@@ -99,7 +48,7 @@ export function renderPinStack(
           <Stack.Screen name="CheckPin" component={CheckPinScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PinProviders>,
+    </TestAppProviders>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
   const stack = () =>

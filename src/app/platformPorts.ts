@@ -1,0 +1,64 @@
+import { biometrics } from '../platform/biometrics';
+import { buildSettings } from '../platform/buildSettings';
+import { clipboard } from '../platform/clipboard';
+import { cookieStore } from '../platform/cookieStore';
+import { crashReports } from '../platform/crashReports';
+import { deviceInfo } from '../platform/deviceInfo';
+import { deviceLocale } from '../platform/deviceLocale';
+import { dialogs } from '../platform/dialogs';
+import { fileSystem } from '../platform/fileSystem';
+import { fileViewer } from '../platform/fileViewer';
+import { httpClient } from '../platform/httpClient';
+import { imageResizer } from '../platform/imageResizer';
+import { keyValueStore } from '../platform/keyValueStore';
+import { urlOpener } from '../platform/linking';
+import { localImageUri } from '../platform/localImage';
+import { platformName } from '../platform/platformName';
+import type { PlatformPorts } from '../platform/platformPorts.types';
+import { pushNotifications } from '../platform/push';
+import { QrCamera, openCameraSettings } from '../platform/qrCamera';
+import { secureStore } from '../platform/secureStore';
+import { sha256Hex } from '../platform/sha256';
+import { shareSheet } from '../platform/share';
+import { transliterate } from '../platform/transliterate';
+import { WebView } from '../platform/WebView';
+import type { ServicePorts } from './serviceRegistry';
+
+/**
+ * This build's device facilities: the only module outside src/platform that imports the
+ * port instances. The app builds its services over them once, at its first render.
+ */
+export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
+  return {
+    keyValueStore,
+    secureStore,
+    fileSystem,
+    imageResizer,
+    httpClient,
+    cookieStore,
+    dialogs,
+    push: pushNotifications,
+    buildSettings,
+    platformName,
+    crashReports,
+    sha256Hex,
+    deviceLocale,
+    fileViewer,
+    transliterate,
+    urlOpener,
+    platform: {
+      dialogs,
+      clipboard,
+      cookieStore,
+      urlOpener,
+      shareSheet,
+      fileSystem,
+      biometrics,
+      deviceInfo,
+      localImageUri,
+      WebView,
+      QrCamera,
+      openCameraSettings,
+    },
+  };
+}

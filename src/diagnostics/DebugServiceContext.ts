@@ -1,0 +1,5 @@
+import { createServiceContext } from '../core/createServiceContext';
+import type { DebugService } from './DebugService';
+
+export const [DebugServiceContext, useDebugService] =
+  createServiceContext<DebugService>('DebugService');

@@ -1,0 +1,5 @@
+import { createServiceContext } from '../core/createServiceContext';
+import type { LoginActions } from './loginActions';
+
+export const [LoginActionsContext, useLoginActions] =
+  createServiceContext<LoginActions>('LoginActions');

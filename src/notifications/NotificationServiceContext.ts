@@ -1,0 +1,5 @@
+import { createServiceContext } from '../core/createServiceContext';
+import type { NotificationService } from './NotificationService';
+
+export const [NotificationServiceContext, useNotificationService] =
+  createServiceContext<NotificationService>('NotificationService');
