@@ -136,6 +136,8 @@ export default tseslint.config(
       '.expo/**',
       'babel.config.js',
       '**/*.tmp.ts',
+      // Bundled from src/platform/web/pageShim/, which is linted.
+      'host/pageShim.generated.ts',
     ],
   },
   ...tseslint.configs.recommended,
@@ -224,6 +226,23 @@ export default tseslint.config(
         {
           patterns: [
             { group: nodeBuiltins, message: 'Node facilities belong in src/platform/node.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The page shim runs in the server's page: it brings everything but the frame protocol.
+    files: ['src/platform/web/pageShim/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!(\\./\\w[\\w.-]*|\\.\\./frameProtocol)$)',
+              message: 'The page shim imports only its own files and ../frameProtocol.',
+            },
           ],
         },
       ],

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
+import type { FrameToApp } from '../src/platform/web/frameProtocol';
+import { FRAME_COOKIE_PATH, FRAME_OWN_PATH_PREFIX } from '../src/platform/web/frameProtocol';
 import { readBody, sendFailure, sendText } from './http';
 import { injectIntoHtml, scriptTag } from './inject';
 import { jarFetch, passedResponseHeaders } from './jarFetch';
@@ -10,7 +12,7 @@ import { shimSource } from './shim';
 import type { WebViewLoads } from './webviewLoads';
 
 export const GATE_COOKIE = '__quarn_view';
-const LOAD_PREFIX = '/__quarn/load/';
+const LOAD_PREFIX = `${FRAME_OWN_PATH_PREFIX}load/`;
 
 const DROPPED_REQUEST_HEADERS = new Set([
   'host',
@@ -69,7 +71,7 @@ export class WebViewOrigin {
       sendText(response, 403, 'This origin serves only the web view of the Quarn app');
       return;
     }
-    if (path.startsWith('/__quarn/cookie')) {
+    if (path.startsWith(FRAME_COOKIE_PATH)) {
       await this.cookie(origin, request, response);
       return;
     }
@@ -158,7 +160,7 @@ export class WebViewOrigin {
 
   /** A page redirect never goes straight on: the app's navigation filter decides. */
   private reportRedirect(response: ServerResponse, location: string): void {
-    const message = {
+    const message: FrameToApp = {
       quarnFrame: 1,
       kind: 'navigate',
       url: location,

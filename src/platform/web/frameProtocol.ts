@@ -4,7 +4,8 @@
  */
 import type { WebViewNavigationType } from '../webView.types';
 
-export type FrameToApp = { quarnFrame: 1 } & (
+/** What the shim in a page tells the app, before the mark is added. */
+export type FrameToAppMessage =
   | { kind: 'message'; data: string; url: string }
   | {
       kind: 'navigate';
@@ -23,8 +24,9 @@ export type FrameToApp = { quarnFrame: 1 } & (
       canGoBack: boolean;
       canGoForward: boolean;
     }
-  | { kind: 'pong'; n: number }
-);
+  | { kind: 'pong'; n: number };
+
+export type FrameToApp = { quarnFrame: 1 } & FrameToAppMessage;
 
 export type AppToFrame = { quarnFrame: 1 } & (
   | { kind: 'inject'; script: string }
@@ -32,6 +34,29 @@ export type AppToFrame = { quarnFrame: 1 } & (
   | { kind: 'stop' }
   | { kind: 'ping'; n: number }
 );
+
+/** What the host tells the shim about the page it is injected into. */
+export interface ShimConfig {
+  /** The only origin messages go to. */
+  appOrigin: string;
+  /** Web view origin to server origin, for every mapped server. */
+  origins: Record<string, string>;
+  /** The page's address on its server. */
+  pageUrl: string;
+  /** The one-time load this page answers, or null for history steps and reloads. */
+  loadId: string | null;
+  status: number;
+  userAgent?: string;
+  nonce?: string;
+}
+
+/** Stands in the bundled shim for its config; the host puts the JSON in its place. */
+export const SHIM_CONFIG_PLACEHOLDER = '__QUARN_CONFIG__';
+
+/** Paths of a web view origin that belong to the host, not to the server it shows. */
+export const FRAME_OWN_PATH_PREFIX = '/__quarn/';
+/** `document.cookie` of a framed page, answered from the shared jar (`?url=` the page). */
+export const FRAME_COOKIE_PATH = `${FRAME_OWN_PATH_PREFIX}cookie`;
 
 /** What the host answers when the app asks it to prepare a load. */
 export type PreparedLoad =
