@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MultipartParser, type PartHeaders } from './multipart';
 import { startDemoServer, type DemoServer } from './server';
-import { admin, adminGet, cookieFrom, login, tabUrl } from './testing';
+import { admin, adminGet, cookieFrom, login, tabUrl } from './testing/demoClient';
 
 const boundary = 'quarnBoundary7MA4YWxk';
 

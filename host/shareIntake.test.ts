@@ -5,7 +5,7 @@ import path from 'node:path';
 import { eventually } from '../src/app/testing/eventually';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
 import { SHARE_TOKEN_FILE } from './startHost';
-import { startTestHost, type TestHost } from './testKit';
+import { startTestHost, type TestHost } from './testing/testKit';
 
 let kit: TestHost;
 

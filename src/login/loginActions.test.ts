@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import { admin } from '../../demo-server/testing';
+import { admin } from '../../demo-server/testing/demoClient';
 import { startTestApp } from '../app/testing/createTestServices';
 import { eventually } from '../app/testing/eventually';
 import { translate } from '../i18n/translate';
