@@ -252,6 +252,7 @@ export default tseslint.config(
     files: [
       'host/**',
       'demo-server/**',
+      'shared-node/**',
       'e2e/**',
       'bench/**',
       'scripts/**',

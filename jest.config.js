@@ -21,6 +21,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/host/**/*.test.ts',
         '<rootDir>/demo-server/**/*.test.ts',
+        '<rootDir>/shared-node/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transformIgnorePatterns: [nodeModulesToTransform],

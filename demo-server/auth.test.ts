@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer } from './server';
-import { admin, cookieFrom, login, refresh, rpc, tabUrl } from './testing';
+import { admin, cookieFrom, login, refresh, rpc, tabUrl } from './testing/demoClient';
 
 describe('demo token endpoints and login URLs', () => {
   let server: DemoServer;

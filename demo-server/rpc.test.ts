@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { startDemoServer, type DemoServer } from './server';
-import { admin, adminGet, login, rpc, type Tokens } from './testing';
+import { admin, adminGet, login, rpc, type Tokens } from './testing/demoClient';
 
 function pngSize(dataUri: unknown): [number, number] {
   const text = String(dataUri);

@@ -31,7 +31,6 @@ export interface DemoServerOptions {
   sessionTtlMs?: number;
   refreshGraceMs?: number;
   uploadDir?: string;
-  maxUploadBytes?: number;
   /** Login codes of other servers that this server's lookup also answers (code → domain). */
   extraLoginCodes?: Record<string, string>;
   /** Receives one line per request (method, path without query, status). */
@@ -135,10 +134,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const instance = options.instance ?? 'primary';
   const log = options.log;
-  const uploads: UploadOptions = {
-    uploadDir: options.uploadDir,
-    maxUploadBytes: options.maxUploadBytes ?? 4 * 1024 * 1024 * 1024,
-  };
+  const uploads: UploadOptions = { uploadDir: options.uploadDir };
   // Requests may only be answered once the port, and with it the base URL, is known.
   const ready: { state?: DemoState } = {};
 

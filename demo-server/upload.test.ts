@@ -1,92 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MultipartParser, type PartHeaders } from './multipart';
+import { CONTENT_TYPE, multipart, sha256, trickyBytes } from '../shared-node/testing/multipartBody';
 import { startDemoServer, type DemoServer } from './server';
-import { admin, adminGet, cookieFrom, login, tabUrl } from './testing';
-
-const boundary = 'quarnBoundary7MA4YWxk';
-
-interface Part {
-  name: string;
-  fileName?: string;
-  type?: string;
-  data: Buffer;
-}
-
-function multipart(parts: Part[], { close = true } = {}): Buffer {
-  const pieces: Buffer[] = [Buffer.from('preamble to ignore\r\n')];
-  for (const part of parts) {
-    const file = part.fileName === undefined ? '' : `; filename="${part.fileName}"`;
-    const type = part.type ? `\r\nContent-Type: ${part.type}` : '';
-    pieces.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}${type}\r\n\r\n`,
-      ),
-      part.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  if (close) pieces.push(Buffer.from(`--${boundary}--\r\nepilogue`));
-  return Buffer.concat(pieces);
-}
-
-/** Random bytes with near-misses of the delimiter inside, so a parser that matches early breaks. */
-function trickyBytes(size: number): Buffer {
-  const data = randomBytes(size);
-  const nearMiss = Buffer.from(`\r\n--${boundary.slice(0, -1)}`);
-  const last = boundary.charCodeAt(boundary.length - 1);
-  for (let at = 1000; at + nearMiss.length < size; at += 65_521) {
-    nearMiss.copy(data, at);
-    // A random byte equal to the boundary's last one would complete a real delimiter.
-    if (data[at + nearMiss.length] === last) data[at + nearMiss.length] = last ^ 1;
-  }
-  return data;
-}
-
-const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
-
-describe('multipart parser', () => {
-  const parts: Part[] = [
-    { name: 'qui_form_name', data: Buffer.from('quarn_app_fileupload') },
-    {
-      name: 'fileupload[]',
-      fileName: 'a b.bin',
-      type: 'application/octet-stream',
-      data: trickyBytes(200_000),
-    },
-    { name: 'fileupload[]', fileName: 'empty.txt', type: 'text/plain', data: Buffer.alloc(0) },
-  ];
-  const body = multipart(parts);
-
-  it.each([1, 7, boundary.length + 3, 4096, body.length])(
-    'gives the same parts whatever the chunk size (%i bytes)',
-    (size) => {
-      const seen: { headers: PartHeaders; data: Buffer[] }[] = [];
-      const parser = new MultipartParser(boundary, {
-        onPartStart: (headers) => seen.push({ headers, data: [] }),
-        onPartData: (data) => seen[seen.length - 1].data.push(Buffer.from(data)),
-        onPartEnd: () => undefined,
-      });
-      for (let at = 0; at < body.length; at += size) parser.write(body.subarray(at, at + size));
-      parser.end();
-      expect(
-        seen.map((p) => [p.headers.name, p.headers.fileName, sha256(Buffer.concat(p.data))]),
-      ).toEqual(parts.map((p) => [p.name, p.fileName, sha256(p.data)]));
-    },
-  );
-
-  it('fails a body that ends before its last boundary', () => {
-    const parser = new MultipartParser(boundary, {
-      onPartStart() {},
-      onPartData() {},
-      onPartEnd() {},
-    });
-    parser.write(multipart(parts, { close: false }));
-    expect(() => parser.end()).toThrow('ended before its last boundary');
-  });
-});
+import { admin, adminGet, cookieFrom, login, tabUrl } from './testing/demoClient';
 
 describe('demo upload endpoint', () => {
   let server: DemoServer;
@@ -112,7 +29,7 @@ describe('demo upload endpoint', () => {
     return fetch(uploadUrl, {
       method: 'POST',
       headers: {
-        'Content-Type': `multipart/form-data; charset=utf-8; boundary=${boundary}`,
+        'Content-Type': CONTENT_TYPE,
         'User-Agent': 'quarn mobile app (android)',
         Cookie: cookie,
         ...headers,
@@ -151,7 +68,8 @@ describe('demo upload endpoint', () => {
       uploads: { fileName: string; size: number; sha256: string; mimeType: string }[];
     }>(server.url, 'uploads');
     expect(uploads.map((u) => [u.fileName, u.size, u.sha256, u.mimeType])).toEqual([
-      ['../../Bericht.bin', big.length, sha256(big), 'application/octet-stream'],
+      // The sender's path is dropped from the name.
+      ['Bericht.bin', big.length, sha256(big), 'application/octet-stream'],
       ['Gruesse aus Koeln.txt', small.length, sha256(small), 'text/plain'],
     ]);
     const stored = readdirSync(uploadDir);

@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startPageServer } from '../e2e/pageServer';
-import { rawRequest, startTestHost } from './testKit';
-import type { TestHost } from './testKit';
+import { rawRequest, startTestHost } from './testing/testKit';
+import type { TestHost } from './testing/testKit';
 
 let kit: TestHost;
 let pages: Awaited<ReturnType<typeof startPageServer>>;

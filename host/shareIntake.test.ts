@@ -5,7 +5,7 @@ import path from 'node:path';
 import { eventually } from '../src/testing/eventually';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
 import { SHARE_TOKEN_FILE } from './startHost';
-import { startTestHost, type TestHost } from './testKit';
+import { startTestHost, type TestHost } from './testing/testKit';
 
 let kit: TestHost;
 
@@ -191,7 +191,7 @@ describe('who may share', () => {
 
 describe('what arrives', () => {
   it('streams a large file to disk while it is still coming in, byte for byte', async () => {
-    const size = 48 * 1024 * 1024 + 123;
+    const size = 50 * 1024 * 1024 + 123;
     const before = (await deliveries(0)).version;
     const shared = path.join(kit.dataDir, 'shared');
     // Files of earlier shares are on disk too; only this share's may count.
@@ -229,7 +229,7 @@ describe('what arrives', () => {
     });
     expect(small).toMatchObject({
       fileName: 'Gr%C3%BC%C3%9Fe.txt',
-      mimeType: null,
+      mimeType: 'text/plain',
       extension: 'txt',
     });
     expect(statSync(sharedFile(big)).size).toBe(size);
@@ -244,13 +244,13 @@ describe('what arrives', () => {
   });
 
   it.each([
-    '../../cookies.json',
-    '..\\\\..\\\\evil.txt',
-    '/etc/passwd',
-    '../documents/planted.txt',
-    'C:\\\\Windows\\\\win.ini',
-    '%2e%2e%2fencoded.txt',
-  ])('keeps the hostile name %s out of every path', async (hostile) => {
+    ['../../cookies.json', 'cookies.json'],
+    ['..\\\\..\\\\evil.txt', 'evil.txt'],
+    ['/etc/passwd', 'passwd'],
+    ['../documents/planted.txt', 'planted.txt'],
+    ['C:\\\\Windows\\\\win.ini', 'win.ini'],
+    ['%2e%2e%2fencoded.txt', '%2e%2e%2fencoded.txt'],
+  ])('keeps the hostile name %s out of every path', async (hostile, shown) => {
     const treeBefore = dataTree();
     const before = (await deliveries(0)).version;
     expect((await share([{ fileName: hostile, data: Buffer.from('x') }], asApp())).status).toBe(
@@ -260,8 +260,8 @@ describe('what arrives', () => {
     const record = files[files.length - 1];
     expect(record.contentUri).toMatch(/^\/shared\/[0-9a-f-]{36}$/);
     expect(record.filePath).toBe(record.contentUri);
-    // The sender's name is in the record only, as sent (header escapes undone).
-    expect(decodeURIComponent(record.fileName ?? '')).toBe(hostile.replace(/\\\\/g, '\\'));
+    // The sender's name is in the record only, without its path.
+    expect(decodeURIComponent(record.fileName ?? '')).toBe(shown);
     const added = dataTree().filter((file) => !treeBefore.includes(file));
     expect(added).toEqual([record.contentUri!.slice(1)]);
   });

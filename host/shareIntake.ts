@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, promises as fs, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, promises as fs, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { FormRefused, receiveMultipart, type FormFile } from '../shared-node/multipart';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
 import { HttpFailure, sendJson } from './http';
-import { formBoundary, MultipartStream, type FormPart } from './multipartStream';
 
 /** The folder of the data folder that holds shared files; the app sees it as /shared/. */
 export const SHARED_ROOT = 'shared';
@@ -22,14 +22,6 @@ export interface Delivery {
 interface Pending {
   version: number;
   record: ReceivedFile;
-}
-
-function closed(stream: WriteStream): Promise<void> {
-  if (stream.closed) return Promise.resolve();
-  return new Promise((resolve) => {
-    stream.once('close', () => resolve());
-    stream.destroy();
-  });
 }
 
 function extensionOf(name: string): string | null {
@@ -59,58 +51,37 @@ export class ShareIntake {
 
   /** Takes one share (POST, multipart/form-data, any number of file parts). */
   async receive(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const boundary = formBoundary(request.headers['content-type']);
-    if (!boundary) {
-      request.resume();
-      throw new HttpFailure(415, 'A share is multipart/form-data with a boundary');
-    }
-    const written: { part: FormPart; file: string; id: string; stream: WriteStream }[] = [];
-    const form = new MultipartStream(boundary, (part) => {
-      // Plain fields and empty file inputs carry nothing to share.
-      if (part.fileName === undefined || part.fileName === '') return undefined;
-      const id = randomUUID();
-      const file = path.join(this.folder, id);
-      const stream = createWriteStream(file, { flags: 'wx', mode: 0o600 });
-      written.push({ part, file, id, stream });
-      return stream;
-    });
+    const written: { part: FormFile; file: string; id: string }[] = [];
     try {
-      await new Promise<void>((resolve, reject) => {
-        request.once('aborted', () => reject(new Error('the sender broke off')));
-        request.once('error', reject);
-        form.once('error', reject);
-        form.once('finish', resolve);
-        request.pipe(form);
+      await receiveMultipart(request, (part) => {
+        // Plain fields and empty file inputs carry nothing to share.
+        if (part.fileName === '') return undefined;
+        const id = randomUUID();
+        const file = path.join(this.folder, id);
+        written.push({ part, file, id });
+        return createWriteStream(file, { flags: 'wx', mode: 0o600 });
       });
     } catch (error) {
-      request.unpipe(form);
-      form.destroy();
-      // A write stream opens its file lazily: removing before it has closed would let the
-      // open come after the removal and leave the part on disk.
-      await Promise.all(
-        written.map(async ({ file, stream }) => {
-          await closed(stream);
-          await fs.rm(file, { force: true });
-        }),
-      );
+      await Promise.all(written.map(({ file }) => fs.rm(file, { force: true })));
       if (response.destroyed || request.socket.destroyed) return;
       // The rest of the body is read and dropped, so the sender gets to read the answer.
       request.resume();
+      const status = error instanceof FormRefused ? error.status : 400;
       const message = error instanceof Error ? error.message : String(error);
-      throw new HttpFailure(400, `The share could not be read: ${message}`);
+      throw new HttpFailure(status, `The share could not be read: ${message}`);
     }
     if (written.length === 0) throw new HttpFailure(400, 'The share holds no file');
     this.version += 1;
     for (const { part, id } of written) {
       const appPath = `/${SHARED_ROOT}/${id}`;
-      const fileName = part.fileName ?? '';
+      const { fileName } = part;
       this.pending.push({
         version: this.version,
         record: {
           filePath: appPath,
           contentUri: appPath,
           fileName: encodeURIComponent(fileName),
-          mimeType: part.contentType || null,
+          mimeType: part.contentType,
           extension: extensionOf(fileName),
           text: null,
           weblink: null,

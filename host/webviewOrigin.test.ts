@@ -1,6 +1,6 @@
 import { startPageServer } from '../e2e/pageServer';
-import { rawRequest, startTestHost } from './testKit';
-import type { TestHost } from './testKit';
+import { rawRequest, startTestHost } from './testing/testKit';
+import type { TestHost } from './testing/testKit';
 import { GATE_COOKIE } from './webviewOrigin';
 
 let kit: TestHost;

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { admin, adminGet } from '../../demo-server/testing';
+import { admin, adminGet } from '../../demo-server/testing/demoClient';
 import { logger } from '../core/logger';
 import { createTestDevice, startTestApp, type TestDevice } from '../testing/createTestServices';
 import { eventually } from '../testing/eventually';

@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
-import { admin } from '../../demo-server/testing';
+import { admin } from '../../demo-server/testing/demoClient';
 import { startTestApp } from '../testing/createTestServices';
 import { eventually } from '../testing/eventually';
 import { Translations } from '../i18n/Translations';

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { HOST_CONFIG_ELEMENT_ID, HOST_SECRET_HEADER } from '../src/platform/web/hostConfig';
-import type { RunningHost } from './startHost';
-import { startHost } from './startHost';
+import { HOST_CONFIG_ELEMENT_ID, HOST_SECRET_HEADER } from '../../src/platform/web/hostConfig';
+import type { RunningHost } from '../startHost';
+import { startHost } from '../startHost';
 
 // Answers are read field by field in the tests.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
