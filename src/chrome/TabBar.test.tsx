@@ -112,7 +112,7 @@ describe('TabBar', () => {
 
   it.each([
     ['9.9.0', 'the Font Awesome glyph', false],
-    ['10.0.0', 'the Phosphor picture', true],
+    ['10.0.0', 'the Phosphor icon', true],
   ])('on a server of version %s draws %s', async (version, _what, phosphor) => {
     await admin(server(), 'version', { quarn_version: version });
     await renderTabBar();
@@ -122,7 +122,7 @@ describe('TabBar', () => {
     expect(picture !== null).toBe(phosphor);
     const glyphs = within(tab('activity')).UNSAFE_queryAllByType(FontAwesome5);
     expect(glyphs.map((glyph) => glyph.props.name)).toEqual(phosphor ? [] : ['bell']);
-    // The menu button is a Phosphor picture on every server.
+    // The menu button is a Phosphor icon on every server.
     expect(
       within(tab('menu')).getByTestId('phosphor-dots-three-outline', {
         includeHiddenElements: true,

@@ -1,8 +1,8 @@
 import { act, render as renderNow, screen } from '@testing-library/react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import * as phosphor from 'phosphor-react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { Icon } from './Icon';
 
 // The glyph fonts load after the first draw; let that settle inside act.
@@ -11,46 +11,51 @@ async function render(element: React.ReactElement) {
   await act(async () => {});
 }
 
-const pictureSide = (testID: string) => {
-  const style = StyleSheet.flatten(
-    screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
-  );
-  return [style.width, style.height];
-};
-
 describe('Icon', () => {
   it.each([
-    ['sistrix', 'magnifying-glass'],
-    ['home', 'house'],
-    ['comment', 'chat-circle-text'],
-    ['gear', 'gear'],
-  ])('Phosphor %s draws the picture %s', async (name, picture) => {
+    ['magnifying-glass', 'magnifying-glass', phosphor.MagnifyingGlassIcon],
+    ['dots-three-outline', 'dots-three-outline', phosphor.DotsThreeOutlineIcon],
+    ['calendar-check', 'calendar-check', phosphor.CalendarCheckIcon],
+    ['arrow-u-up-left', 'arrow-u-up-left', phosphor.ArrowUUpLeftIcon],
+    ['t-shirt', 't-shirt', phosphor.TShirtIcon],
+    ['x', 'x', phosphor.XIcon],
+    ['home', 'house', phosphor.HouseIcon],
+    ['sistrix', 'magnifying-glass', phosphor.MagnifyingGlassIcon],
+    ['comment', 'chat-circle-text', phosphor.ChatCircleTextIcon],
+    ['bell', 'bell', phosphor.BellIcon],
+  ])('Phosphor %s draws the library icon %s', async (name, drawn, component) => {
     await render(<Icon iconSet="Phosphor" name={name} size={20} color="red" />);
-    expect(screen.getByTestId(`phosphor-${picture}`, { includeHiddenElements: true })).toBeTruthy();
+    const icon = screen.UNSAFE_getByType(component);
+    expect(icon.props).toEqual(
+      expect.objectContaining({ testID: `phosphor-${drawn}`, color: 'red', weight: 'regular' }),
+    );
+    expect(screen.getByTestId(`phosphor-${drawn}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(FontAwesome5)).toEqual([]);
   });
 
   it.each([
     [20, 22],
     [undefined, 24],
     [30, 33],
-  ])('a Phosphor picture of size %p is drawn %p square, tinted', async (size, side) => {
+  ])('a Phosphor icon of size %p is drawn %p square', async (size, side) => {
     await render(<Icon iconSet="Phosphor" name="lock" size={size} color="#123456" />);
-    expect(pictureSide('phosphor-lock')).toEqual([side, side]);
-    expect(
-      StyleSheet.flatten(
-        screen.getByTestId('phosphor-lock', { includeHiddenElements: true }).props.style,
-      ).tintColor,
-    ).toBe('#123456');
+    const svg = screen.getByTestId('phosphor-lock', { includeHiddenElements: true });
+    expect([svg.props.width, svg.props.height]).toEqual([side, side]);
   });
 
-  it.each([['Phosphor'], ['FontAwesome5']])(
-    '%s with a name without picture draws the light Font Awesome glyph',
-    async (iconSet) => {
-      await render(<Icon iconSet={iconSet} name="redo" size={20} />);
-      const glyph = screen.UNSAFE_getByType(FontAwesome5);
-      expect(glyph.props).toEqual(expect.objectContaining({ name: 'redo', light: true, size: 20 }));
-    },
-  );
+  it.each([
+    // Names the library does not know, or not in its kebab-case form.
+    ['Phosphor', 'redo'],
+    ['Phosphor', 'sync-alt'],
+    ['Phosphor', 'House'],
+    // The Font Awesome set never draws Phosphor icons, even for a name both know.
+    ['FontAwesome5', 'home'],
+  ])('%s %p draws the light Font Awesome glyph', async (iconSet, name) => {
+    await render(<Icon iconSet={iconSet} name={name} size={20} />);
+    const glyph = screen.UNSAFE_getByType(FontAwesome5);
+    expect(glyph.props).toEqual(expect.objectContaining({ name, light: true, size: 20 }));
+    expect(screen.queryByTestId(/^phosphor-/, { includeHiddenElements: true })).toBeNull();
+  });
 
   it.each([
     [undefined, 'ios-arrow-back', 'chevron-back'],
@@ -64,11 +69,17 @@ describe('Icon', () => {
     expect(Object.hasOwn(Ionicons.glyphMap, glyph)).toBe(true);
   });
 
-  it('is hidden from screen readers unless it has a label of its own', async () => {
-    await render(<Icon name="ios-warning" />);
-    expect(screen.queryByRole('image')).toBeNull();
-    screen.unmount();
-    await render(<Icon name="ios-warning" accessibilityLabel="Warning" />);
-    expect(screen.getByRole('image', { name: 'Warning' })).toBeTruthy();
-  });
+  it.each([
+    [undefined, 'ios-warning'],
+    ['Phosphor', 'warning'],
+  ])(
+    'set %p: %s is hidden from screen readers unless it has a label of its own',
+    async (iconSet, name) => {
+      await render(<Icon iconSet={iconSet} name={name} />);
+      expect(screen.queryByRole('image')).toBeNull();
+      screen.unmount();
+      await render(<Icon iconSet={iconSet} name={name} accessibilityLabel="Warning" />);
+      expect(screen.getByRole('image', { name: 'Warning' })).toBeTruthy();
+    },
+  );
 });

@@ -1,16 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextProps,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { ionIconName } from './ionIconName';
-import { phosphorPictureName, phosphorPictures } from './phosphorPictures';
+import { phosphorIcon } from './phosphorIcon';
 
 export type IconSetName = 'IonIcons' | 'FontAwesome5' | 'Phosphor';
 
@@ -23,11 +16,11 @@ export interface IconProps extends Omit<TextProps, 'style' | 'children'> {
   style?: StyleProp<TextStyle>;
 }
 
-const DEFAULT_PICTURE_SIDE = 24;
+const DEFAULT_PHOSPHOR_SIDE = 24;
 
-/** The side of a picture icon: a little larger than a glyph of the same size. */
+/** The side of a Phosphor icon: a little larger than a glyph of the same size. */
 export function phosphorSide(size: number | undefined): number {
-  return size ? Math.floor(1.1 * size) : DEFAULT_PICTURE_SIDE;
+  return size ? Math.floor(1.1 * size) : DEFAULT_PHOSPHOR_SIDE;
 }
 
 /**
@@ -50,16 +43,16 @@ export function Icon({
         importantForAccessibility: 'no-hide-descendants' as const,
       };
   if (iconSet === 'Phosphor') {
-    const picture = phosphorPictureName(name);
-    if (picture) {
-      const side = phosphorSide(size);
+    const phosphor = phosphorIcon(name);
+    if (phosphor) {
+      // The regular weight: the outline the tab bar has always shown.
       return (
         <View style={[styles.center, style]} testID={rest.testID} {...a11y}>
-          <Image
-            source={phosphorPictures[picture]}
-            testID={`phosphor-${picture}`}
-            style={{ width: side, height: side, tintColor: color }}
-            resizeMode="contain"
+          <phosphor.Component
+            testID={`phosphor-${phosphor.name}`}
+            size={phosphorSide(size)}
+            color={color}
+            weight="regular"
           />
         </View>
       );
