@@ -10,7 +10,6 @@ import type { TranslationKey } from '../i18n/translationKey';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { Dialogs } from '../platform/dialogs.types';
 import type { PlatformName } from '../platform/platformName';
-import type { PersistenceService } from '../storage/PersistenceService';
 import type { SettingsService } from '../storage/SettingsService';
 import type { AppWebServiceClient } from './AppWebServiceClient';
 import { showSwitchFailedDialog, showUnauthorizedDialog } from './connectionDialogs';
