@@ -182,6 +182,16 @@ describe('ConnectionStore: damaged or foreign records are reported and left in p
     expect(store.currentConnection?.name).toBe('Anna Becker');
   });
 
+  it('does not write over a list it could not read, so a failed read loses no account', async () => {
+    const { store, keyValueStore } = device({ [LIST]: TWO_ACCOUNTS_LIST });
+    keyValueStore.failNext({ operations: ['getItem'] });
+
+    expect(await store.loadConnections()).toEqual([]);
+    expect(store.unreadableRecords[0].problem).toBe('the key-value store could not read it');
+    await store.addConnection(anna());
+    expect(keyValueStore.peek(LIST)).toBe(TWO_ACCOUNTS_LIST);
+  });
+
   it('loads the good entries of a list and writes the unusable ones back as they were', async () => {
     const wrongShape = '{"host":5}';
     const { store, keyValueStore } = device({

@@ -218,25 +218,24 @@ export class ConnectionStore {
   ): Promise<KeyRead<InferOutput<S>>> {
     let read = this.reads.get(key);
     if (!read) {
-      read = this.persistence
-        .load(key, '')
-        .then(
-          (text) =>
-            text === '' ? { value: undefined } : { value: parseStoredRecord(key, text, schema) },
-          (cause: unknown) => {
-            throw new UnreadableRecordError(key, 'the key-value store could not read it', {
-              cause,
-            });
-          },
-        )
-        .catch((error: unknown) => {
-          if (!(error instanceof UnreadableRecordError)) throw error;
-          this.report(error);
-          return { error };
-        });
+      read = this.readOnce(key, schema);
       this.reads.set(key, read);
     }
     return read as Promise<KeyRead<InferOutput<S>>>;
+  }
+
+  private async readOnce(key: string, schema: GenericSchema): Promise<KeyRead<unknown>> {
+    try {
+      const text = await this.persistence.load(key, '').catch((cause: unknown) => {
+        throw new UnreadableRecordError(key, 'the key-value store could not read it', { cause });
+      });
+      // Like an absent key, an empty text holds no record.
+      return { value: text === '' ? undefined : parseStoredRecord(key, text, schema) };
+    } catch (error) {
+      if (!(error instanceof UnreadableRecordError)) throw error;
+      this.report(error);
+      return { error };
+    }
   }
 
   private report(error: UnreadableRecordError): void {
