@@ -53,7 +53,6 @@ describe('QuarnConnectionManager against the demo server', () => {
     expect(existsSync(logo) && existsSync(background)).toBe(true);
 
     // Tokens live in the secure store under the identifier, never in the key-value store.
-    // Registration and token writes run on without being awaited.
     const id = connection.getIdentifier();
     await eventually(async () => {
       expect(await secureValue(app.device, `authtoken_${id}`)).toBe(connection.authenticationToken);
@@ -318,7 +317,7 @@ describe('QuarnConnectionManager against the demo server', () => {
     it('falls back to the last stored account when the current record is damaged', async () => {
       const first = startTestApp();
       const tom = await first.connectionManager.login(demo.primary.createLoginUrl('tom'));
-      // The token writes run on after the login; the restart below needs them.
+      // The restart below needs the tokens and the list in place.
       await eventually(async () => {
         expect(await secureValue(first.device, `refreshtoken_${tom.getIdentifier()}`)).toBe(
           tom.refreshToken,
