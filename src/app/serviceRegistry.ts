@@ -1,5 +1,4 @@
 import { AppWebServiceClient } from '../connections/AppWebServiceClient';
-import { setConnectionServices } from '../connections/connectionServices';
 import { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import { ResourcesService } from '../connections/ResourcesService';
 import { TokenServiceClient } from '../connections/TokenServiceClient';
@@ -91,7 +90,7 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
   const notificationService = new NotificationService(persistenceService, ports.push);
   const settingsService = new SettingsService(persistenceService);
 
-  // The protocol clients are shared by the manager and the connection records.
+  // This app's protocol clients; its connections are synced with these and no others.
   const appWebService = new AppWebServiceClient(
     ports.httpClient,
     ports.cookieStore,
@@ -101,7 +100,6 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     ports.httpClient,
     ports.buildSettings.loginCodeLookupUrl,
   );
-  setConnectionServices({ appWebService, tokenService });
 
   const connectionManager = new QuarnConnectionManager(
     persistenceService,

@@ -188,7 +188,7 @@ describe('AppWebServiceClient', () => {
     }
 
     it('syncs the tabs, loads the search tab with the jar and stores its cookies for the host', async () => {
-      const { appWebService, cookieStore } = createProtocolClients();
+      const { sync, cookieStore } = createProtocolClients();
       await cookieStore.setFromResponse(server.baseUrl, 'quarn_session=stale; Path=/');
       // Without a Path the client alone would keep these under /deep only.
       server.results.get_tabs = {
@@ -201,7 +201,7 @@ describe('AppWebServiceClient', () => {
       }));
       const connection = await connectionOn(server);
 
-      await appWebService.reauthenticateSession(connection);
+      await sync.reauthenticateSession(connection);
 
       expect(server.requests.map((r) => r.rpc?.method ?? r.path)).toEqual([
         'get_tabs',
@@ -219,43 +219,43 @@ describe('AppWebServiceClient', () => {
     });
 
     it('does not follow a redirect of the search tab', async () => {
-      const { appWebService } = createProtocolClients();
+      const { sync } = createProtocolClients();
       server.route('/search', () => ({
         status: 302,
         headers: { Location: '/elsewhere', 'Set-Cookie': 'quarn_session=renewed; Path=/' },
       }));
-      await appWebService.reauthenticateSession(await connectionOn(server));
+      await sync.reauthenticateSession(await connectionOn(server));
       expect(server.requests.map((r) => r.path)).not.toContain('/elsewhere');
     });
 
     it('runs at most once in 30 minutes for all connections', async () => {
-      const { appWebService, clock } = createProtocolClients();
+      const { sync, clock } = createProtocolClients();
       const first = await connectionOn(server);
       const second = await connectionOn(other);
 
-      await appWebService.reauthenticateSession(first);
+      await sync.reauthenticateSession(first);
       clock.time += 10 * minute;
-      await appWebService.reauthenticateSession(second);
+      await sync.reauthenticateSession(second);
       expect(other.requests).toHaveLength(0);
 
       clock.time += 21 * minute; // 31 minutes after the first
-      await appWebService.reauthenticateSession(second);
+      await sync.reauthenticateSession(second);
       expect(other.requests.map((r) => r.rpc?.method ?? r.path)).toEqual(['get_tabs', '/search']);
     });
 
     it('fails without a search tab, and the failed attempt still counts for the throttle', async () => {
-      const { appWebService, clock } = createProtocolClients();
+      const { sync, clock } = createProtocolClients();
       server.results.get_tabs = { tabs: [{ id: 'home', url: `${server.baseUrl}/home`, badge: 0 }] };
       const connection = await connectionOn(server);
 
-      await expect(appWebService.reauthenticateSession(connection)).rejects.toThrow(
+      await expect(sync.reauthenticateSession(connection)).rejects.toThrow(
         "Connection does not have a tab called 'search'",
       );
       clock.time += 5 * minute;
       server.results.get_tabs = {
         tabs: [{ id: 'search', url: `${server.baseUrl}/search`, badge: 0 }],
       };
-      await appWebService.reauthenticateSession(connection);
+      await sync.reauthenticateSession(connection);
       expect(server.requests.map((r) => r.path)).not.toContain('/search');
     });
   });

@@ -21,7 +21,6 @@ export interface AppWebServiceResponse<T = unknown> {
 /** What session renewal needs of a connection (the record, without a cycle of imports). */
 export interface SessionConnection {
   host?: string;
-  syncTabs(): Promise<unknown>;
   getTabUrl(id: string): string;
 }
 
@@ -102,10 +101,16 @@ export class AppWebServiceClient {
     return (await response.text()).includes('quarn://reload');
   }
 
-  /** Renews the web view's session cookies, at most once in 30 minutes for all connections. */
-  async reauthenticateSession(connection: SessionConnection): Promise<void> {
+  /**
+   * Renews the web view's session cookies, at most once in 30 minutes for all connections.
+   * `refreshTabs` brings the connection's tab addresses up to date first.
+   */
+  async reauthenticateSession(
+    connection: SessionConnection,
+    refreshTabs: () => Promise<unknown>,
+  ): Promise<void> {
     if (this.sessionRefreshThrottle.happenedRecently()) return;
-    await connection.syncTabs();
+    await refreshTabs();
     const response = await this.httpClient.request({
       url: connection.getTabUrl('search'),
       method: 'GET',

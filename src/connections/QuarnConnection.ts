@@ -1,7 +1,4 @@
-import { logger } from '../core/logger';
 import { isVersionAtLeast } from '../platform/semver';
-import type { AppWebServiceClient, AppWebServiceResponse } from './AppWebServiceClient';
-import { getConnectionServices } from './connectionServices';
 import { QuarnConnectionConfig } from './QuarnConnectionConfig';
 
 /** A server tab, stored as the server sent it. */
@@ -24,8 +21,6 @@ export interface WhitelabelConfig {
 export type ServerShortcut = Record<string, unknown>;
 /** The server's theme: a partial app theme as the server sent it. */
 export type ServerTheme = Record<string, unknown>;
-
-export type Availability = 'available' | 'unauthorized' | 'unavailable';
 
 /** The stored JSON form: fields in this order, absent fields left out, tokens blank. */
 export interface StoredConnectionRecord {
@@ -71,14 +66,12 @@ export interface QuarnConnectionInit {
   whitelabelConfig?: WhitelabelConfig;
 }
 
-type ResponseCall = () => Promise<AppWebServiceResponse | undefined>;
-
 const PERSISTENT_MODALS_VERSION = '9.1.1';
 const PHOSPHOR_VERSION = '10.0.0';
 
 /**
- * One account on one server: a plain value object that refreshes itself from the server.
- * Its server operations use the clients registered once with `setConnectionServices`.
+ * One account on one server, as plain data: what the server last told about it and its
+ * tokens. Talking to the server is `ConnectionSync`'s job, with the clients of its app.
  */
 export class QuarnConnection {
   tabs: ConnectionTab[];
@@ -183,93 +176,6 @@ export class QuarnConnection {
     return typeof variant === 'string' && variant !== '' && variant !== runningVariantName;
   }
 
-  async sync(): Promise<this> {
-    await this.syncTabs();
-    await this.syncInfo();
-    await this.syncConfig();
-    return this;
-  }
-
-  async syncTabs(): Promise<void> {
-    const appWebService = this.appWebService();
-    const response = await this.retryWithNewTokenOnError(() =>
-      appWebService.getTabs(this.authenticationToken, this.host),
-    );
-    const result = response?.body as { tabs?: unknown } | undefined;
-    if (isObject(result) && Array.isArray(result.tabs)) this.tabs = result.tabs as ConnectionTab[];
-  }
-
-  async syncInfo(): Promise<void> {
-    const info = await this.appWebService().getInfo(this.authenticationToken, this.host);
-    if (!isObject(info)) return;
-    this.wildcardDomain = info.host as string | undefined;
-    this.accountId = info.account_id as number | string | undefined;
-    this.name = info.displayname as string | undefined;
-    this.email = info.email as string | undefined;
-    this.systemTitle = info.system_title as string | undefined;
-    this.quarnVersion = info.quarn_version as string | undefined;
-    this.theme = info.theme as ServerTheme | undefined;
-    // Readers walk the menu; a missing one is an empty one.
-    this.shortcuts = Array.isArray(info.menu) ? (info.menu as ServerShortcut[]) : [];
-    this.locale = typeof info.locale === 'string' ? info.locale.replace('_', '-') : undefined;
-    logger.log('syncinfo locale', this.locale);
-    this.imprintUrl = info.imprintURL as string | undefined;
-    logger.log('syncinfo imprint url', this.imprintUrl);
-    this.whitelabelConfig = info.whitelabel_config as WhitelabelConfig | undefined;
-  }
-
-  async syncConfig(): Promise<void> {
-    const response = await this.appWebService().getConfig(this.authenticationToken, this.host);
-    const result = response.body;
-    if (result === undefined || result === null || result === '') return;
-    this.config = new QuarnConnectionConfig({ config: parseFlagList(result) });
-  }
-
-  /** Runs the call; on a 401 or no answer it renews the tokens and runs it once more. */
-  async retryWithNewTokenOnError(call: ResponseCall): Promise<AppWebServiceResponse | undefined> {
-    const response = await call();
-    if (response && response.status !== 401) return response;
-    await this.getNewAuthenticationToken();
-    return call();
-  }
-
-  /** Never fails: without new tokens the old ones stay. */
-  async getNewAuthenticationToken(): Promise<void> {
-    logger.log('Getting a new authentication token using a refresh token');
-    try {
-      const answer =
-        await getConnectionServices().tokenService.getAuthenticationTokenWithRefreshToken(
-          this.host ?? '',
-          this.refreshToken ?? '',
-        );
-      if (!isObject(answer)) {
-        logger.error('Could not get a new token using the refresh token!');
-        return;
-      }
-      // A server that does not rotate a token leaves it out; the one we hold stays valid.
-      if (isNonEmptyText(answer.access_token)) this.authenticationToken = answer.access_token;
-      if (isNonEmptyText(answer.refresh_token)) this.refreshToken = answer.refresh_token;
-    } catch (error) {
-      logger.error(error);
-    }
-  }
-
-  async checkAvailability(): Promise<Availability> {
-    const appWebService = this.appWebService();
-    try {
-      const response = await this.retryWithNewTokenOnError(() =>
-        appWebService.getConfig(this.authenticationToken, this.host),
-      );
-      if (response?.status === 401) return 'unauthorized';
-      const result = response?.body;
-      if (result !== undefined && result !== null && result !== '') return 'available';
-      return 'unavailable';
-    } catch (error) {
-      logger.error(error);
-      return 'unavailable';
-    }
-  }
-
   /** The stored JSON form. Tokens are always blank here: they live only in the secure store. */
   toStoredRecord(): StoredConnectionRecord {
     const record = {
@@ -301,25 +207,4 @@ export class QuarnConnection {
   toJSON(): StoredConnectionRecord {
     return this.toStoredRecord();
   }
-
-  private appWebService(): AppWebServiceClient {
-    return getConnectionServices().appWebService;
-  }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-function parseFlagList(result: unknown): string[] {
-  if (typeof result !== 'string') throw new Error('The get_config result is not a text');
-  const flags: unknown = JSON.parse(result);
-  if (!Array.isArray(flags) || !flags.every((flag) => typeof flag === 'string')) {
-    throw new Error('The get_config result is not a list of flag names');
-  }
-  return flags;
 }

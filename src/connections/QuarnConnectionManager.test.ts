@@ -53,7 +53,6 @@ describe('QuarnConnectionManager against the demo server', () => {
     expect(existsSync(logo) && existsSync(background)).toBe(true);
 
     // Tokens live in the secure store under the identifier, never in the key-value store.
-    // Registration and token writes run on without being awaited.
     const id = connection.getIdentifier();
     await eventually(async () => {
       expect(await secureValue(app.device, `authtoken_${id}`)).toBe(connection.authenticationToken);
@@ -162,6 +161,31 @@ describe('QuarnConnectionManager against the demo server', () => {
     expect(servers).toEqual(new Set([demo.primary.url, demo.secondary.url]));
     expect(ids).toEqual(ids.map((_id, index) => index + 1));
   });
+
+  // Each app's connections talk through that app's clients, never through another's.
+  it.each([0, 1])(
+    'a sync in app %d of two in one process uses only its own clients',
+    async (own) => {
+      const apps = [startTestApp(), startTestApp()];
+      await apps[0].connectionManager.login(demo.primary.createLoginUrl('tom'));
+      await apps[1].connectionManager.login(demo.secondary.createLoginUrl('lena'));
+      await admin(demo.primary.url, 'expire-tokens');
+      await admin(demo.secondary.url, 'expire-tokens');
+      const renewals = apps.map((app) =>
+        jest.spyOn(app.tokenService, 'getAuthenticationTokenWithRefreshToken'),
+      );
+      const idsBefore = apps.map((app) => app.appWebService.nextRequestId);
+
+      const synced = await apps[own].connectionManager.syncCurrentConnection();
+
+      const other = 1 - own;
+      expect(synced?.name).toBe(['Tom Walker', 'Lena Hoffmann'][own]);
+      expect(renewals[own]).toHaveBeenCalledWith(synced?.host, expect.any(String));
+      expect(renewals[other]).not.toHaveBeenCalled();
+      expect(apps[own].appWebService.nextRequestId).toBeGreaterThan(idsBefore[own]);
+      expect(apps[other].appWebService.nextRequestId).toBe(idsBefore[other]);
+    },
+  );
 
   describe('logout order and switching', () => {
     async function threeAccounts() {
@@ -293,7 +317,7 @@ describe('QuarnConnectionManager against the demo server', () => {
     it('falls back to the last stored account when the current record is damaged', async () => {
       const first = startTestApp();
       const tom = await first.connectionManager.login(demo.primary.createLoginUrl('tom'));
-      // The token writes run on after the login; the restart below needs them.
+      // The restart below needs the tokens and the list in place.
       await eventually(async () => {
         expect(await secureValue(first.device, `refreshtoken_${tom.getIdentifier()}`)).toBe(
           tom.refreshToken,

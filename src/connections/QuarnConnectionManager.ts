@@ -1,20 +1,27 @@
+/**
+ * Owns the connected accounts and the current one: login, sync, switch and logout. It
+ * orchestrates its parts, each built from this app's own clients: the ConnectionStore (records
+ * and tokens), the ConnectionSync (the server exchange) and the PushRegistration.
+ */
+import { ListenerList } from '../core/ListenerList';
 import { logger } from '../core/logger';
 import type { NotificationService } from '../notifications/NotificationService';
 import type { TranslationKey } from '../i18n/translationKey';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { Dialogs } from '../platform/dialogs.types';
 import type { PlatformName } from '../platform/platformName';
-import { parseUrl } from '../platform/url';
-import type { PersistenceService } from '../storage/PersistenceService';
 import type { SettingsService } from '../storage/SettingsService';
 import type { AppWebServiceClient } from './AppWebServiceClient';
-import { maskToken } from './maskToken';
-import { QuarnConnection, type QuarnConnectionInit } from './QuarnConnection';
-import type { ResourcesService } from './ResourcesService';
+import { showSwitchFailedDialog, showUnauthorizedDialog } from './connectionDialogs';
+import { ConnectionStore } from './ConnectionStore';
+import { ConnectionSync } from './ConnectionSync';
+import { PushRegistration } from './PushRegistration';
+import { QuarnConnection } from './QuarnConnection';
+import { saveBranding, type ResourcesService } from './ResourcesService';
 import type { TokenServiceClient } from './TokenServiceClient';
+import { hostnameOf } from './urlHelpers';
 
-export const QUARN_CONNECTIONS_KEY = 'QUARN_CONNECTIONS_KEY';
-export const QUARN_CURRENT_CONNECTION_KEY = 'QUARN_CURRENT_CONNECTION_KEY';
+export { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './ConnectionStore';
 
 export type SyncOrLogoutResult = 'sync' | 'logout' | 'noconnection';
 export type CurrentConnectionListener = (
@@ -37,59 +44,45 @@ export interface ConnectionManagerDeps {
   platformName: PlatformName;
 }
 
-type Persistence = Pick<
-  PersistenceService,
-  'loadObject' | 'saveObject' | 'loadSecure' | 'saveSecure' | 'removeSecure'
->;
+type Persistence = ConstructorParameters<typeof ConnectionStore>[0];
 type Notifications = Pick<NotificationService, 'getPushIdToken' | 'getPreviousPushIdToken'>;
 type Settings = Pick<SettingsService, 'isNotificationsEnabled'>;
 type Resources = Pick<ResourcesService, 'setLogo' | 'setBackgroundImage' | 'removeResources'>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const logError = (error: unknown): void => logger.error(error);
 
-function hostnameOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    return parseUrl(url).hostname;
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Owns all connected accounts and the current one: login, sync, switch, logout, push
- * registration and storage (records in the key-value store, tokens in the secure store).
- */
 export class QuarnConnectionManager {
-  private connections: QuarnConnection[] = [];
-  private currentConnection: QuarnConnection | undefined;
-  private readonly currentListeners: CurrentConnectionListener[] = [];
-  private readonly connectionsListeners: ConnectionsListener[] = [];
+  private readonly store: ConnectionStore;
+  private readonly sync: ConnectionSync;
+  private readonly push: PushRegistration;
+  private readonly currentListeners = new ListenerList<[QuarnConnection | undefined, boolean]>(
+    'current connection',
+  );
+  private readonly connectionsListeners = new ListenerList<[QuarnConnection[]]>('connections');
 
   constructor(
-    private readonly persistence: Persistence,
-    private readonly notifications: Notifications,
-    private readonly settings: Settings,
+    persistence: Persistence,
+    notifications: Notifications,
+    settings: Settings,
     private readonly resources: Resources,
     private readonly deps: ConnectionManagerDeps,
-  ) {}
+  ) {
+    this.store = new ConnectionStore(persistence);
+    this.sync = new ConnectionSync(deps.appWebService, deps.tokenService);
+    this.push = new PushRegistration(
+      deps.appWebService,
+      notifications,
+      settings,
+      deps.platformName,
+    );
+  }
 
   // Connection lifecycle
 
   async login(loginUrl: string): Promise<QuarnConnection> {
-    await this.clearCookies();
+    await this.deps.cookieStore.clearAll();
     const answer = await this.deps.tokenService.getAuthenticationToken(loginUrl);
-    const connection = new QuarnConnection({
-      host: answer.host,
-      authenticationToken: answer.access_token,
-      refreshToken: answer.refresh_token,
-    });
-    await this.syncConnection(connection);
-    logger.log('Login connection ' + connection.getIdentifier());
-    await this.addConnectionAsCurrent(connection);
-    return connection;
+    return this.completeLogin(answer.host, answer.access_token, answer.refresh_token);
   }
 
   async loginWithHostAndToken(
@@ -97,74 +90,58 @@ export class QuarnConnectionManager {
     authenticationToken: string,
     refreshToken: string,
   ): Promise<QuarnConnection> {
-    await this.clearCookies();
-    const connection = new QuarnConnection({ host, authenticationToken, refreshToken });
-    await this.syncConnection(connection);
-    logger.log('Login connection ' + connection.getIdentifier());
-    await this.addConnectionAsCurrent(connection);
-    return connection;
+    await this.deps.cookieStore.clearAll();
+    return this.completeLogin(host, authenticationToken, refreshToken);
   }
 
+  /** Syncs the connection with its server, then fetches and saves its logo and background. */
   async syncConnection(connection: QuarnConnection): Promise<QuarnConnection> {
-    await connection.sync();
-    const resources = await this.deps.appWebService.getResources(
-      connection.authenticationToken,
-      connection.host,
-    );
-    if (isRecord(resources)) {
-      try {
-        await this.resources.setLogo(connection, imageSource(resources.logo));
-      } catch (error) {
-        logger.error('Error while resizing and saving the logo:', error);
-      }
-      try {
-        await this.resources.setBackgroundImage(connection, imageSource(resources.background));
-      } catch (error) {
-        logger.error('Error while resizing and saving the background image:', error);
-      }
-    }
+    await this.sync.sync(connection);
+    const branding = await this.sync.fetchBranding(connection);
+    if (branding) await saveBranding(this.resources, connection, branding);
     return connection;
   }
 
   async switchConnection(connection: QuarnConnection): Promise<QuarnConnection | undefined> {
-    await this.clearCookies();
+    await this.deps.cookieStore.clearAll();
     try {
       await this.syncConnection(connection);
     } catch (error) {
       logger.error('connection sync failed:', error);
-      this.showSwitchFailedDialog(error);
+      showSwitchFailedDialog(this.deps.dialogs, this.deps.translate, error);
     }
     return this.setCurrentConnection(new QuarnConnection(connection), true);
   }
 
   async logout(connection?: QuarnConnection, switchToOther = true): Promise<void> {
-    const target = connection ?? this.currentConnection;
+    const current = await this.getCurrentConnection();
+    const target = connection ?? current;
     if (!target) {
       logger.log('Attempted to log out current connection while no connection was active.');
       return;
     }
     void this.resources.removeResources(target);
-    // The list is read lazily; without it the stored entry would outlive the logout.
-    await this.loadConnections();
-    this.removeConnection(target);
+    await this.removeConnection(target);
     logger.log('connection removed: ' + target.getIdentifier());
-    if (switchToOther && this.connections.length > 0) {
-      await this.switchConnection(this.connections[0]);
-    } else if (target.equals(this.currentConnection)) {
+    const remaining = this.store.connections;
+    if (switchToOther && remaining.length > 0) {
+      await this.switchConnection(remaining[0]);
+    } else if (target.equals(this.store.currentConnection)) {
       await this.setCurrentConnection(undefined);
     }
     try {
-      await this.unregisterPushIdToken(target);
+      await this.push.unregister(target);
     } finally {
       // The revocation below reads the tokens from the record in memory.
-      this.removeStoredTokens(target);
+      await this.store.removeTokens(target).catch(logError);
     }
-    this.revokeConnectionAuthenticationToken(target).catch((error: unknown) => logger.error(error));
+    this.deps.tokenService
+      .revokeAuthenticationToken(target.host ?? '', target.authenticationToken ?? '')
+      .catch(logError);
   }
 
   async logoutAll(): Promise<void> {
-    const all = [...(await this.getConnections())];
-    for (const connection of all) {
+    for (const connection of await this.getConnections()) {
       await this.logout(connection, false);
     }
   }
@@ -172,39 +149,21 @@ export class QuarnConnectionManager {
   // Synchronisation
 
   async syncCurrentConnection(): Promise<QuarnConnection | undefined> {
-    const current = await this.getCurrentConnection();
-    if (!current) {
-      logger.log('Attempted to sync current connection while no connection was active.');
-      return undefined;
-    }
-    await this.syncConnection(current);
-    return this.applySyncedCurrent(current);
+    return this.syncCurrent('', (current) => this.syncConnection(current));
   }
 
   async syncCurrentConnectionTabs(): Promise<QuarnConnection | undefined> {
-    const current = await this.getCurrentConnection();
-    if (!current) {
-      logger.log('Attempted to sync current connection tabs while no connection was active.');
-      return undefined;
-    }
-    await current.syncTabs();
-    return this.applySyncedCurrent(current);
+    return this.syncCurrent(' tabs', (current) => this.sync.syncTabs(current));
   }
 
   async syncCurrentConnectionConfig(): Promise<QuarnConnection | undefined> {
-    const current = await this.getCurrentConnection();
-    if (!current) {
-      logger.log('Attempted to sync current connection config while no connection was active.');
-      return undefined;
-    }
-    await current.syncConfig();
-    return this.applySyncedCurrent(current);
+    return this.syncCurrent(' config', (current) => this.sync.syncConfig(current));
   }
 
   async syncOrLogout(): Promise<SyncOrLogoutResult> {
     const current = await this.getCurrentConnection();
     if (!current) return 'noconnection';
-    const availability = await current.checkAvailability();
+    const availability = await this.sync.checkAvailability(current);
     logger.log('syncOrLogout: available: ' + availability);
     if (availability === 'available') {
       await this.syncConnection(current);
@@ -212,11 +171,24 @@ export class QuarnConnectionManager {
       return 'sync';
     }
     if (availability === 'unauthorized') {
-      this.showUnauthorizedDialog();
+      showUnauthorizedDialog(this.deps.dialogs, this.deps.translate);
       await this.logout(current, true);
       return 'logout';
     }
     return 'noconnection';
+  }
+
+  private async syncCurrent(
+    what: string,
+    step: (current: QuarnConnection) => Promise<unknown>,
+  ): Promise<QuarnConnection | undefined> {
+    const current = await this.getCurrentConnection();
+    if (!current) {
+      logger.log(`Attempted to sync current connection${what} while no connection was active.`);
+      return undefined;
+    }
+    await step(current);
+    return this.applySyncedCurrent(current);
   }
 
   /**
@@ -227,92 +199,92 @@ export class QuarnConnectionManager {
   private async applySyncedCurrent(
     connection: QuarnConnection,
   ): Promise<QuarnConnection | undefined> {
-    if (connection.equals(this.currentConnection)) {
+    if (connection.equals(this.store.currentConnection)) {
       return this.setCurrentConnection(new QuarnConnection(connection));
     }
     logger.log('Dropped the sync of ' + connection.getIdentifier() + ': no longer current');
     if (!this.connectionIsRegistered(connection)) void this.resources.removeResources(connection);
-    return this.currentConnection;
+    return this.store.currentConnection;
   }
 
   // Current connection
 
-  async getCurrentConnection(): Promise<QuarnConnection | undefined> {
-    return this.loadCurrentConnection();
+  getCurrentConnection(): Promise<QuarnConnection | undefined> {
+    return this.store.loadCurrentConnection();
   }
 
+  /**
+   * Makes the connection current (listing it last) and saves both records. A change of account
+   * moves the push registration over; it runs on without being awaited.
+   */
   async setCurrentConnection(
     connection: QuarnConnection | undefined,
     switched = false,
   ): Promise<QuarnConnection | undefined> {
+    await this.getCurrentConnection();
+    let listed: Promise<void> = Promise.resolve();
     if (connection) {
       if (!(await this.hasConnection(connection))) {
+        const host = String(connection.host);
         logger.log(
-          'The connection with host: ' +
-            connection.host +
-            ' was not registered as a connection yet. Adding it now.',
+          `The connection with host: ${host} was not registered as a connection yet. Adding it now.`,
         );
       }
-      this.addConnection(connection);
-      if (!connection.equals(this.currentConnection)) {
-        const previous = this.currentConnection;
-        if (previous) {
-          this.unregisterPushIdToken(previous).catch((error: unknown) => logger.error(error));
-        }
-        this.registerPushIdTokenWhenNotificationsEnabled(connection);
-      }
+      listed = this.addConnection(connection);
+      const previous = this.store.currentConnection;
+      if (!connection.equals(previous)) this.push.moveTo(connection, previous).catch(logError);
     }
-    this.currentConnection = connection;
-    await this.saveCurrentConnection();
-    this.notifyCurrentConnectionListeners(this.currentConnection, switched);
+    await Promise.all([listed, this.store.saveCurrentConnection(connection)]);
+    this.currentListeners.notify(connection, switched);
     return connection;
   }
 
   async updateCurrentConnection(): Promise<void> {
-    if (this.currentConnection) {
-      await this.setCurrentConnection(new QuarnConnection(this.currentConnection), false);
-    }
+    const current = this.store.currentConnection;
+    if (current) await this.setCurrentConnection(new QuarnConnection(current), false);
   }
 
   async addConnectionAsCurrent(connection: QuarnConnection): Promise<void> {
-    this.addConnection(connection);
+    await this.addConnection(connection);
     await this.setCurrentConnection(connection);
   }
 
   // List
 
   async getConnections(): Promise<QuarnConnection[]> {
-    return this.loadConnections();
+    return [...(await this.store.loadConnections())];
   }
 
   async hasConnection(connection: QuarnConnection): Promise<boolean> {
-    const list = await this.loadConnections();
+    const list = await this.store.loadConnections();
     return list.some((entry) => entry.equals(connection));
   }
 
+  /** Whether the loaded list holds the connection (no load). */
   connectionIsRegistered(connection: QuarnConnection): boolean {
-    return this.connections.some((entry) => entry.equals(connection));
+    return this.store.connections.some((entry) => entry.equals(connection));
   }
 
-  addConnection(connection: QuarnConnection): void {
-    this.connections = this.connections.filter((entry) => !entry.equals(connection));
-    this.connections.push(connection);
-    this.saveConnections().catch((error: unknown) => logger.error(error));
-    this.notifyConnectionsListeners(this.connections);
+  async addConnection(connection: QuarnConnection): Promise<void> {
+    await this.changeList(() => this.store.addConnection(connection));
   }
 
-  removeConnection(connection: QuarnConnection): void {
+  async removeConnection(connection: QuarnConnection): Promise<void> {
+    await this.store.loadConnections();
     if (!this.connectionIsRegistered(connection)) {
-      logger.log(
-        'Attempted to remove connection ' +
-          connection.getIdentifier() +
-          ', that was not in the list of connections',
-      );
+      const id = connection.getIdentifier();
+      logger.log(`Attempted to remove connection ${id}, that was not in the list of connections`);
       return;
     }
-    this.connections = this.connections.filter((entry) => !entry.equals(connection));
-    this.saveConnections().catch((error: unknown) => logger.error(error));
-    this.notifyConnectionsListeners(this.connections);
+    await this.changeList(() => this.store.removeConnection(connection));
+  }
+
+  /** Listeners hear of a change to the loaded list at once, not only once it is written. */
+  private async changeList(change: () => Promise<void>): Promise<void> {
+    await this.store.loadConnections();
+    const saved = change();
+    this.connectionsListeners.notify([...this.store.connections]);
+    await saved;
   }
 
   // URL matching
@@ -324,328 +296,51 @@ export class QuarnConnectionManager {
   async getConnectionForUrl(url: string): Promise<QuarnConnection | undefined> {
     const current = await this.getCurrentConnection();
     if (current && this.canConnectionOpenUrl(current, url)) return current;
-    const list = await this.getConnections();
+    const list = await this.store.loadConnections();
     return list.find((entry) => this.canConnectionOpenUrl(entry, url));
   }
 
   async switchConnectionForUrl(url: string): Promise<SwitchForUrlResult> {
     const match = await this.getConnectionForUrl(url);
     if (!match) return { action: 'NONE' };
-    if (match.equals(this.currentConnection)) {
-      return { action: 'CURRENT', connection: this.currentConnection };
-    }
+    const current = this.store.currentConnection;
+    if (match.equals(current)) return { action: 'CURRENT', connection: current };
     return { action: 'SWITCH', connection: await this.switchConnection(match) };
   }
 
-  // Push token registration
-
-  async registerPushIdToken(connection?: QuarnConnection): Promise<void> {
-    const target = connection ?? this.currentConnection;
-    if (!target) {
-      throw new Error(
-        'registerPushIdToken was called for current connection when no current connection was active.',
-      );
-    }
-    const id = target.getIdentifier();
-    const previous = this.notifications.getPreviousPushIdToken();
-    logger.log('unregister ' + id + ': previous token ' + maskToken(previous));
-    this.deps.appWebService
-      .unregister(target.authenticationToken, target.host, previous)
-      .catch((error: unknown) => logger.error(error));
-    const current = this.notifications.getPushIdToken();
-    logger.log('register ' + id + ': current token ' + maskToken(current));
-    this.deps.appWebService
-      .register(target.authenticationToken, target.host, current, this.deps.platformName)
-      .catch((error: unknown) => logger.error(error));
-  }
-
-  async unregisterPushIdToken(connection?: QuarnConnection): Promise<void> {
-    const target = connection ?? this.currentConnection;
-    if (!target) {
-      throw new Error(
-        'unregisterPushIdToken was called for current connection when no current connection was active.',
-      );
-    }
-    const id = target.getIdentifier();
-    const previous = this.notifications.getPreviousPushIdToken();
-    logger.log('unregister ' + id + ': previous token ' + maskToken(previous));
-    await this.deps.appWebService.unregister(target.authenticationToken, target.host, previous);
-    const current = this.notifications.getPushIdToken();
-    logger.log('unregister ' + id + ': current token ' + maskToken(current));
-    await this.deps.appWebService.unregister(target.authenticationToken, target.host, current);
-  }
-
-  registerPushIdTokenForCurrentConnection(): void {
-    this.registerPushIdToken().catch((error: unknown) => logger.error(error));
-  }
-
-  unregisterPushIdTokenForCurrentConnection(): void {
-    this.unregisterPushIdToken().catch((error: unknown) => logger.error(error));
-  }
-
-  registerPushIdTokenWhenNotificationsEnabled(connection: QuarnConnection): void {
-    if (this.settings.isNotificationsEnabled()) {
-      this.registerPushIdToken(connection).catch((error: unknown) => logger.error(error));
-    }
-  }
-
-  async revokeConnectionAuthenticationToken(connection?: QuarnConnection): Promise<void> {
-    const target = connection ?? this.currentConnection;
-    if (!target) {
-      throw new Error(
-        'revokeConnectionAuthenticationToken was called for current connection when no current connection was active.',
-      );
-    }
-    try {
-      await this.deps.tokenService.revokeAuthenticationToken(
-        target.host ?? '',
-        target.authenticationToken ?? '',
-      );
-    } catch (error) {
-      logger.error(error);
-    }
-  }
-
-  // Listeners
+  // Listeners: each new one hears the stored state right away.
 
   addCurrentConnectionListener(listener: CurrentConnectionListener): () => void {
-    this.currentListeners.push(listener);
-    this.loadCurrentConnection().then(
-      (current) => {
-        if (this.currentListeners.includes(listener)) listener(current, false);
-      },
+    const remove = this.currentListeners.add(listener);
+    this.getCurrentConnection().then(
+      (current) => this.currentListeners.notifyOne(listener, current, false),
       (error: unknown) => {
         // The stored data stays as it is; the app carries on as without an account.
         logger.error('Could not load the current connection:', error);
-        if (this.currentListeners.includes(listener)) listener(undefined, false);
+        this.currentListeners.notifyOne(listener, undefined, false);
       },
     );
-    return () => this.removeCurrentConnectionListener(listener);
-  }
-
-  removeCurrentConnectionListener(listener: CurrentConnectionListener): void {
-    const index = this.currentListeners.indexOf(listener);
-    if (index !== -1) this.currentListeners.splice(index, 1);
-  }
-
-  notifyCurrentConnectionListeners(
-    connection: QuarnConnection | undefined,
-    switched = false,
-  ): void {
-    for (const listener of [...this.currentListeners]) listener(connection, switched);
+    return remove;
   }
 
   addConnectionsListener(listener: ConnectionsListener): () => void {
-    this.connectionsListeners.push(listener);
-    this.loadConnections().then(
-      (list) => {
-        if (this.connectionsListeners.includes(listener)) listener(list);
-      },
+    const remove = this.connectionsListeners.add(listener);
+    this.getConnections().then(
+      (list) => this.connectionsListeners.notifyOne(listener, list),
       (error: unknown) => logger.error('Could not load the connections:', error),
     );
-    return () => this.removeConnectionsListener(listener);
+    return remove;
   }
 
-  removeConnectionsListener(listener: ConnectionsListener): void {
-    const index = this.connectionsListeners.indexOf(listener);
-    if (index !== -1) this.connectionsListeners.splice(index, 1);
-  }
-
-  notifyConnectionsListeners(connections: QuarnConnection[]): void {
-    for (const listener of [...this.connectionsListeners]) listener(connections);
-  }
-
-  // Persistence
-
-  authTokenKey(connection: QuarnConnection, legacy = false): string {
-    return 'authtoken_' + (legacy ? connection.getLegacyIdentifier() : connection.getIdentifier());
-  }
-
-  refreshTokenKey(connection: QuarnConnection, legacy = false): string {
-    return (
-      'refreshtoken_' + (legacy ? connection.getLegacyIdentifier() : connection.getIdentifier())
-    );
-  }
-
-  /**
-   * Starts deleting the secure entries of a logged-out connection, also those under its
-   * legacy identifier unless a remaining connection still falls back on them.
-   */
-  private removeStoredTokens(connection: QuarnConnection): void {
-    const keys = new Set([this.authTokenKey(connection), this.refreshTokenKey(connection)]);
-    const legacy = connection.getLegacyIdentifier();
-    if (!this.connections.some((other) => other.getLegacyIdentifier() === legacy)) {
-      keys.add(this.authTokenKey(connection, true));
-      keys.add(this.refreshTokenKey(connection, true));
-    }
-    for (const key of keys) {
-      this.persistence.removeSecure(key).catch((error: unknown) => logger.error(error));
-    }
-  }
-
-  /** The stored form: a copy with blank tokens; the tokens go to the secure store. */
-  transformConnectionBeforeSave(
-    connection: QuarnConnection | undefined,
-  ): QuarnConnection | undefined {
-    if (!connection) return undefined;
-    const copy = new QuarnConnection(connection);
-    const { authenticationToken = '', refreshToken = '' } = copy;
-    copy.authenticationToken = '';
-    copy.refreshToken = '';
-    this.persistence
-      .saveSecure(this.authTokenKey(copy), authenticationToken)
-      .catch((error: unknown) => logger.error(error));
-    this.persistence
-      .saveSecure(this.refreshTokenKey(copy), refreshToken)
-      .catch((error: unknown) => logger.error(error));
-    return copy;
-  }
-
-  async transformConnectionAfterLoad(record: unknown): Promise<QuarnConnection | undefined> {
-    if (record === null || record === undefined) return undefined;
-    if (!isRecord(record) || typeof record.host !== 'string') {
-      throw new Error('A stored connection record is damaged: ' + describeRecord(record));
-    }
-    const connection = new QuarnConnection(record as QuarnConnectionInit);
-    const refreshToken = await this.persistence.loadSecure(this.refreshTokenKey(connection), '');
-    const authenticationToken = await this.persistence.loadSecure(
-      this.authTokenKey(connection),
-      '',
-    );
-    if (authenticationToken !== '' || refreshToken !== '') {
-      connection.authenticationToken = authenticationToken;
-      connection.refreshToken = refreshToken;
-    } else if (hasAccountId(connection)) {
-      const legacyRefresh = await this.persistence.loadSecure(
-        this.refreshTokenKey(connection, true),
-        '',
-      );
-      const legacyAuth = await this.persistence.loadSecure(this.authTokenKey(connection, true), '');
-      if (legacyAuth !== '') connection.authenticationToken = legacyAuth;
-      if (legacyRefresh !== '') connection.refreshToken = legacyRefresh;
-    }
+  private async completeLogin(
+    host: string | undefined,
+    authenticationToken: string | undefined,
+    refreshToken: string | undefined,
+  ): Promise<QuarnConnection> {
+    const connection = new QuarnConnection({ host, authenticationToken, refreshToken });
+    await this.syncConnection(connection);
+    logger.log('Login connection ' + connection.getIdentifier());
+    await this.addConnectionAsCurrent(connection);
     return connection;
   }
-
-  async saveConnections(): Promise<void> {
-    const stored = this.connections.map((entry) => this.transformConnectionBeforeSave(entry));
-    await this.persistence.saveObject(QUARN_CONNECTIONS_KEY, stored);
-  }
-
-  async loadConnections(): Promise<QuarnConnection[]> {
-    if (this.connections.length > 0) return this.connections;
-    let records: unknown;
-    try {
-      records = await this.persistence.loadObject<unknown>(QUARN_CONNECTIONS_KEY, []);
-    } catch (error) {
-      // Damaged list: carry on without it, and leave the stored text for a later look.
-      logger.error('The stored connections could not be read:', error);
-      return this.connections;
-    }
-    if (!Array.isArray(records)) {
-      logger.error('The stored connections are not a list:', describeRecord(records));
-      return this.connections;
-    }
-    const loaded = await Promise.all(
-      records.map((record) =>
-        this.transformConnectionAfterLoad(record).catch((error: unknown) => {
-          logger.error(error);
-          return undefined;
-        }),
-      ),
-    );
-    // Another operation may have filled the list while we waited.
-    if (this.connections.length === 0) {
-      this.connections = loaded.filter((entry): entry is QuarnConnection => !!entry);
-    }
-    return this.connections;
-  }
-
-  async saveCurrentConnection(): Promise<void> {
-    await this.persistence.saveObject(
-      QUARN_CURRENT_CONNECTION_KEY,
-      this.transformConnectionBeforeSave(this.currentConnection) ?? null,
-    );
-  }
-
-  async loadCurrentConnection(): Promise<QuarnConnection | undefined> {
-    if (this.currentConnection) return this.currentConnection;
-    let record: unknown;
-    try {
-      record = await this.persistence.loadObject<unknown>(QUARN_CURRENT_CONNECTION_KEY, null);
-    } catch (error) {
-      logger.error('The stored current connection could not be read:', error);
-      return this.recoverCurrentFromList();
-    }
-    let loaded: QuarnConnection | undefined;
-    try {
-      loaded = await this.transformConnectionAfterLoad(record);
-    } catch (error) {
-      if (!(error instanceof Error && error.message.startsWith('A stored connection record'))) {
-        throw error;
-      }
-      logger.error(error);
-      return this.recoverCurrentFromList();
-    }
-    if (!this.currentConnection) this.currentConnection = loaded;
-    return this.currentConnection;
-  }
-
-  /** The current connection is always the last list entry, so a damaged record is recoverable. */
-  private async recoverCurrentFromList(): Promise<QuarnConnection | undefined> {
-    const list = await this.loadConnections();
-    if (!this.currentConnection && list.length > 0) {
-      this.currentConnection = list[list.length - 1];
-      logger.log('Using the last stored connection as the current one.');
-    }
-    return this.currentConnection;
-  }
-
-  // Dialogs
-
-  private showSwitchFailedDialog(error: unknown): void {
-    const { alert } = this.deps.dialogs;
-    const t = this.deps.translate;
-    const title = t('quarnapp.message_box_connection_switch_failed_title');
-    alert(title, t('quarnapp.message_box_connection_switch_failed_text'), [
-      {
-        text: t('quarnapp.message_box_button_details'),
-        onPress: () =>
-          alert(title, error instanceof Error ? error.message : String(error), [
-            { text: t('quarnapp.message_box_button_ok') },
-          ]),
-      },
-      { text: t('quarnapp.message_box_button_ok') },
-    ]);
-  }
-
-  private showUnauthorizedDialog(): void {
-    const t = this.deps.translate;
-    this.deps.dialogs.alert(
-      t('quarnapp.unauthorized_logout_title'),
-      t('quarnapp.unauthorized_logout_message'),
-      [{ text: t('quarnapp.message_box_button_ok') }],
-    );
-  }
-
-  private async clearCookies(): Promise<void> {
-    await this.deps.cookieStore.clearAll();
-  }
-}
-
-function imageSource(entry: unknown): string | undefined {
-  if (!isRecord(entry)) return undefined;
-  return typeof entry.image_data === 'string' && entry.image_data !== ''
-    ? entry.image_data
-    : undefined;
-}
-
-function hasAccountId(connection: QuarnConnection): boolean {
-  const id = connection.accountId;
-  return id !== undefined && id !== null && id !== 0 && id !== '';
-}
-
-function describeRecord(record: unknown): string {
-  if (Array.isArray(record)) return 'a list';
-  return record === null ? 'null' : typeof record;
 }

@@ -106,3 +106,21 @@ export class ResourcesService {
     }
   }
 }
+
+/** Saves both pictures the server sent; a failure of one is logged and spares the other. */
+export async function saveBranding(
+  resources: Pick<ResourcesService, 'setLogo' | 'setBackgroundImage'>,
+  connection: BrandedConnection,
+  branding: { logo?: string; background?: string },
+): Promise<void> {
+  try {
+    await resources.setLogo(connection, branding.logo);
+  } catch (error) {
+    logger.error('Error while resizing and saving the logo:', error);
+  }
+  try {
+    await resources.setBackgroundImage(connection, branding.background);
+  } catch (error) {
+    logger.error('Error while resizing and saving the background image:', error);
+  }
+}

@@ -18,6 +18,16 @@ export function parseQuarnUrl(url: string): QuarnUrl {
   return { command, parameter };
 }
 
+/** The host name of an address; empty for none or one that does not parse. */
+export function hostnameOf(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    return parseUrl(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
 /** "https/SERVER/news" becomes "https://SERVER/news". */
 export function turnFirstPathSegmentToProtocol(text: string): string {
   const [scheme, ...rest] = text.split('/');

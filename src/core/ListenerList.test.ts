@@ -21,4 +21,22 @@ describe('ListenerList', () => {
     expect(heard).toEqual(['first 1', 'last 1', 'last 2']);
     expect(list.size).toBe(2);
   });
+
+  it('tells one listener a late first report only while it is still listening', () => {
+    const list = new ListenerList<[string]>('test');
+    const heard: string[] = [];
+    const stays = (news: string) => heard.push(`stays ${news}`);
+    const leaves = (news: string) => heard.push(`leaves ${news}`);
+    list.add(stays);
+    list.add(leaves)();
+    const throws = () => {
+      throw new Error('broken listener');
+    };
+    list.add(throws);
+
+    list.notifyOne(stays, 'a');
+    list.notifyOne(leaves, 'b');
+    expect(() => list.notifyOne(throws, 'c')).not.toThrow();
+    expect(heard).toEqual(['stays a']);
+  });
 });

@@ -24,12 +24,19 @@ export class ListenerList<Args extends unknown[]> {
 
   notify(...args: Args): void {
     // A copy: a listener may remove itself or add another while it is called.
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(...args);
-      } catch (error) {
-        logger.error(`A ${this.name} listener failed:`, error);
-      }
+    for (const listener of [...this.listeners]) this.call(listener, args);
+  }
+
+  /** Tells one listener, if it is still listening: a first report that had to be looked up. */
+  notifyOne(listener: (...args: Args) => void, ...args: Args): void {
+    if (this.listeners.has(listener)) this.call(listener, args);
+  }
+
+  private call(listener: (...args: Args) => void, args: Args): void {
+    try {
+      listener(...args);
+    } catch (error) {
+      logger.error(`A ${this.name} listener failed:`, error);
     }
   }
 }

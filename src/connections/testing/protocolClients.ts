@@ -2,12 +2,12 @@ import { logger } from '../../core/logger';
 import { NodeCookieStore } from '../../platform/node/NodeCookieStore';
 import { NodeHttpClient } from '../../platform/node/NodeHttpClient';
 import { AppWebServiceClient } from '../AppWebServiceClient';
-import { setConnectionServices } from '../connectionServices';
+import { ConnectionSync } from '../ConnectionSync';
 import { TokenServiceClient } from '../TokenServiceClient';
 
 export const TEST_USER_AGENT = 'quarn mobile app (android)';
 
-/** Real clients over loopback HTTP, registered for the connection records, with a settable clock. */
+/** Real clients over loopback HTTP and a sync built on them, with a settable clock. */
 export function createProtocolClients(
   loginCodeLookupUrl = 'http://127.0.0.1:9/api/onboarding_domain',
 ) {
@@ -21,8 +21,8 @@ export function createProtocolClients(
     () => clock.time,
   );
   const tokenService = new TokenServiceClient(httpClient, loginCodeLookupUrl);
-  setConnectionServices({ appWebService, tokenService });
-  return { clock, cookieStore, httpClient, appWebService, tokenService };
+  const sync = new ConnectionSync(appWebService, tokenService);
+  return { clock, cookieStore, httpClient, appWebService, tokenService, sync };
 }
 
 /** Collects every log line until the returned stop is called. */

@@ -1,0 +1,163 @@
+/**
+ * Brings a connection up to date from its server: tabs, account info and feature flags,
+ * renewing the tokens once when the server no longer takes them. The connection stays plain
+ * data; each app builds its own sync from its own clients, so two apps in one process never
+ * use each other's.
+ */
+import { logger } from '../core/logger';
+import type { AppWebServiceClient, AppWebServiceResponse } from './AppWebServiceClient';
+import type {
+  ConnectionTab,
+  QuarnConnection,
+  ServerShortcut,
+  ServerTheme,
+  WhitelabelConfig,
+} from './QuarnConnection';
+import { QuarnConnectionConfig } from './QuarnConnectionConfig';
+import type { TokenServiceClient } from './TokenServiceClient';
+
+export type Availability = 'available' | 'unauthorized' | 'unavailable';
+
+export interface Branding {
+  logo?: string;
+  background?: string;
+}
+
+type ResponseCall = () => Promise<AppWebServiceResponse | undefined>;
+type TokenRenewal = Pick<TokenServiceClient, 'getAuthenticationTokenWithRefreshToken'>;
+
+export class ConnectionSync {
+  constructor(
+    private readonly appWebService: AppWebServiceClient,
+    private readonly tokenService: TokenRenewal,
+  ) {}
+
+  async sync(connection: QuarnConnection): Promise<QuarnConnection> {
+    await this.syncTabs(connection);
+    await this.syncInfo(connection);
+    await this.syncConfig(connection);
+    return connection;
+  }
+
+  async syncTabs(connection: QuarnConnection): Promise<void> {
+    const response = await this.retryWithNewTokenOnError(connection, () =>
+      this.appWebService.getTabs(connection.authenticationToken, connection.host),
+    );
+    const result = response?.body as { tabs?: unknown } | undefined;
+    if (isObject(result) && Array.isArray(result.tabs)) {
+      connection.tabs = result.tabs as ConnectionTab[];
+    }
+  }
+
+  async syncInfo(connection: QuarnConnection): Promise<void> {
+    const info = await this.appWebService.getInfo(connection.authenticationToken, connection.host);
+    if (!isObject(info)) return;
+    connection.wildcardDomain = info.host as string | undefined;
+    connection.accountId = info.account_id as number | string | undefined;
+    connection.name = info.displayname as string | undefined;
+    connection.email = info.email as string | undefined;
+    connection.systemTitle = info.system_title as string | undefined;
+    connection.quarnVersion = info.quarn_version as string | undefined;
+    connection.theme = info.theme as ServerTheme | undefined;
+    // Readers walk the menu; a missing one is an empty one.
+    connection.shortcuts = Array.isArray(info.menu) ? (info.menu as ServerShortcut[]) : [];
+    connection.locale = typeof info.locale === 'string' ? info.locale.replace('_', '-') : undefined;
+    logger.log('syncinfo locale', connection.locale);
+    connection.imprintUrl = info.imprintURL as string | undefined;
+    logger.log('syncinfo imprint url', connection.imprintUrl);
+    connection.whitelabelConfig = info.whitelabel_config as WhitelabelConfig | undefined;
+  }
+
+  async syncConfig(connection: QuarnConnection): Promise<void> {
+    const response = await this.appWebService.getConfig(
+      connection.authenticationToken,
+      connection.host,
+    );
+    const result = response.body;
+    if (result === undefined || result === null || result === '') return;
+    connection.config = new QuarnConnectionConfig({ config: parseFlagList(result) });
+  }
+
+  /** Runs the call; on a 401 or no answer it renews the tokens and runs it once more. */
+  async retryWithNewTokenOnError(
+    connection: QuarnConnection,
+    call: ResponseCall,
+  ): Promise<AppWebServiceResponse | undefined> {
+    const response = await call();
+    if (response && response.status !== 401) return response;
+    await this.renewTokens(connection);
+    return call();
+  }
+
+  /** Never fails: without new tokens the old ones stay. */
+  async renewTokens(connection: QuarnConnection): Promise<void> {
+    logger.log('Getting a new authentication token using a refresh token');
+    try {
+      const answer = await this.tokenService.getAuthenticationTokenWithRefreshToken(
+        connection.host ?? '',
+        connection.refreshToken ?? '',
+      );
+      if (!isObject(answer)) {
+        logger.error('Could not get a new token using the refresh token!');
+        return;
+      }
+      // A server that does not rotate a token leaves it out; the one we hold stays valid.
+      if (isNonEmptyText(answer.access_token)) connection.authenticationToken = answer.access_token;
+      if (isNonEmptyText(answer.refresh_token)) connection.refreshToken = answer.refresh_token;
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
+  async checkAvailability(connection: QuarnConnection): Promise<Availability> {
+    try {
+      const response = await this.retryWithNewTokenOnError(connection, () =>
+        this.appWebService.getConfig(connection.authenticationToken, connection.host),
+      );
+      if (response?.status === 401) return 'unauthorized';
+      const result = response?.body;
+      if (result !== undefined && result !== null && result !== '') return 'available';
+      return 'unavailable';
+    } catch (error) {
+      logger.error(error);
+      return 'unavailable';
+    }
+  }
+
+  /** The account's branding pictures (data addresses), as far as the server sends them. */
+  async fetchBranding(connection: QuarnConnection): Promise<Branding | undefined> {
+    const resources = await this.appWebService.getResources(
+      connection.authenticationToken,
+      connection.host,
+    );
+    if (!isObject(resources)) return undefined;
+    return { logo: imageSource(resources.logo), background: imageSource(resources.background) };
+  }
+
+  /** Renews the web view's session cookies with fresh tab addresses (throttled by the client). */
+  reauthenticateSession(connection: QuarnConnection): Promise<void> {
+    return this.appWebService.reauthenticateSession(connection, () => this.syncTabs(connection));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function imageSource(entry: unknown): string | undefined {
+  if (!isObject(entry)) return undefined;
+  return isNonEmptyText(entry.image_data) ? entry.image_data : undefined;
+}
+
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function parseFlagList(result: unknown): string[] {
+  if (typeof result !== 'string') throw new Error('The get_config result is not a text');
+  const flags: unknown = JSON.parse(result);
+  if (!Array.isArray(flags) || !flags.every((flag) => typeof flag === 'string')) {
+    throw new Error('The get_config result is not a list of flag names');
+  }
+  return flags;
+}
