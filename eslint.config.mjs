@@ -112,6 +112,10 @@ const portInstances = [
   'WebView',
 ].map((name) => `**/platform/${name}`);
 
+const platformBoundary = [
+  { group: nativeModules, message: 'Native modules are reached only through src/platform.' },
+  { group: nodeBuiltins, message: 'Node facilities are reached only through src/platform/node.' },
+];
 const browserGlobals = [
   'window',
   'document',
@@ -172,14 +176,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: nativeModules,
-              message: 'Native modules are reached only through src/platform.',
-            },
-            {
-              group: nodeBuiltins,
-              message: 'Node facilities are reached only through src/platform/node.',
-            },
+            ...platformBoundary,
             {
               group: portInstances,
               message:
@@ -198,16 +195,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: nativeModules,
-              message: 'Native modules are reached only through src/platform.',
-            },
-            {
-              group: nodeBuiltins,
-              message: 'Node facilities are reached only through src/platform/node.',
-            },
-          ],
+          patterns: [...platformBoundary],
         },
       ],
     },

@@ -33,6 +33,8 @@ export async function buildBridgeHarness(outDir: string): Promise<void> {
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.APP_MANIFEST': JSON.stringify(exp),
+      // Expo's modules pick their web code by this, as Metro's web export sets it.
+      'process.env.EXPO_OS': '"web"',
       __DEV__: 'false',
       global: 'window',
     },

@@ -5,7 +5,11 @@
  */
 import React, { useRef } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
+import { devicePorts } from '../../src/app/platformPorts';
 import { logger } from '../../src/core/logger';
+import { PlatformPortsContext } from '../../src/platform/PlatformPortsContext';
+import { createVariantConfig } from '../../src/theme/createVariantConfig';
+import { ThemeContext } from '../../src/theme/ThemeContext';
 import type { WebViewNavigationRequest } from '../../src/platform/webView.types';
 import type { BridgedWebViewHandle } from '../../src/web/BridgedWebView';
 import { BridgedWebView } from '../../src/web/BridgedWebView';
@@ -81,33 +85,44 @@ function screenFilter(request: WebViewNavigationRequest): boolean {
   return inside;
 }
 
+// The web shell's own ports and the edition's theme, as the app provides them.
+const ports = devicePorts();
+const theme = {
+  theme: createVariantConfig(ports.buildSettings).applyDefaultTheme(),
+  setTheme: () => {},
+};
+
 function Harness() {
   const ref = useRef<BridgedWebViewHandle | null>(null);
   return (
-    <View style={styles.screen}>
-      <BridgedWebView
-        ref={(handle) => {
-          ref.current = handle;
-          harness.handle = handle;
-        }}
-        settings={settings}
-        source={{ uri: source }}
-        showProgressBar
-        onQuarnRegister={(url) => record('register', url)}
-        onQuarnReload={() => record('reload')}
-        onQuarnLogout={() => record('logout')}
-        onQuarnSetBadge={(tab, count) => record('setbadge', tab, count ?? null)}
-        onShouldStartLoadWithRequest={screenFilter}
-        onHttpError={(event) =>
-          record('httpError', event.nativeEvent.statusCode, event.nativeEvent.url)
-        }
-        onMessage={(event) => record('message', event.nativeEvent.data)}
-        onLoadStart={(event) => record('loadStart', event.nativeEvent.url)}
-        onLoadEnd={(event) => record('loadEnd', event.nativeEvent.url)}
-        onFileDownload={(event) => record('download', event.nativeEvent.downloadUrl)}
-        onError={(event) => record('error', event.nativeEvent.description)}
-      />
-    </View>
+    <PlatformPortsContext.Provider value={ports.platform}>
+      <ThemeContext.Provider value={theme}>
+        <View style={styles.screen}>
+          <BridgedWebView
+            ref={(handle) => {
+              ref.current = handle;
+              harness.handle = handle;
+            }}
+            settings={settings}
+            source={{ uri: source }}
+            showProgressBar
+            onQuarnRegister={(url) => record('register', url)}
+            onQuarnReload={() => record('reload')}
+            onQuarnLogout={() => record('logout')}
+            onQuarnSetBadge={(tab, count) => record('setbadge', tab, count ?? null)}
+            onShouldStartLoadWithRequest={screenFilter}
+            onHttpError={(event) =>
+              record('httpError', event.nativeEvent.statusCode, event.nativeEvent.url)
+            }
+            onMessage={(event) => record('message', event.nativeEvent.data)}
+            onLoadStart={(event) => record('loadStart', event.nativeEvent.url)}
+            onLoadEnd={(event) => record('loadEnd', event.nativeEvent.url)}
+            onFileDownload={(event) => record('download', event.nativeEvent.downloadUrl)}
+            onError={(event) => record('error', event.nativeEvent.description)}
+          />
+        </View>
+      </ThemeContext.Provider>
+    </PlatformPortsContext.Provider>
   );
 }
 
