@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '../core/logger';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { deviceScreenSize, isLandscape, isTablet, shouldReduceHeight } from '../ui/deviceShape';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -60,6 +61,7 @@ export function PersistentModal({
   const { theme } = useContext(ThemeContext);
   const localization = useContext(LocalizationContext);
   const manager = useContext(QuarnConnectionManagerContext);
+  const appNavigation = useAppNavigation();
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
@@ -86,7 +88,7 @@ export function PersistentModal({
   };
 
   const close = (duration?: number) => {
-    if (navigationModal) navigation?.goBack();
+    if (navigationModal) appNavigation.goBack();
     if (onClose) animate(0, duration, onClose);
   };
 

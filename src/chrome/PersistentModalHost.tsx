@@ -3,7 +3,8 @@ import { StyleSheet, TextInput } from 'react-native';
 import { logger } from '../core/logger';
 import { isKeyboardOpen } from '../ui/useKeyboardOpen';
 import { watchCurrentConnection } from '../connections/useCurrentConnection';
-import { Screens, type HomeParams } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { HomeParams } from '../navigation/Screens';
 import {
   ModalServiceContext,
   QuarnConnectionManagerContext,
@@ -25,13 +26,7 @@ interface SheetEntry {
 
 type SheetEntries = Record<ModalSheetScreen, SheetEntry>;
 
-/** What the host needs of the Home screen's navigation. */
-export interface ModalHostNavigation {
-  navigate(screen: 'Home', params?: HomeParams): void;
-}
-
 export interface PersistentModalHostProps {
-  navigation: ModalHostNavigation;
   /** The Home route's parameters: a new page to show closes the sheets. */
   routeParams?: HomeParams;
 }
@@ -46,7 +41,8 @@ const closedEntries = (): SheetEntries => ({
 });
 
 /** Owns the activity, search and chat sheets over Home and lends their operations to the ModalService. */
-export function PersistentModalHost({ navigation, routeParams }: PersistentModalHostProps) {
+export function PersistentModalHost({ routeParams }: PersistentModalHostProps) {
+  const navigation = useAppNavigation();
   const modalService = useContext(ModalServiceContext);
   const manager = useContext(QuarnConnectionManagerContext);
   const settings = useContext(SettingsServiceContext);
@@ -89,7 +85,7 @@ export function PersistentModalHost({ navigation, routeParams }: PersistentModal
         reloadKey: forceReload ? String(Math.random()) : current[screen].reloadKey,
       },
     }));
-    navigation.navigate(Screens.Home);
+    navigation.goHome();
   };
 
   const close = (screen: string) => {
@@ -144,8 +140,7 @@ export function PersistentModalHost({ navigation, routeParams }: PersistentModal
   }, [url, jsNavigationPath, modalService]);
 
   const persistenceDisabled = settings.getModalPersistenceDisabled();
-  const openOnHome = (target: string) =>
-    navigation.navigate(Screens.Home, { url: target, jsNavigationPath: undefined });
+  const openOnHome = (target: string) => navigation.goHome({ url: target });
 
   return (
     <>

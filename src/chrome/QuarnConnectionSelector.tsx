@@ -1,7 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import React, { Fragment, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Screens } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { watchConnections } from '../connections/useConnections';
 import { watchCurrentConnection } from '../connections/useCurrentConnection';
 import { QuarnConnectionManagerContext } from '../app/serviceContexts';
@@ -28,8 +27,7 @@ export function QuarnConnectionSelector({
   const manager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);
   const { theme } = useContext(ThemeContext);
-  // Outside a navigator (tests) there is no logout screen to go to.
-  const navigation = useContext(NavigationContext);
+  const navigation = useAppNavigation();
   const { connections } = watchConnections(manager);
   const { currentConnection } = watchCurrentConnection(manager);
   const [switching, setSwitching] = useState(false);
@@ -54,8 +52,8 @@ export function QuarnConnectionSelector({
   };
 
   const logout = (connection: QuarnConnection) => {
-    if (connection.equals(currentConnection)) navigation?.navigate(Screens.Logout);
-    else navigation?.navigate(Screens.Logout, { connection });
+    if (connection.equals(currentConnection)) navigation.openLogout();
+    else navigation.openLogout({ connectionId: connection.getIdentifier() });
   };
 
   return (

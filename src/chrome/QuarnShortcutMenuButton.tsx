@@ -1,9 +1,10 @@
 import React, { useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ModalServiceContext, ShortcutServiceContext } from '../app/serviceContexts';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { IconSetName } from '../ui/Icon';
 import { QuarnMenuButton } from './QuarnMenuButton';
-import type { Shortcut, ShortcutNavigation } from './ShortcutService';
+import type { Shortcut } from './ShortcutService';
 
 export interface QuarnShortcutMenuButtonProps {
   shortcut: Shortcut;
@@ -12,12 +13,6 @@ export interface QuarnShortcutMenuButtonProps {
   badgeNumber?: number;
   iconSet?: IconSetName | string;
   style?: StyleProp<ViewStyle>;
-  /** The drawer's navigation: the shortcut's screen is one of its routes. */
-  navigation: MenuNavigation;
-}
-
-export interface MenuNavigation extends ShortcutNavigation {
-  closeDrawer(): void;
 }
 
 /** A menu row for a shortcut: a press closes the drawer and runs it, a long press reloads. */
@@ -28,8 +23,8 @@ export function QuarnShortcutMenuButton({
   badgeNumber,
   iconSet,
   style,
-  navigation,
 }: QuarnShortcutMenuButtonProps) {
+  const navigation = useAppNavigation();
   const shortcutService = useContext(ShortcutServiceContext);
   const modalService = useContext(ModalServiceContext);
 

@@ -9,14 +9,9 @@ import { variantConfig } from '../theme/currentVariant';
 import { ThemeContext } from '../theme/ThemeContext';
 import { HoldToReloadIndicator } from './HoldToReloadIndicator';
 import { MenuTabButton } from './MenuTabButton';
-import type { ShortcutNavigation } from './ShortcutService';
 import { TabButton, type TabButtonTouchOptions } from './TabButton';
 
 export interface TabBarProps {
-  /** The drawer's navigation; the surrounding screen's by default. */
-  navigation?: ShortcutNavigation;
-  /** Opens the drawer; by default through the surrounding screen's navigation. */
-  onOpenDrawer?: () => void;
   /** The running edition's name, for the hint that the server recommends another. */
   runningVariantName?: string;
 }
@@ -25,11 +20,7 @@ const MAX_TAB_BUTTONS = 4;
 export const HOLD_TO_RELOAD_MS = 800;
 
 /** The row of shortcut buttons under the home page, with the menu button at its end. */
-export function TabBar({
-  navigation,
-  onOpenDrawer,
-  runningVariantName = variantConfig.getVariantName(),
-}: TabBarProps) {
+export function TabBar({ runningVariantName = variantConfig.getVariantName() }: TabBarProps) {
   const { theme } = useContext(ThemeContext);
   const manager = useContext(QuarnConnectionManagerContext);
   const insets = useSafeAreaInsets();
@@ -68,13 +59,11 @@ export function TabBar({
             iconSet={iconSet}
             style={buttonStyle}
             touchOptions={touchOptions}
-            navigation={navigation}
           />
         ))}
         <MenuTabButton
           badgeNumber={shortcutService.getMenuBadgeNumber(currentConnection, runningVariantName)}
           style={buttonStyle}
-          onOpenDrawer={onOpenDrawer}
         />
         <View style={styles.spacer} />
       </View>

@@ -2,6 +2,7 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { QuarnConnectionManagerContext, SettingsServiceContext } from '../app/serviceContexts';
 import {
@@ -29,7 +30,8 @@ function hostOf(url: string | undefined): string {
 }
 
 /** Confirms a registration link that opened the app, then logs in with its login URL. */
-export function DeepLinkLoginScreen({ navigation, route }: StackScreenProps<'DeepLinkLogin'>) {
+export function DeepLinkLoginScreen({ route }: StackScreenProps<'DeepLinkLogin'>) {
+  const navigation = useAppNavigation();
   const settingsService = useContext(SettingsServiceContext);
   const connectionManager = useContext(QuarnConnectionManagerContext);
   const localization = useContext(LocalizationContext);

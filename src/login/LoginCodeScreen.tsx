@@ -2,7 +2,8 @@ import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { StackScreenProps } from '../navigation/Screens';
 import { TokenServiceClientContext } from '../app/serviceContexts';
 import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -14,7 +15,8 @@ import { LoginCodeInput } from './LoginCodeInput';
 import { showFailureWithDetails } from './loginDialogs';
 
 /** Logs in with a nine-character code: the lookup names the server, whose page takes the code. */
-export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCode'>) {
+export function LoginCodeScreen({ route }: StackScreenProps<'LoginCode'>) {
+  const navigation = useAppNavigation();
   const tokenService = useContext(TokenServiceClientContext);
   const localization = useContext(LocalizationContext);
   const t = localization.t.bind(localization);
@@ -74,7 +76,7 @@ export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCo
         );
         break;
       case 'found':
-        navigation.push(Screens.WebLogin, result.webLogin);
+        navigation.openWebLogin(result.webLogin);
         break;
     }
   };

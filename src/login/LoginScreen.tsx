@@ -1,7 +1,8 @@
 import React, { useContext, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { StackScreenProps } from '../navigation/Screens';
 import { SettingsServiceContext } from '../app/serviceContexts';
 import { BackButton, Button, LoadingIndicator, SectionCard, SectionTitle, TitleText } from '../ui';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -13,7 +14,8 @@ import { loginImages } from './loginImages';
 import { showQrHelpDialog } from './qrHelpDialog';
 
 /** Where every way of connecting an account starts: QR code, web login, login code. */
-export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
+export function LoginScreen(_props: StackScreenProps<'Login'>) {
+  const navigation = useAppNavigation();
   const settingsService = useContext(SettingsServiceContext);
   const localization = useContext(LocalizationContext);
   const { theme } = useContext(ThemeContext);
@@ -43,7 +45,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
             title={t('quarnapp.login_qr_button')}
             icon="ios-camera"
             iconSize={24}
-            onPress={() => navigation.navigate(Screens.QrScanner)}
+            onPress={() => navigation.openQrScanner()}
           />
         </SectionCard>
         <SectionTitle title={t('quarnapp.login_more_login_options')} />
@@ -52,14 +54,14 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           textStyle={whiteButtonText}
           title={t('quarnapp.login_web_button')}
           icon="ios-browsers"
-          onPress={() => navigation.navigate(Screens.WebLoginDomain)}
+          onPress={() => navigation.openWebLoginDomain()}
         />
         <Button
           style={[whiteButton, styles.secondOption]}
           textStyle={whiteButtonText}
           title={t('quarnapp.login_code_button')}
           icon="ios-mail"
-          onPress={() => navigation.navigate(Screens.LoginCode, { code: '' })}
+          onPress={() => navigation.openLoginCode()}
         />
         <BackButton style={styles.back} />
         <Text

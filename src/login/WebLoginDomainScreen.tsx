@@ -2,7 +2,8 @@ import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
-import { Screens, type StackScreenProps, type WebLoginParams } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { StackScreenProps, WebLoginParams } from '../navigation/Screens';
 import { AppWebServiceClientContext } from '../app/serviceContexts';
 import {
   BackButton,
@@ -23,7 +24,8 @@ import { classifyServerAddress, normalizeServerAddress } from './serverAddress';
 const ADDRESS_PLACEHOLDER = 'https://intranet.example.com';
 
 /** The server address screen of the web login; Kelvra checks its preset server at once. */
-export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginDomain'>) {
+export function WebLoginDomainScreen(_props: StackScreenProps<'WebLoginDomain'>) {
+  const navigation = useAppNavigation();
   const appWebService = useContext(AppWebServiceClientContext);
   const localization = useContext(LocalizationContext);
   const t = localization.t.bind(localization);
@@ -31,7 +33,7 @@ export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginD
   const forcePreset = variantConfig.getForcePresetDomain();
   const [address, setAddress] = useState(presetDomain ?? '');
 
-  const check = async (entry: string, replace: boolean) => {
+  const check = async (entry: string, forced: boolean) => {
     const normalized = normalizeServerAddress(entry);
     setAddress(normalized);
     logger.log('web login url:', normalized);
@@ -53,8 +55,8 @@ export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginD
           method: '',
           type: 'web',
         };
-        if (replace) navigation.replace(Screens.WebLogin, params);
-        else navigation.push(Screens.WebLogin, params);
+        if (forced) navigation.skipToWebLogin(params);
+        else navigation.openWebLogin(params);
         break;
       }
       case 'empty':

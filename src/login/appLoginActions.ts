@@ -6,8 +6,6 @@ import { platformName } from '../platform/platformName';
 import { variantConfig } from '../theme/currentVariant';
 import { LoginActions } from './loginActions';
 
-export { SUCCESSFUL_LOGIN_SCREEN_DURATION_MS } from './loginActions';
-
 /** The app's login actions over the platform's dialogs and link handler. */
 export const loginActions = new LoginActions({
   dialogs,

@@ -7,6 +7,8 @@ import path from 'node:path';
 import React from 'react';
 import { Text } from 'react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { createAppNavigation } from '../navigation/appNavigation';
+import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { StackParamList } from '../navigation/Screens';
 import {
   FileSystemContext,
@@ -99,18 +101,20 @@ function renderUpload(
     <QuarnConnectionManagerContext.Provider value={app.connectionManager}>
       <FileTransferServiceContext.Provider value={uploader as FileTransferService}>
         <FileSystemContext.Provider value={app.device.fileSystem}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{
-              index: 1,
-              routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ animation: 'none' }}>
-              <Stack.Screen name="Drawer" component={Previous} />
-              <Stack.Screen name="Upload" component={UploadScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppNavigationContext.Provider value={createAppNavigation(navigation)}>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{
+                index: 1,
+                routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
+              }}
+            >
+              <Stack.Navigator screenOptions={{ animation: 'none' }}>
+                <Stack.Screen name="Drawer" component={Previous} />
+                <Stack.Screen name="Upload" component={UploadScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppNavigationContext.Provider>
         </FileSystemContext.Provider>
       </FileTransferServiceContext.Provider>
     </QuarnConnectionManagerContext.Provider>,

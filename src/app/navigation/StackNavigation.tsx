@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useContext } from 'react';
 import { LocalizationContext } from '../../i18n/LocalizationContext';
+import { useAppNavigation } from '../../navigation/AppNavigationContext';
 import { ThemeContext } from '../../theme/ThemeContext';
 import { DrawerNavigation } from './DrawerNavigation';
 import { sharedHeaderOptions } from './headerOptions';
@@ -16,10 +17,8 @@ export function StackNavigation() {
   const screens = useScreenComponents();
   const { theme } = useContext(ThemeContext);
   const localization = useContext(LocalizationContext);
-  const options =
-    (name: keyof StackParamList) =>
-    ({ navigation }: { navigation: Parameters<typeof stackRouteOptions>[2] }) =>
-      stackRouteOptions(name, localization, navigation);
+  const navigation = useAppNavigation();
+  const options = (name: keyof StackParamList) => stackRouteOptions(name, localization, navigation);
   return (
     <Stack.Navigator
       id="InnerStack"

@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppNavigation } from '../../navigation/appNavigation';
+import { AppNavigationContext } from '../../navigation/AppNavigationContext';
 import type { StackParamList } from '../../navigation/Screens';
 import {
   AppWebServiceClientContext,
@@ -83,22 +85,25 @@ export function renderPinStack(
   screens: Partial<Record<keyof StackParamList, ComponentType<never>>> = {},
 ) {
   const navigation = createNavigationContainerRef<StackParamList>();
+  const appNavigation = createAppNavigation(navigation);
   const names: (keyof StackParamList)[] = ['Drawer', 'Login', 'WebLogin', 'SuccessfulLogin'];
   const view = render(
     <PinProviders services={services}>
-      <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          {names.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={(screens[name] ?? StandIn) as ComponentType<object>}
-            />
-          ))}
-          <Stack.Screen name="SetPin" component={SetPinScreen} />
-          <Stack.Screen name="CheckPin" component={CheckPinScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppNavigationContext.Provider value={appNavigation}>
+        <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            {names.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(screens[name] ?? StandIn) as ComponentType<object>}
+              />
+            ))}
+            <Stack.Screen name="SetPin" component={SetPinScreen} />
+            <Stack.Screen name="CheckPin" component={CheckPinScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNavigationContext.Provider>
     </PinProviders>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
