@@ -1,8 +1,4 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, {
   useEffect,
@@ -29,7 +25,9 @@ import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { shouldRedirectToLogin } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
-import { Screens, type ModalStackParamList } from '../navigation/Screens';
+import type { ModalStackParamList } from '../navigation/Screens';
+import { createAppNavigation } from '../navigation/appNavigation';
+import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { ServiceRegistry } from './serviceRegistry';
 
 export interface AppRootProps {
@@ -65,6 +63,8 @@ export function AppRoot({
   const [pendingDeepLink, setPendingDeepLink] = useState<string>();
   // The navigator handle: ready once the navigator has been shown, after the settings gate.
   const [navigation] = useState(() => createNavigationContainerRef<ModalStackParamList>());
+  // Every move between screens, made on this navigator only.
+  const [appNavigation] = useState(() => createAppNavigation(navigation));
   const [navigatorReady, setNavigatorReady] = useState(false);
   const started = useRef(false);
   const localizationRef = useRef<LocalizationService>(undefined);
@@ -148,7 +148,10 @@ export function AppRoot({
   }, [connectionManager, deepLinks, settingsService, variant]);
 
   // 7. Shared files: received from the start, handed to Upload once there is an account.
-  useSharedFileIntake(navigation, { hasConnection: !!current.currentConnection, navigatorReady });
+  useSharedFileIntake(appNavigation.openUpload, {
+    hasConnection: !!current.currentConnection,
+    navigatorReady,
+  });
 
   // The rules, re-evaluated after every change of the root's state (level-triggered).
   useEffect(() => {
@@ -157,11 +160,10 @@ export function AppRoot({
       hasConnection: current.currentConnection !== undefined,
       navigatorReady,
       settingsLoaded,
-      focusedScreen: navigatorReady ? navigation.getCurrentRoute()?.name : undefined,
+      focusedScreen: navigatorReady ? appNavigation.focusedScreen() : undefined,
     });
-    // A replacement, so "back" cannot return to a screen that needs an account.
-    if (redirect) navigation.dispatch(StackActions.replace(Screens.Login));
-  }, [current, navigatorReady, settingsLoaded, locale, theme, pendingDeepLink, navigation]);
+    if (redirect) appNavigation.redirectToLogin();
+  }, [current, navigatorReady, settingsLoaded, locale, theme, pendingDeepLink, appNavigation]);
 
   const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
 
@@ -173,15 +175,17 @@ export function AppRoot({
           <LocalizationContext.Provider value={localization}>
             <ThemeContext.Provider value={themeValue}>
               <ScreenComponentsContext.Provider value={screens}>
-                <View style={styles.content} testID="app-content">
-                  {/* Overlays first: the first one present is what the user sees. */}
-                  {children}
-                  <View style={styles.content}>
-                    <NavigationContainer ref={navigation} onReady={() => setNavigatorReady(true)}>
-                      <ModalStackNavigation />
-                    </NavigationContainer>
+                <AppNavigationContext.Provider value={appNavigation}>
+                  <View style={styles.content} testID="app-content">
+                    {/* Overlays first: the first one present is what the user sees. */}
+                    {children}
+                    <View style={styles.content}>
+                      <NavigationContainer ref={navigation} onReady={() => setNavigatorReady(true)}>
+                        <ModalStackNavigation />
+                      </NavigationContainer>
+                    </View>
                   </View>
-                </View>
+                </AppNavigationContext.Provider>
               </ScreenComponentsContext.Provider>
             </ThemeContext.Provider>
           </LocalizationContext.Provider>

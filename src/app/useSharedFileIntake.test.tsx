@@ -27,12 +27,12 @@ function fakeReceiver() {
 
 function renderIntake(state: SharedFileIntakeState) {
   const receiver = fakeReceiver();
-  const navigation = { navigate: jest.fn() };
+  const openUpload = jest.fn();
   const hook = renderHook(
-    (props: SharedFileIntakeState) => useSharedFileIntake(navigation, props, receiver),
+    (props: SharedFileIntakeState) => useSharedFileIntake(openUpload, props, receiver),
     { initialProps: state },
   );
-  return { receiver, navigation, hook };
+  return { receiver, openUpload, hook };
 }
 
 const pdf: ReceivedFile = {
@@ -74,48 +74,43 @@ describe('toUploadFiles', () => {
 
 describe('useSharedFileIntake', () => {
   it('holds files shared without an account until one is current, then opens Upload once', () => {
-    const { receiver, navigation, hook } = renderIntake({
+    const { receiver, openUpload, hook } = renderIntake({
       hasConnection: false,
       navigatorReady: true,
     });
     receiver.deliver([pdf, { contentUri: '/shared/b', fileName: 'b.txt', mimeType: 'text/plain' }]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(openUpload).not.toHaveBeenCalled();
     expect(receiver.clears).toBe(0);
 
     hook.rerender({ hasConnection: true, navigatorReady: true });
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('MainStack', {
-      screen: 'Upload',
-      params: {
-        files: [
-          {
-            mimeType: 'application/pdf',
-            contentUri: 'content://media/12',
-            fileName: 'Grüße an alle.pdf',
-          },
-          { mimeType: 'text/plain', contentUri: '/shared/b', fileName: 'b.txt' },
-        ],
+    expect(openUpload).toHaveBeenCalledTimes(1);
+    expect(openUpload).toHaveBeenCalledWith([
+      {
+        mimeType: 'application/pdf',
+        contentUri: 'content://media/12',
+        fileName: 'Grüße an alle.pdf',
       },
-    });
+      { mimeType: 'text/plain', contentUri: '/shared/b', fileName: 'b.txt' },
+    ]);
     expect(receiver.clears).toBe(1);
 
     // Later state changes do not open it again; a new share does.
     hook.rerender({ hasConnection: true, navigatorReady: true });
     receiver.deliver([]);
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(openUpload).toHaveBeenCalledTimes(1);
     receiver.deliver([pdf]);
-    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+    expect(openUpload).toHaveBeenCalledTimes(2);
   });
 
   it('waits for the navigator', () => {
-    const { receiver, navigation, hook } = renderIntake({
+    const { receiver, openUpload, hook } = renderIntake({
       hasConnection: true,
       navigatorReady: false,
     });
     receiver.deliver([pdf]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(openUpload).not.toHaveBeenCalled();
     hook.rerender({ hasConnection: true, navigatorReady: true });
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(openUpload).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failure of the receiver', () => {

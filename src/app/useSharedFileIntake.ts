@@ -1,10 +1,9 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { shareIntent as platformShareIntent } from '../platform/shareIntent';
 import type { ReceivedFile, ShareIntent } from '../platform/shareIntent.types';
 import type { UploadFile } from '../core/uploadFile.types';
 import { logger } from '../core/logger';
-import { Screens, type ModalStackParamList } from '../navigation/Screens';
+import type { AppNavigation } from '../navigation/appNavigation';
 
 /** A received name with its percent-encoding undone; a name that is not valid encoding stays as it is. */
 export function decodeFileName(name: string | null | undefined): string {
@@ -30,15 +29,13 @@ export interface SharedFileIntakeState {
   navigatorReady: boolean;
 }
 
-type Navigation = Pick<NavigationContainerRef<ModalStackParamList>, 'navigate'>;
-
 /**
  * The root's shared-file intake: registers with the share-intent receiver once, and
  * whenever files have arrived while there is an account and a navigator, opens Upload
  * with them and tells the receiver to forget them.
  */
 export function useSharedFileIntake(
-  navigation: Navigation,
+  openUpload: AppNavigation['openUpload'],
   { hasConnection, navigatorReady }: SharedFileIntakeState,
   receiver: ShareIntent = platformShareIntent,
 ): void {
@@ -55,11 +52,8 @@ export function useSharedFileIntake(
 
   useEffect(() => {
     if (!hasConnection || !navigatorReady || receivedFiles.length === 0) return;
-    navigation.navigate(Screens.MainStack, {
-      screen: Screens.Upload,
-      params: { files: toUploadFiles(receivedFiles) },
-    });
+    openUpload(toUploadFiles(receivedFiles));
     receiver.clearReceivedFiles();
     setReceivedFiles([]);
-  }, [hasConnection, navigatorReady, receivedFiles, navigation, receiver]);
+  }, [hasConnection, navigatorReady, receivedFiles, openUpload, receiver]);
 }

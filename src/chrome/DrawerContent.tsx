@@ -1,7 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { Fragment, useMemo, useState } from 'react';
+import React, { Fragment, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { Screens } from '../navigation/Screens';
 import { useIsLandscape } from '../ui/deviceShape';
@@ -17,7 +18,7 @@ import { FloatingButton } from './FloatingButton';
 import { QuarnConnectionSelector } from './QuarnConnectionSelector';
 import { QuarnHeaderLayout } from './QuarnHeaderLayout';
 import { QuarnMenuButton } from './QuarnMenuButton';
-import { QuarnShortcutMenuButton, type MenuNavigation } from './QuarnShortcutMenuButton';
+import { QuarnShortcutMenuButton } from './QuarnShortcutMenuButton';
 import type { Shortcut } from './ShortcutService';
 
 const SETTINGS_SHORTCUT: Shortcut = {
@@ -34,7 +35,8 @@ const FADE = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
  * The drawer: the server's branding, the current account's menu shortcuts, the settings
  * entry and, behind the header's title, the account switcher.
  */
-export function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
+export function DrawerContent({ state }: DrawerContentComponentProps) {
+  const navigation = useAppNavigation();
   const manager = useConnectionManager();
   const localization = useLocalization();
   const variant = useVariantConfig();
@@ -45,22 +47,13 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
   const { connections } = useConnections(manager);
   const { shortcutService, shortcuts } = useMenuShortcuts(currentConnection);
 
-  const menuNavigation = useMemo<MenuNavigation>(
-    () => ({
-      getState: () => state,
-      navigate: (screen, params) => navigation.navigate(screen, params),
-      closeDrawer: () => navigation.closeDrawer(),
-    }),
-    [navigation, state],
-  );
-
   const showConnections = (shown: boolean) => {
     LayoutAnimation.configureNext(FADE);
     setConnectionsShown(shown);
   };
   const goHome = () => {
     setConnectionsShown(false);
-    navigation.navigate(Screens.Home);
+    navigation.goHome();
   };
 
   const iconSet = shortcutService.getIconSet(currentConnection);
@@ -79,11 +72,7 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
         {shortcuts.map((shortcut, index) => (
           <Fragment key={shortcut.id}>
             {index > 0 ? <Divider style={styles.flatDivider} /> : null}
-            <QuarnShortcutMenuButton
-              shortcut={shortcut}
-              iconSet={iconSet}
-              navigation={menuNavigation}
-            />
+            <QuarnShortcutMenuButton shortcut={shortcut} iconSet={iconSet} />
           </Fragment>
         ))}
       </ScrollView>
@@ -97,7 +86,6 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
               currentConnection,
               variant.getVariantName(),
             )}
-            navigation={menuNavigation}
           />
         ) : (
           <>
@@ -106,7 +94,7 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
                 secondary
                 icon="ios-add"
                 text="quarnapp.settings_add_connection"
-                onPress={() => navigation.navigate(Screens.Login)}
+                onPress={() => navigation.openLogin()}
                 testID="drawer-add-connection"
               />
             ) : null}
@@ -114,7 +102,7 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
               secondary
               icon="md-exit"
               text="quarnapp.drawer_logout_button"
-              onPress={() => navigation.navigate(Screens.Logout)}
+              onPress={() => navigation.openLogout()}
               testID="drawer-logout"
             />
           </>

@@ -11,7 +11,7 @@ import { PersistentModalHost } from './PersistentModalHost';
 import { TabBar } from './TabBar';
 
 /** The home tab's page with the tab bar under it and the modal pages over it. */
-export function HomeScreen({ navigation, route }: DrawerRouteProps<'Home'>) {
+export function HomeScreen({ route }: DrawerRouteProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const landscape = useIsLandscape();
   const tablet = useIsTablet();
@@ -28,8 +28,8 @@ export function HomeScreen({ navigation, route }: DrawerRouteProps<'Home'>) {
           jsNavigationPath={route.params?.jsNavigationPath}
         />
       </View>
-      {showTabBar ? <TabBar navigation={navigation} /> : null}
-      <PersistentModalHost navigation={navigation} routeParams={route.params} />
+      {showTabBar ? <TabBar /> : null}
+      <PersistentModalHost routeParams={route.params} />
     </View>
   );
 }

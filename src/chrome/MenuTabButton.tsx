@@ -1,27 +1,24 @@
-import { DrawerActions, NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useLocalization } from '../i18n/LocalizationContext';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { TabButton } from './TabButton';
 
 export interface MenuTabButtonProps {
   badgeNumber?: number;
   style?: StyleProp<ViewStyle>;
-  /** Opens the drawer; by default through the surrounding screen's navigation. */
-  onOpenDrawer?: () => void;
 }
 
 /** The tab bar's last button: opens the drawer menu. */
-export function MenuTabButton({ badgeNumber, style, onOpenDrawer }: MenuTabButtonProps) {
+export function MenuTabButton({ badgeNumber, style }: MenuTabButtonProps) {
   const localization = useLocalization();
-  const navigation = useContext(NavigationContext);
-  const open = onOpenDrawer ?? (() => navigation?.dispatch(DrawerActions.openDrawer()));
+  const navigation = useAppNavigation();
   return (
     <TabButton
       icon="dots-three-outline"
       iconSet="Phosphor"
       badgeNumber={badgeNumber}
-      onPress={open}
+      onPress={() => navigation.openDrawer()}
       style={style}
       accessibilityLabel={localization.t('quarnapp.tab_bar_menu_button')}
       testID="tab-menu"

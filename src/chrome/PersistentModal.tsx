@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '../core/logger';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import {
   useDeviceScreenSize,
   useIsLandscape,
@@ -65,6 +66,7 @@ export function PersistentModal({
   const { theme } = useTheme();
   const localization = useLocalization();
   const manager = useConnectionManager();
+  const appNavigation = useAppNavigation();
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
@@ -93,7 +95,7 @@ export function PersistentModal({
   };
 
   const close = (duration?: number) => {
-    if (navigationModal) navigation?.goBack();
+    if (navigationModal) appNavigation.goBack();
     if (onClose) animate(0, duration, onClose);
   };
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { AppNavigationContext } from '../navigation/AppNavigationContext';
+import { createRecordingAppNavigation } from '../navigation/testing/recordingAppNavigation';
 import { MODAL_RELOAD_INTERVAL_MS } from './ModalService';
 import { PersistentModalHost, type PersistentModalHostProps } from './PersistentModalHost';
 import { recordedWebViews, webViewsOfPath } from './testing/recordingWebView';
@@ -28,10 +30,13 @@ async function renderHost(user = 'anna') {
   let now = 1_000_000_000;
   const { app, modalService } = await loggedInApp(server(), user, () => now);
   const syncTabs = jest.spyOn(app.connectionManager, 'syncCurrentConnectionTabs');
-  const navigation = { navigate: jest.fn() };
+  const navigation = createRecordingAppNavigation();
   const view = (routeParams?: PersistentModalHostProps['routeParams']) => (
     <HomeContexts app={app} modalService={modalService} ports={ports}>
-      <PersistentModalHost navigation={navigation} routeParams={routeParams} />
+      <AppNavigationContext.Provider value={navigation}>
+        <PersistentModalHost routeParams={routeParams} />
+      </AppNavigationContext.Provider>
+      <AppNavigationContext.Provider value={navigation}></AppNavigationContext.Provider>
     </HomeContexts>
   );
   const utils = render(view());
@@ -68,7 +73,7 @@ describe('a persistent sheet', () => {
 
     host.show('ModalSearch');
     expect(isOpen('search')).toBe(true);
-    expect(host.navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(host.navigation.moves).toEqual(['goHome()']);
     expect(host.modalService.isAnyModalOpen()).toBe(true);
 
     host.close('ModalSearch');
@@ -197,10 +202,7 @@ it('opens a link of a sheet on Home', async () => {
     });
   });
   expect(allowed).toBe(false);
-  expect(host.navigation.navigate).toHaveBeenLastCalledWith('Home', {
-    url: `${server().url}/news`,
-    jsNavigationPath: undefined,
-  });
+  expect(host.navigation.moves.at(-1)).toBe(`goHome({"url":"${server().url}/news"})`);
 });
 
 it.each([

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { logger } from '../core/logger';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { Screens, type HomeParams } from '../navigation/Screens';
+import type { HomeParams } from '../navigation/Screens';
 import { useModalService } from '../chrome/chromeContexts';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useSettingsService } from '../storage/SettingsServiceContext';
@@ -23,13 +24,7 @@ interface SheetEntry {
 
 type SheetEntries = Record<ModalSheetScreen, SheetEntry>;
 
-/** What the host needs of the Home screen's navigation. */
-export interface ModalHostNavigation {
-  navigate(screen: 'Home', params?: HomeParams): void;
-}
-
 export interface PersistentModalHostProps {
-  navigation: ModalHostNavigation;
   /** The Home route's parameters: a new page to show closes the sheets. */
   routeParams?: HomeParams;
 }
@@ -44,7 +39,8 @@ const closedEntries = (): SheetEntries => ({
 });
 
 /** Owns the activity, search and chat sheets over Home and lends their operations to the ModalService. */
-export function PersistentModalHost({ navigation, routeParams }: PersistentModalHostProps) {
+export function PersistentModalHost({ routeParams }: PersistentModalHostProps) {
+  const navigation = useAppNavigation();
   const modalService = useModalService();
   const manager = useConnectionManager();
   const settings = useSettingsService();
@@ -87,7 +83,7 @@ export function PersistentModalHost({ navigation, routeParams }: PersistentModal
         reloadKey: forceReload ? String(Math.random()) : current[screen].reloadKey,
       },
     }));
-    navigation.navigate(Screens.Home);
+    navigation.goHome();
   };
 
   const close = (screen: string) => {
@@ -142,8 +138,7 @@ export function PersistentModalHost({ navigation, routeParams }: PersistentModal
   }, [url, jsNavigationPath, modalService]);
 
   const persistenceDisabled = settings.getModalPersistenceDisabled();
-  const openOnHome = (target: string) =>
-    navigation.navigate(Screens.Home, { url: target, jsNavigationPath: undefined });
+  const openOnHome = (target: string) => navigation.goHome({ url: target });
 
   return (
     <>

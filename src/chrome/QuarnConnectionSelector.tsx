@@ -1,7 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { Fragment, useContext, useMemo, useState } from 'react';
+import React, { Fragment, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Screens } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { useConnectionManager } from '../connections/connectionContexts';
@@ -28,8 +27,7 @@ export function QuarnConnectionSelector({
   const manager = useConnectionManager();
   const localization = useLocalization();
   const { theme } = useTheme();
-  // Outside a navigator (tests) there is no logout screen to go to.
-  const navigation = useContext(NavigationContext);
+  const navigation = useAppNavigation();
   const { connections } = useConnections(manager);
   const { currentConnection } = useCurrentConnection(manager);
   const [switching, setSwitching] = useState(false);
@@ -54,8 +52,8 @@ export function QuarnConnectionSelector({
   };
 
   const logout = (connection: QuarnConnection) => {
-    if (connection.equals(currentConnection)) navigation?.navigate(Screens.Logout);
-    else navigation?.navigate(Screens.Logout, { connection });
+    if (connection.equals(currentConnection)) navigation.openLogout();
+    else navigation.openLogout({ connectionId: connection.getIdentifier() });
   };
 
   return (

@@ -1,9 +1,10 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { useModalService, useShortcutService } from '../chrome/chromeContexts';
 import type { IconSetName } from '../ui/Icon';
 import { QuarnMenuButton } from './QuarnMenuButton';
-import type { Shortcut, ShortcutNavigation } from './ShortcutService';
+import type { Shortcut } from './ShortcutService';
 
 export interface QuarnShortcutMenuButtonProps {
   shortcut: Shortcut;
@@ -12,12 +13,6 @@ export interface QuarnShortcutMenuButtonProps {
   badgeNumber?: number;
   iconSet?: IconSetName | string;
   style?: StyleProp<ViewStyle>;
-  /** The drawer's navigation: the shortcut's screen is one of its routes. */
-  navigation: MenuNavigation;
-}
-
-export interface MenuNavigation extends ShortcutNavigation {
-  closeDrawer(): void;
 }
 
 /** A menu row for a shortcut: a press closes the drawer and runs it, a long press reloads. */
@@ -28,10 +23,10 @@ export function QuarnShortcutMenuButton({
   badgeNumber,
   iconSet,
   style,
-  navigation,
 }: QuarnShortcutMenuButtonProps) {
   const shortcutService = useShortcutService();
   const modalService = useModalService();
+  const navigation = useAppNavigation();
 
   const run = (forceReload: boolean) => {
     navigation.closeDrawer();

@@ -214,10 +214,9 @@ describe('ShortcutService.executeShortcutAction', () => {
     const modals: Array<
       [string, string | undefined, ModalParams | undefined, boolean | undefined]
     > = [];
-    const routeNames = ['Home', 'Settings'];
     const navigation: ShortcutNavigation = {
-      getState: () => ({ routeNames, index: routeNames.indexOf(currentRoute) }),
-      navigate: (screen, params) => void navigated.push([screen, params]),
+      focusedDrawerScreen: () => currentRoute,
+      openShortcut: (screen, params) => void navigated.push([screen, params]),
     };
     const modalService = {
       showModal: (screen: string, text?: string, params?: ModalParams, force?: boolean) =>
@@ -251,26 +250,21 @@ describe('ShortcutService.executeShortcutAction', () => {
       home,
       false,
       'Home',
-      [['Drawer', { screen: 'Home', params: { url: `${HOST}/home/`, jsNavigationPath: '/' } }]],
+      [['Home', { url: `${HOST}/home/`, jsNavigationPath: '/' }]],
     ],
     [
       'home long press loads the home URL anew',
       home,
       true,
       'Home',
-      [['Drawer', { screen: 'Home', params: { url: `${HOST}/home/` } }]],
+      [['Home', { url: `${HOST}/home/` }]],
     ],
     [
       'an unknown destination acts as "main"',
       { ...settingsPage, destination: 'sheet' },
       false,
       'Home',
-      [
-        [
-          'Drawer',
-          { screen: 'Settings', params: { url: `${HOST}/cfg`, jsNavigationPath: '/cfg' } },
-        ],
-      ],
+      [['Settings', { url: `${HOST}/cfg`, jsNavigationPath: '/cfg' }]],
     ],
     [
       'onlySetUrlOnCurrentScreen on another screen only switches the screen',
@@ -284,12 +278,7 @@ describe('ShortcutService.executeShortcutAction', () => {
       { ...settingsPage, onlySetUrlOnCurrentScreen: true },
       false,
       'Settings',
-      [
-        [
-          'Drawer',
-          { screen: 'Settings', params: { url: `${HOST}/cfg`, jsNavigationPath: '/cfg' } },
-        ],
-      ],
+      [['Settings', { url: `${HOST}/cfg`, jsNavigationPath: '/cfg' }]],
     ],
     [
       'a "main" shortcut without URL navigates to its screen',

@@ -1,5 +1,6 @@
 import type { QuarnConnection, ServerShortcut } from '../connections/QuarnConnection';
 import type { TranslationKey } from '../i18n/translationKey';
+import type { AppNavigation } from '../navigation/appNavigation';
 import type { ModalParams, ModalService } from './ModalService';
 
 /** One entry of the tab bar or the drawer menu. */
@@ -21,11 +22,8 @@ export interface Shortcut {
 
 export type ShortcutIconSet = 'Phosphor' | 'FontAwesome5';
 
-/** What `executeShortcutAction` needs of the drawer's navigation object. */
-export interface ShortcutNavigation {
-  getState(): { routeNames: readonly string[]; index: number } | undefined;
-  navigate(screen: string, params?: object): void;
-}
+/** The moves `executeShortcutAction` makes. */
+export type ShortcutNavigation = Pick<AppNavigation, 'openShortcut' | 'focusedDrawerScreen'>;
 
 type ShortcutConnection = Pick<
   QuarnConnection,
@@ -182,15 +180,13 @@ export class ShortcutService {
       return;
     }
     if (!params) {
-      navigation.navigate(screen);
+      navigation.openShortcut(screen);
       return;
     }
-    const state = navigation.getState();
-    const currentRoute = state ? state.routeNames[state.index] : undefined;
-    if (shortcut.onlySetUrlOnCurrentScreen && screen !== currentRoute) {
-      navigation.navigate(screen);
+    if (shortcut.onlySetUrlOnCurrentScreen && screen !== navigation.focusedDrawerScreen()) {
+      navigation.openShortcut(screen);
       return;
     }
-    navigation.navigate('Drawer', { screen, params });
+    navigation.openShortcut(screen, params);
   }
 }

@@ -3,8 +3,12 @@ import { renderInEdition } from '../testing/EditionProviders';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Badge } from './Badge';
+import { AppNavigationContext } from '../navigation/AppNavigationContext';
+import {
+  createRecordingAppNavigation,
+  type RecordingAppNavigation,
+} from '../navigation/testing/recordingAppNavigation';
 import type { ModalService } from './ModalService';
-import type { ShortcutNavigation } from './ShortcutService';
 import { TabBar } from './TabBar';
 import {
   HomeContexts,
@@ -20,9 +24,8 @@ const { server, admin } = setUpDemoServer();
 interface Rendered {
   app: TestApp;
   modalService: ModalService;
-  navigation: ShortcutNavigation & { navigate: jest.Mock };
+  navigation: RecordingAppNavigation;
   shown: jest.Mock;
-  openDrawer: jest.Mock;
 }
 
 /** The tab bar of a logged-in user, with the drawer showing Home. */
@@ -30,21 +33,19 @@ async function renderTabBar(user = 'anna'): Promise<Rendered> {
   const { app, modalService } = await loggedInApp(server(), user);
   const shown = jest.fn();
   modalService.setShowModalFunction(shown);
-  const navigation = {
-    getState: () => ({ routeNames: ['Home', 'Settings'], index: 0 }),
-    navigate: jest.fn(),
-  };
-  const openDrawer = jest.fn();
+  const navigation = createRecordingAppNavigation();
   render(
     <HomeContexts app={app} modalService={modalService}>
-      <TabBar navigation={navigation} onOpenDrawer={openDrawer} runningVariantName="quarn" />
+      <AppNavigationContext.Provider value={navigation}>
+        <TabBar runningVariantName="quarn" />
+      </AppNavigationContext.Provider>
     </HomeContexts>,
   );
   // The shortcuts come with the manager's first report.
   await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(1));
   // The icon fonts load after the first draw.
   await act(async () => {});
-  return { app, modalService, navigation, shown, openDrawer };
+  return { app, modalService, navigation, shown };
 }
 
 const tab = (id: string) => screen.getByTestId(`tab-${id}`);
@@ -165,9 +166,9 @@ describe('TabBar', () => {
       fireEvent.press(tab('home'));
       fireEvent(tab('home'), 'longPress');
 
-      expect(navigation.navigate.mock.calls).toEqual([
-        ['Drawer', { screen: 'Home', params: { url: homeUrl, jsNavigationPath: '/' } }],
-        ['Drawer', { screen: 'Home', params: { url: homeUrl } }],
+      expect(navigation.moves).toEqual([
+        `openShortcut("Home", ${JSON.stringify({ url: homeUrl, jsNavigationPath: '/' })})`,
+        `openShortcut("Home", ${JSON.stringify({ url: homeUrl })})`,
       ]);
     });
 
@@ -179,13 +180,13 @@ describe('TabBar', () => {
         ['ModalSearch', false],
         ['ModalChat', true],
       ]);
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.moves).toEqual([]);
     });
 
     it('opens the drawer from the menu button, which has no long-press action', async () => {
-      const { openDrawer, shown } = await renderTabBar();
+      const { navigation, shown } = await renderTabBar();
       fireEvent.press(tab('menu'));
-      expect(openDrawer).toHaveBeenCalledTimes(1);
+      expect(navigation.moves).toEqual(['openDrawer()']);
       expect(tab('menu').props.accessibilityActions).toBeUndefined();
       expect(shown).not.toHaveBeenCalled();
     });

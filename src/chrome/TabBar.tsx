@@ -9,14 +9,9 @@ import { useVariantConfig } from '../theme/VariantConfigContext';
 import { useTheme } from '../theme/ThemeContext';
 import { HoldToReloadIndicator } from './HoldToReloadIndicator';
 import { MenuTabButton } from './MenuTabButton';
-import type { ShortcutNavigation } from './ShortcutService';
 import { TabButton, type TabButtonTouchOptions } from './TabButton';
 
 export interface TabBarProps {
-  /** The drawer's navigation; the surrounding screen's by default. */
-  navigation?: ShortcutNavigation;
-  /** Opens the drawer; by default through the surrounding screen's navigation. */
-  onOpenDrawer?: () => void;
   /** The running edition's name, for the hint that the server recommends another. */
   runningVariantName?: string;
 }
@@ -25,7 +20,7 @@ const MAX_TAB_BUTTONS = 4;
 export const HOLD_TO_RELOAD_MS = 800;
 
 /** The row of shortcut buttons under the home page, with the menu button at its end. */
-export function TabBar({ navigation, onOpenDrawer, runningVariantName }: TabBarProps) {
+export function TabBar({ runningVariantName }: TabBarProps) {
   const { theme } = useTheme();
   const variantName = useVariantConfig().getVariantName();
   const manager = useConnectionManager();
@@ -66,7 +61,6 @@ export function TabBar({ navigation, onOpenDrawer, runningVariantName }: TabBarP
             iconSet={iconSet}
             style={buttonStyle}
             touchOptions={touchOptions}
-            navigation={navigation}
           />
         ))}
         <MenuTabButton
@@ -75,7 +69,6 @@ export function TabBar({ navigation, onOpenDrawer, runningVariantName }: TabBarP
             runningVariantName ?? variantName,
           )}
           style={buttonStyle}
-          onOpenDrawer={onOpenDrawer}
         />
         <View style={styles.spacer} />
       </View>

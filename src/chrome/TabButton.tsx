@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,10 +11,11 @@ import {
 } from 'react-native';
 import { useModalService, useShortcutService } from '../chrome/chromeContexts';
 import { useLocalization } from '../i18n/LocalizationContext';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { useTheme } from '../theme/ThemeContext';
 import { Badge } from './Badge';
 import { Icon, type IconSetName } from '../ui/Icon';
-import type { Shortcut, ShortcutNavigation } from './ShortcutService';
+import type { Shortcut } from './ShortcutService';
 
 export interface TabButtonTouchOptions {
   /** Milliseconds from finger down until the touch counts as pressed. */
@@ -41,8 +41,6 @@ export interface TabButtonProps {
   touchOptions?: TabButtonTouchOptions;
   /** What a screen reader says when there is no text; else the shortcut's text. */
   accessibilityLabel?: string;
-  /** The drawer's navigation; the surrounding screen's by default. */
-  navigation?: ShortcutNavigation;
   testID?: string;
 }
 
@@ -62,18 +60,15 @@ export function TabButton({
   children,
   touchOptions = {},
   accessibilityLabel,
-  navigation: givenNavigation,
   testID,
 }: TabButtonProps) {
   const { theme } = useTheme();
   const localization = useLocalization();
   const shortcutService = useShortcutService();
   const modalService = useModalService();
-  const contextNavigation = useContext(NavigationContext);
-  const navigation: ShortcutNavigation | undefined = givenNavigation ?? contextNavigation;
+  const navigation = useAppNavigation();
 
   const run = (forceReload: boolean) => {
-    if (!navigation) return;
     shortcutService.executeShortcutAction(shortcut, navigation, modalService, forceReload);
   };
   const press = () => (onPress ? onPress() : run(false));

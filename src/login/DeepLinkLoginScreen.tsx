@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useSettingsService } from '../storage/SettingsServiceContext';
@@ -30,7 +31,8 @@ function hostOf(url: string | undefined): string {
 }
 
 /** Confirms a registration link that opened the app, then logs in with its login URL. */
-export function DeepLinkLoginScreen({ navigation, route }: StackScreenProps<'DeepLinkLogin'>) {
+export function DeepLinkLoginScreen({ route }: StackScreenProps<'DeepLinkLogin'>) {
+  const navigation = useAppNavigation();
   const loginActions = useLoginActions();
   const settingsService = useSettingsService();
   const connectionManager = useConnectionManager();

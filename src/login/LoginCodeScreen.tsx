@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { StackScreenProps } from '../navigation/Screens';
 import { useTokenService } from '../connections/connectionContexts';
 import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
@@ -13,7 +14,8 @@ import { showFailureWithDetails } from './loginDialogs';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** Logs in with a nine-character code: the lookup names the server, whose page takes the code. */
-export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCode'>) {
+export function LoginCodeScreen({ route }: StackScreenProps<'LoginCode'>) {
+  const navigation = useAppNavigation();
   const { clipboard, dialogs } = usePlatformPorts();
   const tokenService = useTokenService();
   const localization = useLocalization();
@@ -74,7 +76,7 @@ export function LoginCodeScreen({ navigation, route }: StackScreenProps<'LoginCo
         );
         break;
       case 'found':
-        navigation.push(Screens.WebLogin, result.webLogin);
+        navigation.openWebLogin(result.webLogin);
         break;
     }
   };

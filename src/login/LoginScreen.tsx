@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
-import { Screens, type StackScreenProps } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { StackScreenProps } from '../navigation/Screens';
 import { useSettingsService } from '../storage/SettingsServiceContext';
 import { BackButton, Button, LoadingIndicator, SectionCard, SectionTitle, TitleText } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
@@ -13,7 +14,8 @@ import { showQrHelpDialog } from './qrHelpDialog';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** Where every way of connecting an account starts: QR code, web login, login code. */
-export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
+export function LoginScreen(_props: StackScreenProps<'Login'>) {
+  const navigation = useAppNavigation();
   const { dialogs } = usePlatformPorts();
   const settingsService = useSettingsService();
   const localization = useLocalization();
@@ -44,7 +46,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
             title={t('quarnapp.login_qr_button')}
             icon="ios-camera"
             iconSize={24}
-            onPress={() => navigation.navigate(Screens.QrScanner)}
+            onPress={() => navigation.openQrScanner()}
           />
         </SectionCard>
         <SectionTitle title={t('quarnapp.login_more_login_options')} />
@@ -53,14 +55,14 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           textStyle={whiteButtonText}
           title={t('quarnapp.login_web_button')}
           icon="ios-browsers"
-          onPress={() => navigation.navigate(Screens.WebLoginDomain)}
+          onPress={() => navigation.openWebLoginDomain()}
         />
         <Button
           style={[whiteButton, styles.secondOption]}
           textStyle={whiteButtonText}
           title={t('quarnapp.login_code_button')}
           icon="ios-mail"
-          onPress={() => navigation.navigate(Screens.LoginCode, { code: '' })}
+          onPress={() => navigation.openLoginCode()}
         />
         <BackButton style={styles.back} />
         <Text

@@ -5,12 +5,13 @@ import { createTestDevice, startTestApp } from '../testing/createTestServices';
 import {
   eventually,
   focusedScreen,
-  navigations,
   openDrawer,
   renderDrawerApp,
 } from '../chrome/testing/renderDrawerApp';
 import type { QuarnConnection } from '../connections/QuarnConnection';
+import { logger } from '../core/logger';
 import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
+import type { LogoutParams } from '../navigation/Screens';
 import { VariantConfig } from '../theme/VariantConfig';
 import { demoAdmin } from './testing/demoAdmin';
 
@@ -52,15 +53,13 @@ async function setUp(accounts: Array<[DemoServer, string]>, pictures = true) {
     ],
   }));
   for (const { files } of held) expect(files.every((file) => existsSync(file))).toBe(pictures);
-  await renderDrawerApp(app, variant);
-  return { app, held };
+  const navigation = await renderDrawerApp(app, variant);
+  const openLogout = (params: LogoutParams) => act(() => navigation.openLogout(params));
+  return { app, held, openLogout };
 }
 
 const tokenEntries = (services: string[]) =>
   services.filter((service) => /^(auth|refresh)token_/.test(service)).sort();
-
-const navigateFromHome = (name: string, params?: object) =>
-  act(() => navigations.get('Home')?.navigate(name, params));
 
 describe('logout screen', () => {
   it.each([
@@ -84,13 +83,15 @@ describe('logout screen', () => {
   ])(
     'logging out $case revokes, removes tokens, pictures and push, and shows Login',
     async (row) => {
-      const { app, held } = await setUp(row.accounts.map(([server, user]) => [server(), user]));
+      const { app, held, openLogout } = await setUp(
+        row.accounts.map(([server, user]) => [server(), user]),
+      );
       const current = held[held.length - 1].connection;
       // The device is registered for push with the current account's server.
       await eventually(() => expect(pushRegistrations(demo.primary)).toEqual(['tom']));
 
       if (row.params) {
-        await navigateFromHome('Logout', row.params);
+        await openLogout(row.params);
       } else {
         await openDrawer();
         fireEvent.press(screen.getByTestId('drawer-logout'));
@@ -122,7 +123,7 @@ describe('logout screen', () => {
   );
 
   it('logging out another account names both and leaves the current one', async () => {
-    const { app, held } = await setUp(
+    const { app, held, openLogout } = await setUp(
       [
         [demo.secondary, 'lena'],
         [demo.primary, 'tom'],
@@ -130,7 +131,7 @@ describe('logout screen', () => {
       false,
     );
     const [lena, tom] = held;
-    await navigateFromHome('Logout', { connection: lena.connection });
+    await openLogout({ connectionId: lena.connection.getIdentifier() });
     await eventually(() => expect(screen.getByTestId('logout-other')).toBeTruthy());
     expect(screen.getByTestId('logout-current').props.children).toBe(
       'You are currently logged in as Tom Walker on Kelvra Intranet (Demo).',
@@ -150,6 +151,23 @@ describe('logout screen', () => {
       `authtoken_${tom.connection.getIdentifier()}`,
       `refreshtoken_${tom.connection.getIdentifier()}`,
     ]);
+  });
+
+  it('for an account that is gone meanwhile, logs it and goes back', async () => {
+    const { app, openLogout } = await setUp([[demo.primary, 'tom']], false);
+    const gone = `${demo.secondary.url}/1`;
+    const lines: string[] = [];
+    const stop = logger.addSink((level, line) => lines.push(`${level}: ${line}`));
+    try {
+      await openLogout({ connectionId: gone });
+      await eventually(() =>
+        expect(lines).toContain(`warn: The account to log out is no longer there: ${gone}`),
+      );
+    } finally {
+      stop();
+    }
+    await eventually(() => expect(focusedScreen()).toBe('Home'));
+    expect(await app.connectionManager.getConnections()).toHaveLength(1);
   });
 
   it('cancel goes back to Home and keeps every account', async () => {

@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
+import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { Button, Divider, Icon, ScreenContainer, SectionCard, TitleText } from '../ui';
@@ -10,21 +12,44 @@ import { useLocalization } from '../i18n/LocalizationContext';
 import { useTheme } from '../theme/ThemeContext';
 
 /** Asks to confirm logging out one account (the current one or another) or all of them. */
-export function LogoutScreen({ navigation, route }: StackScreenProps<'Logout'>) {
+export function LogoutScreen({ route }: StackScreenProps<'Logout'>) {
+  const navigation = useAppNavigation();
   const manager = useConnectionManager();
   const localization = useLocalization();
   const { theme } = useTheme();
   const { currentConnection } = useCurrentConnection(manager);
+  const { connections, initialized } = useConnections(manager);
   const logOutAll = route.params?.logOutAll ?? false;
-  const other = route.params?.connection;
+  const connectionId = route.params?.connectionId;
+  const other =
+    connectionId === undefined
+      ? undefined
+      : connections.find((connection) => connection.getIdentifier() === connectionId);
+  // Until the accounts are known, "Log out" could only mean the current one: it waits.
+  const waiting = connectionId !== undefined && !initialized;
+  const gone = connectionId !== undefined && initialized && !other;
+  const leaving = useRef(false);
   const t = localization.t.bind(localization);
   const text = { color: theme.colorText };
+
+  const leave = () => {
+    leaving.current = true;
+    navigation.goBack();
+  };
+
+  // The account was logged out elsewhere meanwhile: nothing is left to confirm.
+  useEffect(() => {
+    if (!gone || leaving.current) return;
+    logger.warn('The account to log out is no longer there:', connectionId);
+    leaving.current = true;
+    navigation.goBack();
+  }, [gone, connectionId, navigation]);
 
   const logout = () => {
     // Not awaited: the manager switches or clears the account, and the root follows it.
     const done = logOutAll ? manager.logoutAll() : manager.logout(other);
     done.catch((error: unknown) => logger.error('Logout failed:', error));
-    navigation.popToTop();
+    leave();
   };
 
   return (
@@ -62,13 +87,14 @@ export function LogoutScreen({ navigation, route }: StackScreenProps<'Logout'>) 
               type="warning"
               title={t(logOutAll ? 'quarnapp.logout_all_button' : 'quarnapp.logout_button')}
               onPress={logout}
+              disabled={waiting || gone}
               testID="logout-confirm"
             />
             <Divider style={styles.divider} />
             <Button
               minimal
               title={t('quarnapp.cancel_button')}
-              onPress={() => navigation.popToTop()}
+              onPress={leave}
               testID="logout-cancel"
             />
           </SectionCard>

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useSettingsService } from '../storage/SettingsServiceContext';
@@ -18,7 +19,8 @@ export function targetFrameSide(width: number, height: number): number {
 }
 
 /** Reads the QR code of the web front-end's device login and logs in with it. */
-export function QrScannerScreen({ navigation }: StackScreenProps<'QrScanner'>) {
+export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
+  const navigation = useAppNavigation();
   const loginActions = useLoginActions();
   const { dialogs, QrCamera, openCameraSettings } = usePlatformPorts();
   const settingsService = useSettingsService();

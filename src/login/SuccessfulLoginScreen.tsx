@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useDeviceScreenSize, useShouldReduceHeight } from '../ui/deviceShape';
 import { Icon, ScreenContainer, SectionCard } from '../ui';
@@ -13,9 +14,14 @@ import { ConfettiBurst } from './ConfettiBurst';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** The short celebration after a login; whoever opened it replaces it. */
-export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'>) {
+/** How long the success screen stays before the next screen replaces it. */
+export const SUCCESSFUL_LOGIN_SCREEN_DURATION_MS = 3000;
+
+/** The short celebration after a login; after its time it gives way to Home or to SetPin. */
+export function SuccessfulLoginScreen({ route }: StackScreenProps<'SuccessfulLogin'>) {
   const variantConfig = useVariantConfig();
+  const navigation = useAppNavigation();
+  const next = route.params?.next ?? 'home';
   const { theme } = useTheme();
   const localization = useLocalization();
   const insets = useSafeAreaInsets();
@@ -40,6 +46,15 @@ export function SuccessfulLoginScreen(_props: StackScreenProps<'SuccessfulLogin'
     appear.start();
     return () => appear.stop();
   }, [circleOpacity, circleScale, checkRotation, textOpacity, textOffset]);
+
+  // Gone early (left, or the app closed), the screen takes its move with it.
+  useEffect(() => {
+    const timer = setTimeout(
+      () => (next === 'setPin' ? navigation.openSetPin() : navigation.goHome()),
+      SUCCESSFUL_LOGIN_SCREEN_DURATION_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [navigation, next]);
 
   const rotate = checkRotation.interpolate({
     inputRange: [-360, 360],

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
-import { Screens, type StackScreenProps, type WebLoginParams } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
+import type { StackScreenProps, WebLoginParams } from '../navigation/Screens';
 import { useAppWebService } from '../connections/connectionContexts';
 import {
   BackButton,
@@ -23,7 +24,8 @@ import { usePlatformPorts } from '../platform/PlatformPortsContext';
 const ADDRESS_PLACEHOLDER = 'https://intranet.example.com';
 
 /** The server address screen of the web login; Kelvra checks its preset server at once. */
-export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginDomain'>) {
+export function WebLoginDomainScreen(_props: StackScreenProps<'WebLoginDomain'>) {
+  const navigation = useAppNavigation();
   const variantConfig = useVariantConfig();
   const { dialogs } = usePlatformPorts();
   const appWebService = useAppWebService();
@@ -33,7 +35,7 @@ export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginD
   const forcePreset = variantConfig.getForcePresetDomain();
   const [address, setAddress] = useState(presetDomain ?? '');
 
-  const check = async (entry: string, replace: boolean) => {
+  const check = async (entry: string, forced: boolean) => {
     const normalized = normalizeServerAddress(entry);
     setAddress(normalized);
     logger.log('web login url:', normalized);
@@ -55,8 +57,8 @@ export function WebLoginDomainScreen({ navigation }: StackScreenProps<'WebLoginD
           method: '',
           type: 'web',
         };
-        if (replace) navigation.replace(Screens.WebLogin, params);
-        else navigation.push(Screens.WebLogin, params);
+        if (forced) navigation.skipToWebLogin(params);
+        else navigation.openWebLogin(params);
         break;
       }
       case 'empty':

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useSettingsService } from '../storage/SettingsServiceContext';
@@ -33,7 +34,8 @@ function sourceOf(params: StackScreenProps<'WebLogin'>['route']['params']): WebV
  * The server's sign-in page in the bridged web view; the page hands back a login URL with
  * the register command. Also posts a login code to that page.
  */
-export function WebLoginScreen({ navigation, route }: StackScreenProps<'WebLogin'>) {
+export function WebLoginScreen({ route }: StackScreenProps<'WebLogin'>) {
+  const navigation = useAppNavigation();
   const loginActions = useLoginActions();
   const { cookieStore, dialogs } = usePlatformPorts();
   const settingsService = useSettingsService();

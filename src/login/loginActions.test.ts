@@ -3,19 +3,13 @@ import { admin } from '../../demo-server/testing/demoClient';
 import { startTestApp } from '../testing/createTestServices';
 import { eventually } from '../testing/eventually';
 import { Translations } from '../i18n/Translations';
-import {
-  LoginActions,
-  loginCodeOfLink,
-  SUCCESSFUL_LOGIN_SCREEN_DURATION_MS,
-  type LoginActionDeps,
-} from './loginActions';
-import { createRecordingNavigation } from './testing/recordingNavigation';
+import { createRecordingAppNavigation } from '../navigation/testing/recordingAppNavigation';
+import { LoginActions, loginCodeOfLink, type LoginActionDeps } from './loginActions';
 
 const texts = new Translations();
 const translate = texts.translate.bind(texts);
 
 const SHORT_LINK_HOST = 'go.quarn.test';
-const HOME = 'replace Drawer {"screen":"Home"}';
 
 let server: DemoServer;
 const requests: string[] = [];
@@ -29,10 +23,9 @@ beforeEach(async () => {
   requests.length = 0;
 });
 
-/** One app start with the login actions over its services; timers run when the test says. */
+/** One app start with the login actions over its services and a navigation that records. */
 function setUp(platformName: LoginActionDeps['platformName'] = 'android') {
   const app = startTestApp();
-  const timers: { run: () => void; ms: number }[] = [];
   const opened: string[] = [];
   const actions = new LoginActions({
     dialogs: { alert: (title, message, buttons) => app.dialogs.push({ title, message, buttons }) },
@@ -41,9 +34,8 @@ function setUp(platformName: LoginActionDeps['platformName'] = 'android') {
     variantName: 'kelvra',
     platformName,
     loginCodeShortLinkHost: SHORT_LINK_HOST,
-    schedule: (run, ms) => void timers.push({ run, ms }),
   });
-  const navigation = createRecordingNavigation();
+  const navigation = createRecordingAppNavigation();
   const onFailure = jest.fn();
   const login = (url: string) =>
     actions.handleLoginAction(
@@ -53,8 +45,7 @@ function setUp(platformName: LoginActionDeps['platformName'] = 'android') {
       url,
       onFailure,
     );
-  const runTimers = () => timers.splice(0).forEach(({ run }) => run());
-  return { app, actions, navigation, onFailure, login, timers, runTimers, opened };
+  return { app, actions, navigation, onFailure, login, opened };
 }
 
 function press(dialog: { buttons: { text: string; onPress?: () => void }[] }, index = 0) {
@@ -73,31 +64,27 @@ describe('loginCodeOfLink', () => {
 });
 
 describe('handleLoginAction against the demo server', () => {
-  it('logs in, shows the success screen for its time and then the home page', async () => {
-    const { app, navigation, login, timers, runTimers } = setUp();
+  it('logs in and shows the success screen, which leads on to the home page', async () => {
+    const { app, navigation, login } = setUp();
     await login(server.createLoginUrl('anna'));
 
-    expect(navigation.steps).toEqual(['popToTop', HOME, 'replace SuccessfulLogin']);
-    expect(timers.map(({ ms }) => ms)).toEqual([SUCCESSFUL_LOGIN_SCREEN_DURATION_MS]);
+    expect(navigation.moves).toEqual(['showSuccessfulLogin("home")']);
     expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Anna Becker');
-    runTimers();
-    expect(navigation.steps.at(-1)).toBe(HOME);
     expect(app.dialogs).toEqual([]);
   });
 
   it('leads a server that forces a PIN to the set-PIN screen after the success screen', async () => {
     await admin(server.url, 'flags', { forcepin: true });
-    const { navigation, login, runTimers } = setUp();
+    const { navigation, login } = setUp();
     await login(server.createLoginUrl('tom'));
-    runTimers();
-    expect(navigation.steps.slice(-2)).toEqual(['replace SuccessfulLogin', 'replace SetPin']);
+    expect(navigation.moves).toEqual(['showSuccessfulLogin("setPin")']);
   });
 
   it('opens the login code screen for a login-code link without asking any server', async () => {
     const { app, navigation, login } = setUp();
     const result = login(`https://${SHORT_LINK_HOST}/#ANNA24DE7`);
     expect(result).toBeUndefined();
-    expect(navigation.steps).toEqual(['navigate LoginCode {"code":"ANNA24DE7"}']);
+    expect(navigation.moves).toEqual(['openLoginCode("ANNA24DE7")']);
     expect(requests).toEqual([]);
     expect(await app.connectionManager.getConnections()).toEqual([]);
   });
@@ -121,7 +108,7 @@ describe('handleLoginAction against the demo server', () => {
         translate('quarnapp.login_failed_message'),
       ],
     ]);
-    expect(navigation.steps).toEqual([]);
+    expect(navigation.moves).toEqual([]);
     expect(await app.connectionManager.getConnections()).toEqual([]);
     expect(onFailure).not.toHaveBeenCalled();
     press(app.dialogs[0]);
@@ -130,7 +117,7 @@ describe('handleLoginAction against the demo server', () => {
 
   it('does not turn a failing navigation after the login into the failure dialog', async () => {
     const { app, navigation, login } = setUp();
-    navigation.replace = () => {
+    navigation.showSuccessfulLogin = () => {
       throw new Error('no such screen');
     };
     await expect(login(server.createLoginUrl('anna'))).resolves.toBeUndefined();
@@ -149,11 +136,10 @@ describe('white-label notice', () => {
   });
 
   it('keeps the user on the first screen and logs out when the store button is pressed', async () => {
-    const { app, navigation, login, timers, opened } = setUp();
+    const { app, navigation, login, opened } = setUp();
     await login(server.createLoginUrl('anna'));
 
-    expect(navigation.steps).toEqual(['popToTop']);
-    expect(timers).toEqual([]);
+    expect(navigation.moves).toEqual(['returnToFirstScreen()']);
     const [notice] = app.dialogs;
     expect(notice.title).toBe('New app available');
     expect(notice.message).toBe(translate('quarnapp.whitelabel_message'));
@@ -175,7 +161,7 @@ describe('white-label notice', () => {
       `${translate('quarnapp.whitelabel_message')} [DEBUG ENABLED]: Logging in anyways.`,
     );
     expect(notice.buttons[0].text).toBe('View in AppStore');
-    expect(navigation.steps).toEqual(['popToTop', HOME, 'replace SuccessfulLogin']);
+    expect(navigation.moves).toEqual(['showSuccessfulLogin("home")']);
     press(notice);
     expect(opened).toEqual(['https://apps.example/ios']);
     await eventually(async () =>
@@ -191,7 +177,7 @@ describe('handleHostAndTokenLoginAction', () => {
   }
 
   it('stores a PIN taken over for the new account and skips the success screen', async () => {
-    const { app, actions, navigation, timers } = setUp();
+    const { app, actions, navigation } = setUp();
     const tokens = await tokensOf('anna');
     await actions.handleHostAndTokenLoginAction(
       app.settingsService,
@@ -211,8 +197,7 @@ describe('handleHostAndTokenLoginAction', () => {
       username: current!.getIdentifier(),
       password: '4711',
     });
-    expect(navigation.steps).toEqual(['popToTop', HOME, HOME]);
-    expect(timers).toEqual([]);
+    expect(navigation.moves).toEqual(['goHome()']);
   });
 
   it.each([
@@ -232,7 +217,7 @@ describe('handleHostAndTokenLoginAction', () => {
       pin,
       app.pinService,
     );
-    expect(navigation.steps).toEqual(['popToTop', HOME, 'replace SuccessfulLogin']);
+    expect(navigation.moves).toEqual(['showSuccessfulLogin("home")']);
     expect((await app.connectionManager.getCurrentConnection())?.isPinSet).toBe(false);
   });
 

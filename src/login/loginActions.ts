@@ -1,5 +1,5 @@
 import { logger } from '../core/logger';
-import { Screens } from '../navigation/Screens';
+import type { AppNavigation } from '../navigation/appNavigation';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import type { Placeholders } from '../i18n/catalogue.types';
@@ -10,10 +10,6 @@ import type { UrlOpener } from '../platform/linking.types';
 import type { PlatformName } from '../platform/platformName';
 import { parseUrl } from '../platform/url';
 import type { SettingsService } from '../storage/SettingsService';
-import type { LoginNavigation } from './loginNavigation';
-
-/** How long the success screen stays before the next screen replaces it. */
-export const SUCCESSFUL_LOGIN_SCREEN_DURATION_MS = 3000;
 
 const DEBUG_WHITELABEL_SUFFIX = ' [DEBUG ENABLED]: Logging in anyways.';
 
@@ -23,6 +19,11 @@ export type LoginConnectionManager = Pick<
   'login' | 'loginWithHostAndToken' | 'logout'
 >;
 export type LoginPinService = Pick<PinService, 'storePinEntry' | 'setIsPinSet'>;
+/** The moves the login flows make. */
+export type LoginNavigation = Pick<
+  AppNavigation,
+  'openLoginCode' | 'showSuccessfulLogin' | 'goHome' | 'returnToFirstScreen'
+>;
 
 export interface LoginActionDeps {
   dialogs: Dialogs;
@@ -33,8 +34,6 @@ export interface LoginActionDeps {
   platformName: PlatformName;
   /** Host (with port, if any) of the short links that carry a login code after "#". */
   loginCodeShortLinkHost: string;
-  /** One-shot timer of the success screen. */
-  schedule?: (run: () => void, ms: number) => void;
 }
 
 /** The code of a login-code link: the text after the first "#", up to a second one. */
@@ -51,11 +50,7 @@ export function loginCodeOfLink(url: string): string {
  * completion they share: white-label notice, success screen, forced PIN, or failure dialog.
  */
 export class LoginActions {
-  private readonly schedule: (run: () => void, ms: number) => void;
-
-  constructor(private readonly deps: LoginActionDeps) {
-    this.schedule = deps.schedule ?? ((run, ms) => void setTimeout(run, ms));
-  }
+  constructor(private readonly deps: LoginActionDeps) {}
 
   isLoginCodeLink(url: string): boolean {
     const host = this.deps.loginCodeShortLinkHost.toLowerCase();
@@ -79,7 +74,7 @@ export class LoginActions {
     onFailure?: () => void,
   ): Promise<void> | undefined {
     if (this.isLoginCodeLink(loginUrl)) {
-      navigation.navigate(Screens.LoginCode, { code: loginCodeOfLink(loginUrl) });
+      navigation.openLoginCode(loginCodeOfLink(loginUrl));
       return undefined;
     }
     return this.complete(settings, manager, navigation, () => manager.login(loginUrl), onFailure);
@@ -141,28 +136,24 @@ export class LoginActions {
     pin?: string,
     pinService?: LoginPinService,
   ): Promise<void> {
-    navigation.popToTop();
     if (connection.shouldDirectToWhitelabelApp(this.deps.variantName)) {
+      // Without debug mode the user stays where the login began, with the notice.
+      const debug = settings.getDebugModeEnabled();
+      if (!debug) navigation.returnToFirstScreen();
       this.showWhitelabelNotice(settings, manager, connection);
-      if (!settings.getDebugModeEnabled()) return;
+      if (!debug) return;
     }
-    const home = () => navigation.replace(Screens.Drawer, { screen: Screens.Home });
-    home();
     // An empty PIN would lock the account behind an entry that counts as no PIN.
     if (pin && pinService) {
+      navigation.goHome();
       pinService.storePinEntry(connection, pin).catch(() => {
         // storePinEntry has logged the failure; the flag below still follows the migration.
       });
       await pinService.setIsPinSet(true);
-      home();
       return;
     }
-    const next = connection.config.isForcePinEnabled()
-      ? () => navigation.replace(Screens.SetPin)
-      : home;
-    navigation.replace(Screens.SuccessfulLogin);
-    // Not cancelled: the success screen always gives way after its time.
-    this.schedule(next, SUCCESSFUL_LOGIN_SCREEN_DURATION_MS);
+    // The success screen moves on by itself after its time.
+    navigation.showSuccessfulLogin(connection.config.isForcePinEnabled() ? 'setPin' : 'home');
   }
 
   private showWhitelabelNotice(

@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { QuarnConnection } from '../connections/QuarnConnection';
 import type { UploadFile } from '../core/uploadFile.types';
 
 /** The name of every screen of the app; each entry's value is its own name. */
@@ -51,6 +50,15 @@ export interface WebLoginParams {
   type?: 'web' | 'code';
 }
 
+export interface LogoutParams {
+  /** The account to log out, by its identifier; the current account when absent. */
+  connectionId?: string;
+  logOutAll?: boolean;
+}
+
+/** Where the success screen leads once its time is up. */
+export type SuccessfulLoginNext = 'home' | 'setPin';
+
 export type SettingsParamList = {
   Settings: undefined;
   ConnectionSettings: undefined;
@@ -68,14 +76,14 @@ export type DrawerParamList = {
 export type StackParamList = {
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
   Placeholder: undefined;
-  SuccessfulLogin: undefined;
+  SuccessfulLogin: { next: SuccessfulLoginNext } | undefined;
   Upload: { files?: UploadFile[] } | undefined;
   Login: undefined;
   WebLogin: WebLoginParams | undefined;
   WebLoginDomain: undefined;
   DeepLinkLogin: { url?: string } | undefined;
   LoginCode: { code?: string } | undefined;
-  Logout: { logOutAll?: boolean; connection?: QuarnConnection } | undefined;
+  Logout: LogoutParams | undefined;
   QrScanner: undefined;
   SetPin: undefined;
   CheckPin: undefined;

@@ -7,6 +7,8 @@ import path from 'node:path';
 import React from 'react';
 import { Text } from 'react-native';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { createAppNavigation } from '../navigation/appNavigation';
+import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { StackParamList } from '../navigation/Screens';
 import { TestAppProviders } from '../testing/TestAppProviders';
 import { startTestApp, type TestDevice } from '../testing/createTestServices';
@@ -94,18 +96,20 @@ function renderUpload(
       services={{ ...app, fileTransferService: uploader as FileTransferService }}
       ports={{ dialogs, fileSystem: app.device.fileSystem }}
     >
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Drawer" component={Previous} />
-          <Stack.Screen name="Upload" component={UploadScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppNavigationContext.Provider value={createAppNavigation(navigation)}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{
+            index: 1,
+            routes: [{ name: 'Drawer' }, { name: 'Upload', params: { files } }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Drawer" component={Previous} />
+            <Stack.Screen name="Upload" component={UploadScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNavigationContext.Provider>
     </TestAppProviders>,
   );
   return navigation;

@@ -1,6 +1,7 @@
 import React, { Fragment, useEffect, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnections } from '../connections/useConnections';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
@@ -46,7 +47,8 @@ function useFileSizes(files: readonly UploadFile[]): Record<string, number> {
 }
 
 /** Uploads files that other apps shared into the app to the account's personal workspace. */
-export function UploadScreen({ navigation, route }: StackScreenProps<'Upload'>) {
+export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
+  const navigation = useAppNavigation();
   const manager = useConnectionManager();
   const fileTransfers = useFileTransferService();
   const localization = useLocalization();

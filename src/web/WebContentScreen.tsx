@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo } from 'react';
-import { Screens } from '../navigation/Screens';
+import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { useScreenFocus } from '../navigation/useScreenFocus';
 import { WebContentView } from './WebContentView';
 
@@ -18,6 +18,7 @@ export interface WebContentScreenProps {
  * which clears them once taken, and the back button follows the screen's focus.
  */
 export function WebContentScreen({ tabId, url, jsNavigationPath }: WebContentScreenProps) {
+  const appNavigation = useAppNavigation();
   const navigation = useContext(NavigationContext);
   const focused = useScreenFocus();
   const params = useMemo(() => ({ url, jsNavigationPath }), [url, jsNavigationPath]);
@@ -27,10 +28,8 @@ export function WebContentScreen({ tabId, url, jsNavigationPath }: WebContentScr
   }, [navigation]);
 
   const openOnHome = useCallback(
-    (target: string) => {
-      navigation?.navigate(Screens.Home, { url: target, jsNavigationPath: undefined });
-    },
-    [navigation],
+    (target: string) => appNavigation.goHome({ url: target }),
+    [appNavigation],
   );
 
   return (

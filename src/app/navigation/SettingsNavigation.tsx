@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 import { useLocalization } from '../../i18n/LocalizationContext';
 import type { LocalizationService } from '../../i18n/LocalizationService';
@@ -7,6 +6,7 @@ import type { TranslationKey } from '../../i18n/translationKey';
 import { useTheme } from '../../theme/ThemeContext';
 import { HeaderTextButton } from './HeaderTextButton';
 import { sharedHeaderOptions } from './headerOptions';
+import { useAppNavigation } from '../../navigation/AppNavigationContext';
 import { Screens, type SettingsParamList } from '../../navigation/Screens';
 
 const Stack = createNativeStackNavigator<SettingsParamList>();
@@ -34,16 +34,11 @@ export function settingsTitle(name: SettingsRouteName, localization: Localizatio
   return typeof title === 'string' ? localization.t(title) : title.plain;
 }
 
-/** "Done" on the menu leaves the settings: the inner stack goes back to the drawer's Home. */
-function leaveSettings(navigation: NavigationProp<ParamListBase>): void {
-  const innerStack = navigation.getParent()?.getParent();
-  innerStack?.dispatch(StackActions.popTo(Screens.Drawer, { screen: Screens.Home }));
-}
-
 /** The settings stack inside the drawer; its screens slide in from the right. */
 export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[] }) {
   const { theme } = useTheme();
   const localization = useLocalization();
+  const navigation = useAppNavigation();
   return (
     <Stack.Navigator
       initialRouteName={Screens.Settings}
@@ -58,14 +53,15 @@ export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[
           key={route.name}
           name={route.name}
           component={route.component}
-          options={({ navigation }) => ({
+          options={() => ({
             title: settingsTitle(route.name, localization),
             ...(route.name === Screens.Settings
               ? {
+                  // "Done" on the menu leaves the settings for Home.
                   headerLeft: () => (
                     <HeaderTextButton
                       title={localization.t('quarnapp.modal_done_button')}
-                      onPress={() => leaveSettings(navigation)}
+                      onPress={() => navigation.goHome()}
                     />
                   ),
                 }

@@ -1,14 +1,14 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { useAppNavigation } from '../../navigation/AppNavigationContext';
 
 /**
  * The header's back arrow with a touch target of 44 points (the web header's own is 30),
  * named by the translated back title rather than the library's English "Go back".
  */
 export function SizedHeaderBackButton(props: HeaderBackButtonProps) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   return (
     <HeaderBackButton
       {...props}

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAppNavigation } from '../../navigation/AppNavigationContext';
 import React from 'react';
 import { useLocalization } from '../../i18n/LocalizationContext';
 import { useTheme } from '../../theme/ThemeContext';
@@ -16,10 +17,8 @@ export function StackNavigation() {
   const screens = useScreenComponents();
   const { theme } = useTheme();
   const localization = useLocalization();
-  const options =
-    (name: keyof StackParamList) =>
-    ({ navigation }: { navigation: Parameters<typeof stackRouteOptions>[2] }) =>
-      stackRouteOptions(name, localization, navigation);
+  const navigation = useAppNavigation();
+  const options = (name: keyof StackParamList) => stackRouteOptions(name, localization, navigation);
   return (
     <Stack.Navigator
       id="InnerStack"

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import type { LocalizationService } from '../../i18n/LocalizationService';
 import { HeaderTextButton } from './HeaderTextButton';
+import type { AppNavigation } from '../../navigation/appNavigation';
 import type { StackParamList } from '../../navigation/Screens';
 
 type StackRouteName = keyof StackParamList;
@@ -11,7 +11,7 @@ type StackRouteName = keyof StackParamList;
 export function stackRouteOptions(
   name: StackRouteName,
   localization: LocalizationService,
-  navigation: NavigationProp<ParamListBase>,
+  navigation: Pick<AppNavigation, 'goBack'>,
 ): NativeStackNavigationOptions {
   const t = localization.t.bind(localization);
   switch (name) {

@@ -1,9 +1,4 @@
-import {
-  DrawerActions,
-  useIsFocused,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
@@ -12,24 +7,17 @@ import { eventually as retry } from '../../testing/eventually';
 import type { ScreenComponents } from '../../app/navigation/screenComponents';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
 import { LogoutScreen } from '../../login/LogoutScreen';
+import type { AppNavigation } from '../../navigation/appNavigation';
+import { useAppNavigation } from '../../navigation/AppNavigationContext';
 import type { VariantConfig } from '../../theme/VariantConfig';
 import { TestAppProviders } from '../../testing/TestAppProviders';
 import { DrawerContent } from '../DrawerContent';
 
-/** The navigation of each stand-in screen, as it was last drawn. */
-export const navigations = new Map<string, NavigationProp<ParamListBase>>();
-
 // The focused stand-in names itself and its parameters; Home can open the drawer as the
 // tab bar's menu button does.
-function StandIn({
-  route,
-  navigation,
-}: {
-  route: { name: string; params?: object };
-  navigation: NavigationProp<ParamListBase>;
-}) {
+function StandIn({ route }: { route: { name: string; params?: object } }) {
   const focused = useIsFocused();
-  navigations.set(route.name, navigation);
+  const navigation = useAppNavigation();
   if (!focused) return null;
   const params = route.params ? ` ${JSON.stringify(route.params)}` : '';
   return (
@@ -39,7 +27,7 @@ function StandIn({
         <Pressable
           accessibilityRole="button"
           testID="open-menu"
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          onPress={() => navigation.openDrawer()}
         />
       ) : null}
     </>
@@ -54,12 +42,21 @@ const screens = new Proxy(realScreens, {
 
 export const focusedScreen = () => String(screen.getByTestId('focused-screen').props.children);
 
+/** Hands the app's navigation to the test, as a screen gets it. */
+function NavigationProbe({ found }: { found: (navigation: AppNavigation) => void }) {
+  found(useAppNavigation());
+  return null;
+}
+
 /**
  * The app's root and navigator tree over the given services, with the real drawer content
- * and logout screen; every other screen is a stand-in.
+ * and logout screen; every other screen is a stand-in. Gives the root's navigation.
  */
-export async function renderDrawerApp(services: ServiceRegistry, variant: VariantConfig) {
-  navigations.clear();
+export async function renderDrawerApp(
+  services: ServiceRegistry,
+  variant: VariantConfig,
+): Promise<AppNavigation> {
+  let appNavigation: AppNavigation | undefined;
   render(
     <TestAppProviders services={{ ...services, variant }}>
       <AppRoot
@@ -69,10 +66,14 @@ export async function renderDrawerApp(services: ServiceRegistry, variant: Varian
         variant={variant}
         screens={screens}
         fileCache={{ initializeFileCache: async () => {} }}
-      />
+      >
+        <NavigationProbe found={(navigation) => (appNavigation = navigation)} />
+      </AppRoot>
     </TestAppProviders>,
   );
   await act(async () => {});
+  if (!appNavigation) throw new Error('the app root provided no navigation');
+  return appNavigation;
 }
 
 /** Presses the menu button of Home and waits until the drawer has its account. */

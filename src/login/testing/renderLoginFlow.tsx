@@ -2,6 +2,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
+import { createAppNavigation } from '../../navigation/appNavigation';
+import { AppNavigationContext } from '../../navigation/AppNavigationContext';
 import type { StackParamList } from '../../navigation/Screens';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
 import type { PlatformPorts } from '../../platform/platformPorts.types';
@@ -27,6 +29,7 @@ export function renderLoginFlow(
   ports?: Partial<PlatformPorts>,
 ) {
   const navigation = createNavigationContainerRef<StackParamList>();
+  const appNavigation = createAppNavigation(navigation);
   // Every route shown, in order: a flow may pass a screen faster than a test can poll it.
   const shown: string[] = [];
   const describeRoute = ({ name, params }: { name: string; params?: object }) =>
@@ -37,25 +40,27 @@ export function renderLoginFlow(
   };
   const view = render(
     <TestAppProviders services={services} ports={ports}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: routes.length - 1, routes }}
-        onReady={record}
-        onStateChange={record}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Drawer" component={StandIn} />
-          <Stack.Screen name="Placeholder" component={StandIn} />
-          <Stack.Screen name="SetPin" component={StandIn} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-          <Stack.Screen name="WebLoginDomain" component={WebLoginDomainScreen} />
-          <Stack.Screen name="WebLogin" component={WebLoginScreen} />
-          <Stack.Screen name="LoginCode" component={LoginCodeScreen} />
-          <Stack.Screen name="DeepLinkLogin" component={DeepLinkLoginScreen} />
-          <Stack.Screen name="SuccessfulLogin" component={SuccessfulLoginScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppNavigationContext.Provider value={appNavigation}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: routes.length - 1, routes }}
+          onReady={record}
+          onStateChange={record}
+        >
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Drawer" component={StandIn} />
+            <Stack.Screen name="Placeholder" component={StandIn} />
+            <Stack.Screen name="SetPin" component={StandIn} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+            <Stack.Screen name="WebLoginDomain" component={WebLoginDomainScreen} />
+            <Stack.Screen name="WebLogin" component={WebLoginScreen} />
+            <Stack.Screen name="LoginCode" component={LoginCodeScreen} />
+            <Stack.Screen name="DeepLinkLogin" component={DeepLinkLoginScreen} />
+            <Stack.Screen name="SuccessfulLogin" component={SuccessfulLoginScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNavigationContext.Provider>
     </TestAppProviders>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
@@ -63,5 +68,5 @@ export function renderLoginFlow(
   const current = () => navigation.getCurrentRoute()?.name;
   /** The routes shown so far, in order, described as `stack` describes them. */
   const visited = () => [...shown];
-  return { ...view, navigation, stack, current, visited };
+  return { ...view, navigation, appNavigation, stack, current, visited };
 }

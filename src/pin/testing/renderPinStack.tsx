@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
+import { createAppNavigation } from '../../navigation/appNavigation';
+import { AppNavigationContext } from '../../navigation/AppNavigationContext';
 import type { StackParamList } from '../../navigation/Screens';
 import type { ServiceRegistry } from '../../app/serviceRegistry';
 import type { PlatformPorts } from '../../platform/platformPorts.types';
@@ -32,22 +34,25 @@ export function renderPinStack(
   ports?: Partial<PlatformPorts>,
 ) {
   const navigation = createNavigationContainerRef<StackParamList>();
+  const appNavigation = createAppNavigation(navigation);
   const names: (keyof StackParamList)[] = ['Drawer', 'Login', 'WebLogin', 'SuccessfulLogin'];
   const view = render(
     <TestAppProviders services={services} ports={ports}>
-      <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          {names.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={(screens[name] ?? StandIn) as ComponentType<object>}
-            />
-          ))}
-          <Stack.Screen name="SetPin" component={SetPinScreen} />
-          <Stack.Screen name="CheckPin" component={CheckPinScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppNavigationContext.Provider value={appNavigation}>
+        <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            {names.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(screens[name] ?? StandIn) as ComponentType<object>}
+              />
+            ))}
+            <Stack.Screen name="SetPin" component={SetPinScreen} />
+            <Stack.Screen name="CheckPin" component={CheckPinScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNavigationContext.Provider>
     </TestAppProviders>,
   );
   /** The routes of the stack, as "Name" or "Name {params}". */
