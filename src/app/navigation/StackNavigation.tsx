@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAppNavigation } from '../../navigation/AppNavigationContext';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { useLocalization } from '../../i18n/LocalizationContext';
 import { useTheme } from '../../theme/ThemeContext';
 import { DrawerNavigation } from './DrawerNavigation';
@@ -15,6 +15,18 @@ const Stack = createNativeStackNavigator<StackParamList>();
 /** The full screens: the drawer, the login flows and the screens above Home. */
 export function StackNavigation() {
   const screens = useScreenComponents();
+  // Wrapped once per set of screens, so the navigator keeps the same component per route.
+  const themed = useMemo(
+    () => ({
+      Login: withDefaultTheme(screens.Login),
+      WebLogin: withDefaultTheme(screens.WebLogin),
+      WebLoginDomain: withDefaultTheme(screens.WebLoginDomain),
+      DeepLinkLogin: withDefaultTheme(screens.DeepLinkLogin),
+      LoginCode: withDefaultTheme(screens.LoginCode),
+      QrScanner: withDefaultTheme(screens.QrScanner),
+    }),
+    [screens],
+  );
   const { theme } = useTheme();
   const localization = useLocalization();
   const navigation = useAppNavigation();
@@ -44,29 +56,25 @@ export function StackNavigation() {
         component={screens.SuccessfulLogin}
         options={options('SuccessfulLogin')}
       />
-      <Stack.Screen
-        name={Screens.Login}
-        component={withDefaultTheme(screens.Login)}
-        options={options('Login')}
-      />
+      <Stack.Screen name={Screens.Login} component={themed.Login} options={options('Login')} />
       <Stack.Screen
         name={Screens.WebLogin}
-        component={withDefaultTheme(screens.WebLogin)}
+        component={themed.WebLogin}
         options={options('WebLogin')}
       />
       <Stack.Screen
         name={Screens.WebLoginDomain}
-        component={withDefaultTheme(screens.WebLoginDomain)}
+        component={themed.WebLoginDomain}
         options={options('WebLoginDomain')}
       />
       <Stack.Screen
         name={Screens.DeepLinkLogin}
-        component={withDefaultTheme(screens.DeepLinkLogin)}
+        component={themed.DeepLinkLogin}
         options={options('DeepLinkLogin')}
       />
       <Stack.Screen
         name={Screens.LoginCode}
-        component={withDefaultTheme(screens.LoginCode)}
+        component={themed.LoginCode}
         options={options('LoginCode')}
       />
       <Stack.Screen name={Screens.Upload} component={screens.Upload} options={options('Upload')} />
@@ -78,7 +86,7 @@ export function StackNavigation() {
       />
       <Stack.Screen
         name={Screens.QrScanner}
-        component={withDefaultTheme(screens.QrScanner)}
+        component={themed.QrScanner}
         options={options('QrScanner')}
       />
       <Stack.Screen name={Screens.SetPin} component={screens.SetPin} options={options('SetPin')} />
