@@ -12,6 +12,7 @@ import {
   SUCCESSFUL_LOGIN_SCREEN_DURATION_MS,
   SuccessfulLoginScreen,
 } from './SuccessfulLoginScreen';
+import { phoneMetrics } from '../testing/TestAppProviders';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -19,17 +20,12 @@ function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`stand-in ${route.name}`}</Text>;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 /** The success screen alone in a main stack, as the login leaves it, on the app's moves. */
 function renderSuccess(next: SuccessfulLoginNext) {
   const container = createNavigationContainerRef<StackParamList>();
   const navigation = createAppNavigation(container);
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <EditionProviders>
         <AppNavigationContext.Provider value={navigation}>
           <NavigationContainer

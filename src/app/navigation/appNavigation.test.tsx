@@ -17,6 +17,7 @@ import { AppNavigationContext } from '../../navigation/AppNavigationContext';
 import type { ModalStackParamList } from '../../navigation/Screens';
 import { ModalStackNavigation } from './ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './screenComponents';
+import { phoneMetrics } from '../../testing/TestAppProviders';
 
 function StandIn({ route }: { route: { name: string } }) {
   return <Text>{route.name}</Text>;
@@ -24,11 +25,6 @@ function StandIn({ route }: { route: { name: string } }) {
 const screens = new Proxy({} as ScreenComponents, {
   get: (_target, name) => (name === 'DrawerContent' ? () => null : StandIn),
 });
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const describeRoute = ({ name, params }: { name: string; params?: object }) =>
   params === undefined ? name : `${name} ${JSON.stringify(params)}`;
@@ -38,7 +34,7 @@ async function renderTree() {
   const container = createNavigationContainerRef<ModalStackParamList>();
   const navigation = createAppNavigation(container);
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <EditionProviders>
         <ScreenComponentsContext.Provider value={screens}>
           <AppNavigationContext.Provider value={navigation}>
