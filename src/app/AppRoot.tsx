@@ -70,20 +70,17 @@ export function AppRoot({
   const localizationRef = useRef<LocalizationService>(undefined);
 
   // The root's LocalizationService, made anew when the locale or the settings gate changes.
-  const localization = useMemo(() => {
-    const service = new LocalizationService(
-      locale ?? '',
-      setLocale,
-      settingsService,
-      deviceLocale,
-      translations,
-    );
-    localizationRef.current = service;
-    return service;
+  const localization = useMemo(
+    () =>
+      new LocalizationService(locale ?? '', setLocale, settingsService, deviceLocale, translations),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- settingsLoaded re-creates the service with the same locale once settings are in.
-  }, [locale, settingsLoaded, settingsService, deviceLocale, translations]);
+    [locale, settingsLoaded, settingsService, deviceLocale, translations],
+  );
   // The new service takes effect after the render that made it, not during it.
-  useLayoutEffect(() => localization.activate(), [localization]);
+  useLayoutEffect(() => {
+    localizationRef.current = localization;
+    localization.activate();
+  }, [localization]);
 
   // 1. Follow the current connection: declared before the other start-up actions so its
   // listener is registered first. Each report applies the account's theme and language.

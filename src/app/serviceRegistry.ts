@@ -1,36 +1,36 @@
+import { ModalService } from '../chrome/ModalService';
+import { ShortcutService } from '../chrome/ShortcutService';
 import { AppWebServiceClient } from '../connections/AppWebServiceClient';
 import { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import { ResourcesService } from '../connections/ResourcesService';
 import { TokenServiceClient } from '../connections/TokenServiceClient';
-import type { DeviceLocale } from '../platform/deviceLocale.types';
+import { DebugService } from '../diagnostics/DebugService';
 import { createTranslations } from '../i18n/createTranslations';
 import { LocalizationService } from '../i18n/LocalizationService';
 import type { Translations } from '../i18n/Translations';
+import { LoginActions } from '../login/loginActions';
+import { NotificationService } from '../notifications/NotificationService';
+import { PinAttempts } from '../pin/PinAttempts';
+import { PinService } from '../pin/PinService';
 import type { BuildSettings } from '../platform/buildSettings.types';
 import type { CookieStore } from '../platform/cookieStore.types';
+import type { CrashReports } from '../platform/crashReports.types';
+import type { DeviceLocale } from '../platform/deviceLocale.types';
 import type { Dialogs } from '../platform/dialogs.types';
 import type { FileSystem } from '../platform/fileSystem.types';
+import type { FileViewer } from '../platform/fileViewer.types';
 import type { HttpClient } from '../platform/httpClient.types';
 import type { ImageResizer } from '../platform/imageResizer.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import type { UrlOpener } from '../platform/linking.types';
 import type { PlatformName } from '../platform/platformName';
 import type { PushNotifications } from '../platform/push.types';
 import type { SecureStore } from '../platform/secureStore.types';
 import { PersistenceService } from '../storage/PersistenceService';
 import { BASIC_QUARN_USER_AGENT, SettingsService } from '../storage/SettingsService';
-import type { CrashReports } from '../platform/crashReports.types';
-import { ModalService } from '../chrome/ModalService';
-import { ShortcutService } from '../chrome/ShortcutService';
-import { PinService } from '../pin/PinService';
-import { DebugService } from '../diagnostics/DebugService';
-import { NotificationService } from '../notifications/NotificationService';
-import type { FileViewer } from '../platform/fileViewer.types';
-import { PinAttempts } from '../pin/PinAttempts';
-import { FileTransferService } from '../web/FileTransferService';
-import { LoginActions } from '../login/loginActions';
-import type { UrlOpener } from '../platform/linking.types';
 import { createVariantConfig } from '../theme/createVariantConfig';
 import type { VariantConfig } from '../theme/VariantConfig';
+import { FileTransferService } from '../web/FileTransferService';
 
 /** The platform facilities the services are built on. */
 export interface ServicePorts {
