@@ -1,10 +1,13 @@
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
+import type { JarContext } from './sameSite';
 
 export interface JarFetchInit {
   method: string;
   headers: Headers;
   body?: BodyInit | null;
   signal?: AbortSignal;
+  /** Same-site context of a proxied page request; the app's own requests have none. */
+  sameSite?: JarContext;
 }
 
 /**
@@ -18,8 +21,11 @@ export async function jarFetch(
 ): Promise<Response> {
   const headers = new Headers(init.headers);
   headers.delete('cookie');
-  const cookie = await jar.cookieHeaderFor(url);
-  if (cookie) headers.set('cookie', cookie);
+  const sameSite = init.sameSite;
+  if (sameSite !== 'no-cookies') {
+    const cookie = await jar.cookieHeaderFor(url, { sameSiteContext: sameSite });
+    if (cookie) headers.set('cookie', cookie);
+  }
   const withBody = init.body !== undefined && init.body !== null;
   const response = await fetch(url, {
     method: init.method,
@@ -29,7 +35,9 @@ export async function jarFetch(
     signal: init.signal,
     ...(withBody ? { duplex: 'half' } : {}),
   } as RequestInit);
-  await jar.storeSetCookies(url, response.headers.getSetCookie());
+  await jar.storeSetCookies(url, response.headers.getSetCookie(), {
+    sameSiteContext: sameSite === 'no-cookies' ? 'none' : sameSite,
+  });
   return response;
 }
 

@@ -8,6 +8,7 @@ import { readBody, sendFailure, sendText } from './http';
 import { injectIntoHtml, scriptTag } from './inject';
 import { jarFetch, passedResponseHeaders } from './jarFetch';
 import type { MappedOrigin, OriginMap } from './originMap';
+import { jarContextOf } from './sameSite';
 import { shimSource } from './shim';
 import type { WebViewLoads } from './webviewLoads';
 
@@ -112,7 +113,10 @@ export class WebViewOrigin {
       if (value === undefined || DROPPED_REQUEST_HEADERS.has(name)) continue;
       headers.set(name, Array.isArray(value) ? value.join(', ') : value);
     }
-    if (headers.has('origin')) headers.set('origin', origin.serverOrigin);
+    // Only the origins of our pages become their servers' origins: another site's Origin
+    // goes on as it is, for the server's own checks.
+    const initiator = headers.get('origin');
+    if (initiator) headers.set('origin', this.origins.table()[initiator] ?? initiator);
     const referer = headers.get('referer');
     if (referer) headers.set('referer', this.toServer(referer));
     if (origin.userAgent) headers.set('user-agent', origin.userAgent);
@@ -125,6 +129,7 @@ export class WebViewOrigin {
       headers,
       body: hasBody ? (Readable.toWeb(request) as ReadableStream) : undefined,
       signal: abort.signal,
+      sameSite: jarContextOf(request, origin.webViewOrigin),
     });
     const dest = request.headers['sec-fetch-dest'];
     const location = answer.headers.get('location');
@@ -247,20 +252,11 @@ export class WebViewOrigin {
     }
     if (request.method === 'POST') {
       const value = (await readBody(request, 8192)).toString('utf8');
-      // Scripts cannot set HttpOnly cookies, as in a browser.
-      if (!/;\s*httponly\s*(;|$)/i.test(value)) await this.jar.storeSetCookies(url.href, [value]);
+      await this.jar.storeScriptCookie(url.href, value);
       sendText(response, 200, '');
       return;
     }
-    const cookies = await this.jar.get(url.href);
-    sendText(
-      response,
-      200,
-      cookies
-        .filter((cookie) => !cookie.httpOnly)
-        .map((cookie) => `${cookie.name}=${cookie.value}`)
-        .join('; '),
-    );
+    sendText(response, 200, await this.jar.cookieHeaderFor(url.href, { http: false }));
   }
 
   private toWebView = (url: string): string => this.origins.toWebView(url);

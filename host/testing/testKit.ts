@@ -90,7 +90,7 @@ export async function startTestHost(): Promise<TestHost> {
 /** A plain request with a chosen Host header (fetch cannot set one). */
 export function rawRequest(
   url: string,
-  options: { host?: string; headers?: Record<string, string>; method?: string } = {},
+  options: { host?: string; headers?: Record<string, string>; method?: string; body?: string } = {},
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
@@ -116,6 +116,6 @@ export function rawRequest(
       },
     );
     request.on('error', reject);
-    request.end();
+    request.end(options.body);
   });
 }

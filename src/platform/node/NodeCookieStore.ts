@@ -5,6 +5,16 @@ import { logger } from '../../core/logger';
 import type { Cookie, CookieStore } from '../cookieStore.types';
 import { splitSetCookieHeader } from '../splitSetCookieHeader';
 
+/** tough-cookie's same-site context of a request: which SameSite cookies it may carry or set. */
+export type SameSiteContext = 'strict' | 'lax' | 'none';
+
+/** How a request or a script reaches the jar; the defaults are the app's own HTTP client. */
+export interface JarAccess {
+  sameSiteContext?: SameSiteContext;
+  /** false for page script (document.cookie): HttpOnly cookies are out of its reach. */
+  http?: boolean;
+}
+
 export interface NodeCookieStoreOptions {
   /** JSON file that keeps the jar across restarts; memory only when absent. */
   filePath?: string;
@@ -49,18 +59,45 @@ export class NodeCookieStore implements CookieStore {
     await this.changed();
   }
 
-  /** Stores each Set-Cookie value as a browser would; cookies the URL may not set are dropped. */
-  async storeSetCookies(url: string, setCookies: string[]): Promise<void> {
+  /**
+   * Stores each Set-Cookie value as a browser would; cookies the URL may not set are
+   * dropped, and in a cross-site context only SameSite=None ones are kept.
+   */
+  async storeSetCookies(url: string, setCookies: string[], access: JarAccess = {}): Promise<void> {
     if (setCookies.length === 0) return;
     for (const setCookie of setCookies) {
-      await this.jar.setCookie(setCookie, url, { ignoreError: true });
+      if (access.sameSiteContext === 'none' && ToughCookie.parse(setCookie)?.sameSite !== 'none') {
+        continue;
+      }
+      await this.jar.setCookie(setCookie, url, { ignoreError: true, ...access });
     }
     await this.changed();
   }
 
-  /** The Cookie header value a request to the URL carries; empty when there are none. */
-  cookieHeaderFor(url: string): Promise<string> {
-    return this.jar.getCookieString(url);
+  /**
+   * A cookie set by page script: never HttpOnly, and never one named like an HttpOnly
+   * cookie of this host, which it would replace or, on another path, shadow.
+   */
+  async storeScriptCookie(url: string, setCookie: string): Promise<void> {
+    const cookie = ToughCookie.parse(setCookie);
+    if (!cookie) return;
+    const held = await this.jar.getCookies(url, { allPaths: true });
+    if (held.some((other) => other.httpOnly && other.key === cookie.key)) return;
+    await this.jar.setCookie(cookie, url, { ignoreError: true, http: false });
+    await this.changed();
+  }
+
+  /**
+   * The Cookie header value a request to the URL carries (or document.cookie, with
+   * `http: false`); empty when there are none. A cross-site request gets only cookies
+   * marked SameSite=None: one without the attribute counts as Lax, as in Chromium.
+   */
+  async cookieHeaderFor(url: string, access: JarAccess = {}): Promise<string> {
+    const cookies = await this.jar.getCookies(url, { ...access, sort: true });
+    return cookies
+      .filter((cookie) => access.sameSiteContext !== 'none' || cookie.sameSite === 'none')
+      .map((cookie) => cookie.cookieString())
+      .join('; ');
   }
 
   /** Resolves when every change so far is written to the file. */
