@@ -114,6 +114,36 @@ export async function startPageServer(): Promise<{
       case '/attack':
         html(200, page('Attack', attackScript(url.searchParams.get('app') ?? '')));
         return;
+      case '/upload':
+        response.writeHead(200, { 'content-type': 'text/plain' });
+        response.end('stored');
+        return;
+      case '/csrf':
+        // A page that embeds another site's frame, which posts to this server's upload.
+        html(
+          200,
+          page(
+            'Embeds',
+            `<script>fetch('/upload', { method: 'POST', body: 'own' }).then(() => {
+               const frame = document.createElement('iframe');
+               frame.src = 'http://evil.localhost:${(server.address() as AddressInfo).port}/csrf-frame?target=' +
+                 encodeURIComponent(location.origin + '/upload');
+               document.body.appendChild(frame);
+             });</script>`,
+          ),
+        );
+        return;
+      case '/csrf-frame':
+        html(
+          200,
+          page(
+            'Other site',
+            `<script>window.posted = fetch(${JSON.stringify(url.searchParams.get('target') ?? '')},
+               { method: 'POST', mode: 'no-cors', credentials: 'include', body: 'forged' })
+               .then((answer) => answer.type, () => 'failed');</script>`,
+          ),
+        );
+        return;
       case '/nested':
         html(
           200,

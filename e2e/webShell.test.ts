@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   events,
@@ -247,6 +247,33 @@ describe('isolation, as an attacker would try it', () => {
     const messages = (await events(page, 'message')).map((entry) => entry.data.data);
     expect(messages).not.toContain('forged');
     expect(messages).not.toContain('forged-top');
+    await page.context().close();
+  });
+
+  it("gives another site's frame in a page none of the jar's cookies for a post", async () => {
+    const page = await env.open('/set-cookie');
+    await webFrame(page, '/set-cookie');
+    env.pages.seen.length = 0;
+    await page.evaluate(
+      (url) =>
+        (window as never as { harness: { setSource(s: object): void } }).harness.setSource({
+          uri: url,
+        }),
+      `${env.pages.url}/csrf`,
+    );
+    await webFrame(page, '/csrf');
+    let other: Frame | undefined;
+    while (!other) {
+      other = page.frames().find((frame) => frame.url().startsWith('http://evil.localhost:'));
+      if (!other) await page.waitForTimeout(50);
+    }
+    await other.waitForFunction(() => (window as never as { posted?: unknown }).posted);
+    await other.evaluate(() => (window as never as { posted: Promise<string> }).posted);
+    const uploads = env.pages.seen.filter((request) => request.path === '/upload');
+    expect(uploads.map((request) => request.body)).toEqual(['own', 'forged']);
+    // The page's own post carries the session; the other site's carries nothing of the jar.
+    expect(uploads[0].cookie).toContain('page_session=from-page');
+    expect(uploads[1].cookie).toBe('');
     await page.context().close();
   });
 
