@@ -33,9 +33,12 @@ const JSON_LIST_MEMBER = new RegExp(`((\\\\?")(?:${HEADER_NAME})\\2\\s*:\\s*)\\[
 /** `Authorization: Bearer …` and `Cookie: a=b; c=d` up to the end of the line. */
 const HEADER_LINE = new RegExp(`((?:^|[\\s{,;(])(?:${HEADER_NAME})\\s*:[ \\t]*)[^\\r\\n]+`, 'gim');
 const BEARER = /(\bBearer\s+)[\w.~+/=-]+/g;
-/** `SESSION=abc; Path=/`: a Set-Cookie text, known by its attributes. */
+/**
+ * `SESSION=abc; Path=/`: a Set-Cookie text, known by its attributes. The value is matched
+ * once (a lookahead does not backtrack), so long texts full of "=" stay linear.
+ */
 const COOKIE_STRING = new RegExp(
-  `(^|[^\\w.-])(?!(?:${COOKIE_ATTRIBUTES})=)([\\w.-]+=)[^;\\s"]+(?=;\\s*(?:${COOKIE_ATTRIBUTES})\\b)`,
+  `(^|[^\\w.-])(?!(?:${COOKIE_ATTRIBUTES})=)([\\w.-]+=)(?=([^;\\s"=]+=*))\\3(?=;\\s*(?:${COOKIE_ATTRIBUTES})\\b)`,
   'gi',
 );
 
