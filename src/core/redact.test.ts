@@ -117,6 +117,16 @@ describe('redactValue', () => {
     expect(error.message).toBe('GET http://h/?token=ab12 failed');
   });
 
+  it('gives the text of a value whose JSON form fails instead of failing itself', () => {
+    const value = {
+      toJSON(): never {
+        throw new Error('no JSON');
+      },
+      toString: () => 'http://h/?token=ab12',
+    };
+    expect(redactValue(value)).toBe('http://h/?token=…');
+  });
+
   it('redacts an error in place, keeping its class', () => {
     const error = redactError(new RangeError('http://h/?code=Q7'));
     expect(error).toBeInstanceOf(RangeError);

@@ -69,32 +69,46 @@ export function redactValue(value: unknown, copies = new WeakMap<object, unknown
     for (const item of value) list.push(redactValue(item, copies));
     return list;
   }
+  try {
+    return redactObject(value, copies);
+  } catch {
+    // A toJSON or a getter that fails: the log shows the value's own text instead.
+    return redactSecrets(String(value));
+  }
+}
+
+function redactObject(value: object, copies: WeakMap<object, unknown>): unknown {
   const toJson = (value as { toJSON?: unknown }).toJSON;
   if (typeof toJson === 'function' && !(value instanceof Error)) {
     return redactValue((value as { toJSON(): unknown }).toJSON(), copies);
   }
-  const copy: Record<string, unknown> =
+  const copy: object =
     value instanceof Error ? namedError(value) : Object.create(Object.getPrototypeOf(value));
   copies.set(value, copy);
   for (const [key, member] of Object.entries(value)) {
     // An error's `code` is its kind (ECONNRESET), not a login code.
     const secret = SECRET_KEY.test(key) && !(value instanceof Error && key === 'code');
-    copy[key] =
-      secret && (typeof member === 'string' || Array.isArray(member))
-        ? REDACTED
-        : redactValue(member, copies);
+    Object.defineProperty(copy, key, {
+      value:
+        secret && (typeof member === 'string' || Array.isArray(member))
+          ? REDACTED
+          : redactValue(member, copies),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return copy;
 }
 
-function namedError(error: Error): Record<string, unknown> {
+function namedError(error: Error): Error {
   const copy = new Error(redactSecrets(error.message));
   Object.setPrototypeOf(copy, Object.getPrototypeOf(error));
   // A name set on the instance itself comes with the members below.
   if (copy.name !== error.name) {
     Object.defineProperty(copy, 'name', { value: error.name, writable: true, configurable: true });
   }
-  return copy as unknown as Record<string, unknown>;
+  return copy;
 }
 
 /** The same error with its message redacted in place, so callers still tell it by its class. */
