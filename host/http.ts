@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { redactSecrets } from '../src/core/redact';
 
 const MAX_JSON_BYTES = 20 * 1024 * 1024;
 
@@ -52,7 +53,8 @@ export function sendText(response: ServerResponse, status: number, text: string)
 /** Answers a failure of a handler: its status for known failures, 500 otherwise. */
 export function sendFailure(response: ServerResponse, error: unknown): void {
   const status = error instanceof HttpFailure ? error.status : 500;
-  const message = error instanceof Error ? error.message : String(error);
+  // Failures may quote an address or a header the app sent; the app logs this text.
+  const message = redactSecrets(error instanceof Error ? error.message : String(error));
   if (response.headersSent) {
     response.destroy();
     return;

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { DownloadRequest, HttpRequest, MultipartPart } from '../src/platform/httpClient.types';
+import { redactSecrets } from '../src/core/redact';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import { NodeHttpClient } from '../src/platform/node/NodeHttpClient';
 import type { FsApi } from './fsApi';
@@ -68,7 +69,9 @@ export class HttpApi {
         line({ result: { status: result.status, headers: result.headers, path: wire.toPath } });
       }
     } catch (error) {
-      line({ error: `${request.method ?? 'GET'} ${request.url}: ${(error as Error).message}` });
+      // The address carries tokens in its query, and the app logs this text.
+      const message = `${request.method ?? 'GET'} ${request.url}: ${(error as Error).message}`;
+      line({ error: redactSecrets(message) });
     }
     response.end();
   }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { redactSecrets } from '../src/core/redact';
 import { optionsFromEnv } from './options';
 import { SHARE_TOKEN_FILE, startHost } from './startHost';
 
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error('The device host could not start:', error instanceof Error ? error.message : error);
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error('The device host could not start:', redactSecrets(reason));
   process.exit(1);
 });

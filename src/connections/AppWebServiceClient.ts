@@ -1,4 +1,5 @@
 import { logger } from '../core/logger';
+import { redactSecrets } from '../core/redact';
 import { TimedEvent } from '../core/TimedEvent';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { HttpClient } from '../platform/httpClient.types';
@@ -174,7 +175,9 @@ export class AppWebServiceClient {
         headers: response.headers,
       };
     } catch (error) {
-      const message = `POST to ${url} with body ${loggedBody} failed. Reason: ${errorText(error)}`;
+      const message = redactSecrets(
+        `POST to ${url} with body ${loggedBody} failed. Reason: ${errorText(error)}`,
+      );
       logger.error(message);
       throw new Error(message);
     }

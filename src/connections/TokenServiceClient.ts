@@ -1,3 +1,4 @@
+import { redactSecrets } from '../core/redact';
 import type { HttpClient, HttpResponse } from '../platform/httpClient.types';
 import { withoutQuery } from '../platform/url';
 import { errorText } from './errorText';
@@ -18,7 +19,8 @@ export interface TokenResponse {
 
 /**
  * The token endpoints of a server and the central login-code lookup. Stateless.
- * Failure messages name addresses without their query, where the tokens travel.
+ * Failure messages name addresses without their query, where the tokens travel, and any
+ * credential in the reason (a host's error quotes the whole address) reads "…".
  */
 export class TokenServiceClient {
   constructor(
@@ -78,7 +80,7 @@ export class TokenServiceClient {
       }
       return parseJsonText(await response.text());
     } catch (error) {
-      throw new Error(`${prefix} Reason: ${errorText(error)}`);
+      throw new Error(redactSecrets(`${prefix} Reason: ${errorText(error)}`));
     }
   }
 }

@@ -1,4 +1,6 @@
 /* eslint-disable no-console */
+import { redactSecrets, redactValue } from './redact';
+
 export type LogLevel = 'log' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, line: string, values: unknown[]) => void;
 
@@ -22,13 +24,18 @@ export function formatLogLine(values: unknown[]): string {
 const sinks = new Set<LogSink>();
 let consoleOutput = true;
 
-function emit(level: LogLevel, values: unknown[]): void {
-  const line = formatLogLine(values);
+function emit(level: LogLevel, logged: unknown[]): void {
+  // Console and sinks (the debug buffer) see only the redacted copies, never a credential.
+  const values = logged.map((value) => redactValue(value));
+  const line = redactSecrets(formatLogLine(values));
   if (consoleOutput) console[level](line);
   for (const sink of sinks) sink(level, line, values);
 }
 
-/** The app's one logger: platform log, plus any attached sinks (debug buffer, tests). */
+/**
+ * The app's one logger: platform log, plus any attached sinks (debug buffer, tests). Every
+ * line is redacted: tokens, app keys, passwords and cookies read "…".
+ */
 export const logger = {
   log: (...values: unknown[]) => emit('log', values),
   info: (...values: unknown[]) => emit('info', values),

@@ -161,6 +161,32 @@ describe('DebugService log buffer', () => {
     expect(debug.getLogs()).toBe(`${stamp}LOG     new\n\n`);
   });
 
+  it('keeps credentials of texts, objects and errors out of the console and the buffer', () => {
+    const { DebugService, logger } = freshProcess();
+    const debug = new DebugService(settings(true), noCrashReports, '', clock);
+    debug.init();
+    debug.clearLogs();
+    const printed: string[] = [];
+    jest.spyOn(globalThis.console, 'error').mockImplementation((line) => printed.push(line));
+    const failure = Object.assign(new Error('GET http://h/revoke?token=tk1: socket hang up'), {
+      code: 'ECONNRESET',
+      url: 'http://h/?app_key=ak2',
+    });
+    logger.error(
+      'request',
+      { headers: { Authorization: 'Bearer tk3' }, refresh_token: 'tk4' },
+      failure,
+    );
+    expect(debug.getLogs()).toBe(
+      `${stamp}ERROR     request {"headers":{"Authorization":"…"},"refresh_token":"…"} ` +
+        '{"name":"Error","message":"GET http://h/revoke?token=…: socket hang up","code":"ECONNRESET","url":"http://h/?app_key=…"}\n\n',
+    );
+    expect(printed).toEqual([
+      'request {"headers":{"Authorization":"…"},"refresh_token":"…"} GET http://h/revoke?token=…: socket hang up',
+    ]);
+    expect(failure.message).toContain('token=tk1');
+  });
+
   it('appendLog adds one entry from the parts, without debug mode', () => {
     const { DebugService } = freshProcess();
     const debug = new DebugService(settings(false), noCrashReports, '', clock);

@@ -1,3 +1,4 @@
+import { redactError } from '../core/redact';
 import type {
   DownloadRequest,
   DownloadResult,
@@ -26,6 +27,11 @@ function progressLines(
   };
 }
 
+/** The host's failure texts quote the address; they reach logs only redacted. */
+function rethrowRedacted(error: unknown): never {
+  throw redactError(error);
+}
+
 /**
  * HTTP through the device host: no CORS, any header, the jar shared with the web view,
  * redirects followed or handed back with their status and Location.
@@ -38,7 +44,9 @@ export const httpClient: HttpClient = {
       headers: Record<string, string>;
       setCookie: string[];
       body: string;
-    }>('http/request', wire(request), progressLines(request.onUploadProgress));
+    }>('http/request', wire(request), progressLines(request.onUploadProgress)).catch(
+      rethrowRedacted,
+    );
     const response: HttpResponse = {
       status: answer.status,
       url: answer.url,
@@ -54,6 +62,6 @@ export const httpClient: HttpClient = {
       'http/download',
       wire(request, request.toPath),
       progressLines(request.onUploadProgress, request.onProgress),
-    );
+    ).catch(rethrowRedacted);
   },
 };

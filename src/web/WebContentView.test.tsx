@@ -6,6 +6,7 @@ import { TestAppProviders } from '../testing/TestAppProviders';
 import { startTestApp } from '../testing/createTestServices';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { QUARN_CURRENT_CONNECTION_KEY } from '../connections/QuarnConnectionManager';
+import { logger } from '../core/logger';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';
 import type {
@@ -224,6 +225,25 @@ describe('links', () => {
     expect(urlOpener.openURL).toHaveBeenCalledTimes(1);
   });
 
+  it('logs a link out with the app keys of the page and the tab replaced by "…"', async () => {
+    const { connection } = await setUp();
+    const tabKey = new URL(connection.getTabUrl('home')).searchParams.get('app_key');
+    expect(tabKey).toMatch(/^\w{16,}$/);
+    const lines: string[] = [];
+    const stop = logger.addSink((_level, line) => lines.push(line));
+    const link = `https://elsewhere.example/page?x=1&APP_KEY=${tabKey}`;
+    try {
+      expect(navigate(link)).toBe(false);
+    } finally {
+      stop();
+    }
+    expect(urlOpener.openURL).toHaveBeenCalledWith(link);
+    const line = lines.find((text) => text.startsWith('Opening url externally:'));
+    expect(line).toContain('https://elsewhere.example/page?x=1&APP_KEY=… ');
+    expect(line).toContain('/?app_key=…');
+    expect(lines.join('\n')).not.toContain(tabKey);
+  });
+
   it('opens a link of a modal page with another path on the home page', async () => {
     const onOpenOnHome = jest.fn();
     const { connection } = await setUp({ tabName: 'activity', onOpenOnHome });
@@ -268,7 +288,12 @@ it('shows the reload hint when the page fails to load, with details and a reload
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByText(/Details/));
-  expect(screen.getByText(/description: net::ERR_CONNECTION_REFUSED code: -6 url: /)).toBeTruthy();
+  // The tab's address carries the key of a web session: the details show it as "…".
+  const details = screen.getByText(/description: net::ERR_CONNECTION_REFUSED code: -6 url: /);
+  const tabUrl = new URL(connection.getTabUrl('home'));
+  tabUrl.searchParams.delete('app_key');
+  expect(details).toHaveTextContent(`url: ${tabUrl.href}?app_key=…`, { exact: false });
+  expect(source().uri).toMatch(/app_key=\w{16,}/);
 
   fireEvent.press(screen.getByText(/Reload/));
   expect(webView().reload).toHaveBeenCalled();

@@ -8,6 +8,7 @@ import React, {
 } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/logger';
+import { redactSecrets } from '../core/redact';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { useModalService } from '../chrome/chromeContexts';
 import { useConnectionManager } from '../connections/connectionContexts';
@@ -64,9 +65,10 @@ function resolveUri(uri: string, host: string | undefined): string {
   }
 }
 
+/** The failed load as the details of the error page show it: its address has no app key. */
 function errorDetails(event: ErrorEvent): string {
   return Object.entries(event.nativeEvent)
-    .map(([name, value]) => `${name}: ${String(value)}`)
+    .map(([name, value]) => redactSecrets(`${name}: ${String(value)}`))
     .join('\n');
 }
 

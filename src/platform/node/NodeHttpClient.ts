@@ -6,6 +6,7 @@ import * as https from 'node:https';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import * as zlib from 'node:zlib';
+import { redactError } from '../../core/redact';
 import type {
   DownloadRequest,
   DownloadResult,
@@ -95,7 +96,12 @@ export class NodeHttpClient implements HttpClient {
         const cookie = await this.cookieStore.cookieHeaderFor(url);
         if (cookie) setHeader(hopHeaders, 'Cookie', cookie);
       }
-      const answer = await send(url, method, hopHeaders, body, request.onUploadProgress);
+      // Failure texts reach logs; any address or header they quote is redacted.
+      const answer = await send(url, method, hopHeaders, body, request.onUploadProgress).catch(
+        (error: unknown) => {
+          throw redactError(error);
+        },
+      );
       if (include) await this.cookieStore.storeSetCookies(url, answer.setCookie);
 
       const status = answer.message.statusCode ?? 0;
