@@ -1,3 +1,4 @@
+import type { ChaosMode } from './chaos';
 import { FaultInjector } from './faults';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { defaultMenu, seeds, type InstanceName, type SeedAccount } from './seed';
@@ -57,6 +58,8 @@ export interface StateOptions {
 /** Everything the demo server knows; in memory only, rebuilt from the seed by `reset`. */
 export class DemoState {
   readonly faults = new FaultInjector();
+  /** Seeded random faults on every non-admin request; a switch that `reset` leaves as it is. */
+  chaos: ChaosMode | undefined;
   tokens!: TokenStore;
   accounts!: Map<string, Account>;
   flags!: string[];

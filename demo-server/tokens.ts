@@ -112,6 +112,15 @@ export class TokenStore {
     return grant;
   }
 
+  /** What a refresh would make of the token, without refreshing: for checks from tests. */
+  refreshTokenStatus(token: string): 'current' | 'grace' | undefined {
+    const grant = this.byRefresh.get(token);
+    if (!grant) return undefined;
+    if (grant.refreshToken === token) return 'current';
+    const previous = grant.previousRefresh;
+    return previous?.token === token && previous.validUntil > this.now() ? 'grace' : undefined;
+  }
+
   /** Revokes the grant that the access (or refresh) token belongs to; false when none does. */
   revoke(token: string): boolean {
     const grant = this.byAccess.get(token) ?? this.byRefresh.get(token);
