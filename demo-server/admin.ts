@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { ChaosMode } from './chaos';
 import { HttpError, escapeHtml, readBody, sendHtml, sendJson, type DemoRequest } from './http';
 import { defaultMenu } from './seed';
 import type { Account, DemoState } from './state';
@@ -181,6 +182,23 @@ const posts: Record<string, AdminHandler> = {
     }
   },
 
+  chaos: (state, body) => {
+    if (body.seed === null) state.chaos = undefined;
+    else if (body.seed !== undefined) {
+      try {
+        state.chaos = new ChaosMode(body as unknown as ConstructorParameters<typeof ChaosMode>[0]);
+      } catch (error) {
+        bad(error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (body.paused !== undefined) {
+      if (typeof body.paused !== 'boolean') bad('paused must be true or false');
+      if (!state.chaos) bad('chaos mode is off');
+      state.chaos.paused = body.paused;
+    }
+    return { chaos: state.chaos?.overview() ?? null };
+  },
+
   'faults/clear': (state) => {
     state.faults.clear();
     return { pending: [] };
@@ -203,6 +221,7 @@ const gets: Record<string, (state: DemoState) => unknown> = {
   state: overview,
   accounts: (state) => ({ accounts: [...state.accounts.values()].map(publicAccount) }),
   faults: (state) => ({ pending: state.faults.pending() }),
+  chaos: (state) => ({ chaos: state.chaos?.overview() ?? null }),
   'push-registrations': (state) => ({
     registrations: state.pushRegistrations,
     events: state.pushEvents,

@@ -1,8 +1,10 @@
 /**
  * `npm run demo-server [-- --instance secondary] [-- --with-second]`
  * Env: QUARN_DEMO_PORT (default 8090, 0 = free port), QUARN_DEMO_PUBLIC_URL, QUARN_DEMO_INSTANCE,
- * QUARN_DEMO_ACCESS_TOKEN_TTL_MS, QUARN_DEMO_UPLOAD_DIR, QUARN_DEMO_SECOND_PORT (default 8091).
+ * QUARN_DEMO_ACCESS_TOKEN_TTL_MS, QUARN_DEMO_UPLOAD_DIR, QUARN_DEMO_SECOND_PORT (default 8091),
+ * QUARN_DEMO_CHAOS (a seed: seeded random faults).
  */
+import { chaosFromEnv } from './chaos';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './server';
 import { seeds, type InstanceName } from './seed';
 
@@ -38,6 +40,7 @@ function describe(server: DemoServer): string {
     `  accounts:    ${accounts}; passwords in demo-server/README.md`,
     `  login codes: ${codes}`,
     `  admin:       ${server.url}/demo-admin/ (login QR codes; JSON actions under /demo-admin/…)`,
+    ...(server.state.chaos ? [`  chaos mode:  seed ${server.state.chaos.options.seed}`] : []),
   ].join('\n');
 }
 
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
   const common: DemoServerOptions = {
     accessTokenTtlMs: numberFromEnv('QUARN_DEMO_ACCESS_TOKEN_TTL_MS'),
     uploadDir: process.env.QUARN_DEMO_UPLOAD_DIR || undefined,
+    chaos: chaosFromEnv(process.env.QUARN_DEMO_CHAOS),
     log: (line) => console.log(`[demo] ${line}`),
   };
   const servers: DemoServer[] = [];

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminPrefix, handleAdmin } from './admin';
+import { ChaosMode, truncateAnswer, type ChaosOptions } from './chaos';
 import {
   handleLoginCodeLookup,
   handleLoginUrl,
@@ -33,6 +34,8 @@ export interface DemoServerOptions {
   uploadDir?: string;
   /** Login codes of other servers that this server's lookup also answers (code → domain). */
   extraLoginCodes?: Record<string, string>;
+  /** Seeded random faults from the start (also switched by `POST /demo-admin/chaos`). */
+  chaos?: ChaosOptions;
   /** Receives one line per request (method, path without query, status). */
   log?: (line: string) => void;
   now?: () => number;
@@ -130,6 +133,43 @@ async function applyFault(state: DemoState, request: DemoRequest): Promise<boole
   return true;
 }
 
+/** Applies a chaos fault; true when the request has been answered (or dropped) by it. */
+async function applyChaos(state: DemoState, request: DemoRequest): Promise<boolean> {
+  const action = state.chaos?.next(request.url.pathname === rpcPath);
+  if (!action) return false;
+  switch (action.kind) {
+    case 'slow':
+      await sleep(action.delayMs);
+      return false;
+    case 'expireTokens':
+      // A real expiry: the request itself and every later one meet the strict checks.
+      state.tokens.expireAccessTokens();
+      return false;
+    case 'truncated':
+      truncateAnswer(request.res);
+      return false;
+    case 'drop':
+      request.req.socket.destroy();
+      return true;
+    case 'nonJson':
+      request.req.resume();
+      sendHtml(request.res, 502, errorPage('Bad gateway', 'The proxy could not reach Quarn.'));
+      return true;
+    case 'unauthorizedStorm':
+      request.req.resume();
+      sendJson(request.res, 401, {
+        jsonrpc: '2.0',
+        id: null,
+        error: { code: -32001, message: 'Unauthorized' },
+      });
+      return true;
+    case 'serverError':
+      request.req.resume();
+      sendJson(request.res, action.status, { error: 'Internal server error' });
+      return true;
+  }
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const instance = options.instance ?? 'primary';
@@ -161,6 +201,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       if (await applyFault(state, request)) return;
+      if (await applyChaos(state, request)) return;
       const route = routes[url.pathname];
       if (route) {
         await route(state, request, uploads);
@@ -208,6 +249,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     now: options.now ?? Date.now,
     extraLoginCodes: options.extraLoginCodes ?? {},
   });
+  if (options.chaos) live.chaos = new ChaosMode(options.chaos);
   ready.state = live;
 
   return {

@@ -1,7 +1,8 @@
+import type { ChaosMode } from './chaos';
 import { FaultInjector } from './faults';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { defaultMenu, seeds, type InstanceName, type SeedAccount } from './seed';
-import { TokenStore, type TokenTimes } from './tokens';
+import { TokenStore, type IssuedTokens, type TokenTimes } from './tokens';
 
 export interface Account extends Omit<SeedAccount, 'password'> {
   passwordHash: PasswordHash;
@@ -57,6 +58,10 @@ export interface StateOptions {
 /** Everything the demo server knows; in memory only, rebuilt from the seed by `reset`. */
 export class DemoState {
   readonly faults = new FaultInjector();
+  /** Seeded random faults on every non-admin request; a switch that `reset` leaves as it is. */
+  chaos: ChaosMode | undefined;
+  /** Tokens handed out since the start, kept across `reset` (for the secrets scan of tests). */
+  private readonly issued: IssuedTokens = { access: [], refresh: [] };
   tokens!: TokenStore;
   accounts!: Map<string, Account>;
   flags!: string[];
@@ -92,7 +97,7 @@ export class DemoState {
   reset(): void {
     const seed = seeds[this.options.instance];
     this.faults.clear();
-    this.tokens = new TokenStore({ ...this.options.times }, this.options.now);
+    this.tokens = new TokenStore({ ...this.options.times }, this.options.now, this.issued);
     this.accounts = new Map(
       seed.accounts.map(({ password, ...account }) => [
         account.userName,

@@ -27,6 +27,11 @@ export interface TokenTimes {
   refreshGraceMs: number;
 }
 
+export interface IssuedTokens {
+  access: string[];
+  refresh: string[];
+}
+
 export type AccessCheck =
   { ok: true; grant: Grant } | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
 
@@ -46,6 +51,8 @@ export class TokenStore {
   constructor(
     readonly times: TokenTimes,
     private readonly now: () => number,
+    /** Every access and refresh token handed out, also those since rotated or revoked. */
+    private readonly issued: IssuedTokens = { access: [], refresh: [] },
   ) {}
 
   createLoginToken(accountId: number): string {
@@ -72,6 +79,7 @@ export class TokenStore {
       pageKey: newToken(),
     };
     this.grants.set(grant.id, grant);
+    this.noteIssued(grant);
     this.byAccess.set(grant.accessToken, grant);
     this.byRefresh.set(grant.refreshToken, grant);
     this.byPageKey.set(grant.pageKey, grant);
@@ -107,9 +115,29 @@ export class TokenStore {
     grant.accessToken = newToken();
     grant.accessExpiresAt = this.now() + this.times.accessTokenTtlMs;
     grant.refreshToken = newToken();
+    this.noteIssued(grant);
     this.byAccess.set(grant.accessToken, grant);
     this.byRefresh.set(grant.refreshToken, grant);
     return grant;
+  }
+
+  /** Every token this store has handed out: what must never show in plain text on a device. */
+  issuedTokens(): IssuedTokens {
+    return { access: [...this.issued.access], refresh: [...this.issued.refresh] };
+  }
+
+  private noteIssued(grant: Grant): void {
+    this.issued.access.push(grant.accessToken);
+    this.issued.refresh.push(grant.refreshToken);
+  }
+
+  /** What a refresh would make of the token, without refreshing: for checks from tests. */
+  refreshTokenStatus(token: string): 'current' | 'grace' | undefined {
+    const grant = this.byRefresh.get(token);
+    if (!grant) return undefined;
+    if (grant.refreshToken === token) return 'current';
+    const previous = grant.previousRefresh;
+    return previous?.token === token && previous.validUntil > this.now() ? 'grace' : undefined;
   }
 
   /** Revokes the grant that the access (or refresh) token belongs to; false when none does. */

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
 import { launchChromium } from '../chromium';
+import { expectNoSecretsInPlainText } from './secretsScan';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
@@ -28,6 +29,8 @@ export interface AppShell {
   requests: DemoRequestLine[];
   /** Failures the demo server logged while answering. */
   serverErrors: string[];
+  /** The app's log: every console line and page error of the browser context. */
+  appLog: string[];
   admin(name: string, body?: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -71,6 +74,9 @@ export async function startAppShell(
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
   const context = await browser.newContext(PHONE);
+  const appLog: string[] = [];
+  context.on('console', (message) => appLog.push(message.text()));
+  context.on('weberror', (error) => appLog.push(String(error.error())));
   if (options.permissions) {
     await context.grantPermissions(options.permissions, { origin: host.appUrl });
   }
@@ -84,6 +90,7 @@ export async function startAppShell(
     page,
     requests,
     serverErrors,
+    appLog,
     async admin(name, body = {}) {
       const response = await fetch(`${demo.url}/demo-admin/${name}`, {
         method: 'POST',
@@ -117,8 +124,14 @@ export function setUpAppShells(
     if (!launch) browsers.push(await launchChromium());
   }, WEB_BUNDLE_TIMEOUT_MS);
   afterEach(async () => {
-    await shell?.close();
+    const done = shell;
     shell = undefined;
+    if (!done) return;
+    try {
+      await expectNoSecretsInPlainText(done);
+    } finally {
+      await done.close();
+    }
   });
   afterAll(async () => {
     for (const browser of browsers) await browser.close();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { homePage, loginScreen, openApp, shot, setUpAppShells, webViewPage, TOM } from './appShell';
+import { FLOW_PIN } from './secretsScan';
 
 const shells = setUpAppShells();
 
@@ -30,9 +31,9 @@ describe('a server that demands a PIN', () => {
     await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor();
     await shot(page, 'forced-pin-1-choose');
     await expectAccessible(page, 'SetPin');
-    await typePin(page, '2580');
+    await typePin(page, FLOW_PIN);
     await page.getByText('2 - Confirm your PIN Code', { exact: true }).waitFor();
-    await typePin(page, '2580');
+    await typePin(page, FLOW_PIN);
     await homePage(page);
     await shot(page, 'forced-pin-2-home');
   }, 90000);

@@ -14,6 +14,7 @@ import {
   webViewPage,
 } from './appShell';
 import { expectAccessible } from './accessibility';
+import { WRONG_PASSWORD } from './secretsScan';
 
 const shells = setUpAppShells();
 
@@ -30,7 +31,7 @@ describe('web login on the preset server', () => {
     await page.getByText('Web login', { exact: true }).click();
     let signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
     await signIn.fill('#username', TOM.userName);
-    await signIn.fill('#password', 'not-the-password');
+    await signIn.fill('#password', WRONG_PASSWORD);
     await shot(page, 'web-login-2-sign-in-page');
     await expectAccessible(page, 'WebLogin');
     await signIn.getByRole('button', { name: 'Sign in' }).click();

@@ -118,6 +118,24 @@ export class ConnectionStore {
   }
 
   /**
+   * Keeps renewed tokens of a listed connection: in the loaded records of that account (so a
+   * later save of the list writes them, not older ones) and in the secure store.
+   */
+  async saveTokens(connection: QuarnConnection): Promise<void> {
+    await this.loadConnections();
+    if (!this.list.some((entry) => entry.equals(connection))) return;
+    for (const record of [...this.list, this.current]) {
+      if (!record?.equals(connection)) continue;
+      record.authenticationToken = connection.authenticationToken;
+      record.refreshToken = connection.refreshToken;
+    }
+    const tokens = tokenEntries(connection);
+    return this.enqueue(async () => {
+      await Promise.all(tokens.map(([name, value]) => this.persistence.saveSecure(name, value)));
+    });
+  }
+
+  /**
    * Deletes the secure entries of a logged-out connection, also those under its legacy
    * identifier unless a listed connection still falls back on them.
    */

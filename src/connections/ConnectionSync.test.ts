@@ -211,6 +211,27 @@ describe('ConnectionSync with a server', () => {
         },
       ],
       [
+        'an expired token while the token endpoint fails (502)',
+        'unavailable',
+        () => {
+          const tokens = server.issueTokens();
+          server.expire(tokens.access);
+          server.route('/webservice/authorize/default/', () => html(502, '<p>Bad gateway</p>'));
+          return connected(tokens);
+        },
+      ],
+      [
+        'a 401 again right after a renewal gave new tokens',
+        'unavailable',
+        () => {
+          const tokens = server.issueTokens();
+          server.expire(tokens.access);
+          const unauthorized = json(401, { jsonrpc: '2.0', error: { code: 401, message: 'No' } });
+          server.nextRpcAnswers.get_config = [unauthorized, unauthorized];
+          return connected(tokens);
+        },
+      ],
+      [
         'a 401 with an HTML body',
         'unavailable',
         () => {

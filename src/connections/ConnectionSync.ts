@@ -14,7 +14,7 @@ import type {
   WhitelabelConfig,
 } from './QuarnConnection';
 import { QuarnConnectionConfig } from './QuarnConnectionConfig';
-import type { TokenServiceClient } from './TokenServiceClient';
+import { TokenRequestError, type TokenServiceClient } from './TokenServiceClient';
 
 export type Availability = 'available' | 'unauthorized' | 'unavailable';
 
@@ -25,11 +25,16 @@ export interface Branding {
 
 type ResponseCall = () => Promise<AppWebServiceResponse | undefined>;
 type TokenRenewal = Pick<TokenServiceClient, 'getAuthenticationTokenWithRefreshToken'>;
+/** How a renewal ended: new tokens, the server refusing the refresh token, or no usable answer. */
+type Renewal = 'renewed' | 'rejected' | 'failed';
+/** Called with the connection as soon as it holds new tokens, so they are kept whatever follows. */
+export type RenewedTokensHandler = (connection: QuarnConnection) => Promise<void>;
 
 export class ConnectionSync {
   constructor(
     private readonly appWebService: AppWebServiceClient,
     private readonly tokenService: TokenRenewal,
+    private readonly onRenewed: RenewedTokensHandler = async () => {},
   ) {}
 
   async sync(connection: QuarnConnection): Promise<QuarnConnection> {
@@ -83,14 +88,25 @@ export class ConnectionSync {
     connection: QuarnConnection,
     call: ResponseCall,
   ): Promise<AppWebServiceResponse | undefined> {
+    return (await this.retry(connection, call)).response;
+  }
+
+  private async retry(
+    connection: QuarnConnection,
+    call: ResponseCall,
+  ): Promise<{ response: AppWebServiceResponse | undefined; renewal?: Renewal }> {
     const response = await call();
-    if (response && response.status !== 401) return response;
-    await this.renewTokens(connection);
-    return call();
+    if (response && response.status !== 401) return { response };
+    const renewal = await this.renew(connection);
+    return { response: await call(), renewal };
   }
 
   /** Never fails: without new tokens the old ones stay. */
   async renewTokens(connection: QuarnConnection): Promise<void> {
+    await this.renew(connection);
+  }
+
+  private async renew(connection: QuarnConnection): Promise<Renewal> {
     logger.log('Getting a new authentication token using a refresh token');
     try {
       const answer = await this.tokenService.getAuthenticationTokenWithRefreshToken(
@@ -99,22 +115,30 @@ export class ConnectionSync {
       );
       if (!isObject(answer)) {
         logger.error('Could not get a new token using the refresh token!');
-        return;
+        return 'failed';
       }
       // A server that does not rotate a token leaves it out; the one we hold stays valid.
       if (isNonEmptyText(answer.access_token)) connection.authenticationToken = answer.access_token;
       if (isNonEmptyText(answer.refresh_token)) connection.refreshToken = answer.refresh_token;
     } catch (error) {
       logger.error(error);
+      return error instanceof TokenRequestError && error.isRejection ? 'rejected' : 'failed';
     }
+    // The server may have let the old refresh token go: the new ones are kept at once.
+    await this.onRenewed(connection).catch((error: unknown) =>
+      logger.error('Could not keep the renewed tokens:', error),
+    );
+    return 'renewed';
   }
 
   async checkAvailability(connection: QuarnConnection): Promise<Availability> {
     try {
-      const response = await this.retryWithNewTokenOnError(connection, () =>
+      const { response, renewal } = await this.retry(connection, () =>
         this.appWebService.getConfig(connection.authenticationToken, connection.host),
       );
-      if (response?.status === 401) return 'unauthorized';
+      // Only the token endpoint refusing the refresh token ends the login: a 401 while the
+      // renewal gave no answer, or right after it gave new tokens, is a passing failure.
+      if (response?.status === 401) return renewal === 'rejected' ? 'unauthorized' : 'unavailable';
       const result = response?.body;
       if (result !== undefined && result !== null && result !== '') return 'available';
       return 'unavailable';

@@ -68,7 +68,9 @@ export class QuarnConnectionManager {
     private readonly deps: ConnectionManagerDeps,
   ) {
     this.store = new ConnectionStore(persistence);
-    this.sync = new ConnectionSync(deps.appWebService, deps.tokenService);
+    this.sync = new ConnectionSync(deps.appWebService, deps.tokenService, (connection) =>
+      this.store.saveTokens(connection),
+    );
     this.push = new PushRegistration(
       deps.appWebService,
       notifications,

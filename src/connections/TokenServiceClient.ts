@@ -17,6 +17,22 @@ export interface TokenResponse {
   [member: string]: unknown;
 }
 
+/** A token request that failed; `status` is set when the server answered with an error status. */
+export class TokenRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TokenRequestError';
+  }
+
+  /** The server refused the token itself (OAuth answers 400 or 401), not a passing failure. */
+  get isRejection(): boolean {
+    return this.status === 400 || this.status === 401;
+  }
+}
+
 /**
  * The token endpoints of a server and the central login-code lookup. Stateless.
  * Failure messages name addresses without their query, where the tokens travel, and any
@@ -76,11 +92,15 @@ export class TokenServiceClient {
         redirect: 'follow',
       });
       if (response.status < 200 || response.status > 299) {
-        throw new Error(`${prefix} Response was: HTTP status ${response.status}`);
+        throw new TokenRequestError(
+          `${prefix} Response was: HTTP status ${response.status}`,
+          response.status,
+        );
       }
       return parseJsonText(await response.text());
     } catch (error) {
-      throw new Error(redactSecrets(`${prefix} Reason: ${errorText(error)}`));
+      const status = error instanceof TokenRequestError ? error.status : undefined;
+      throw new TokenRequestError(redactSecrets(`${prefix} Reason: ${errorText(error)}`), status);
     }
   }
 }
