@@ -29,7 +29,9 @@ export function ShareSheetHost({ queue }: ShareSheetHostProps) {
     <View style={styles.backdrop} accessibilityViewIsModal testID="share-sheet">
       <SectionCard style={styles.sheet}>
         <View style={styles.content} accessibilityRole="alert">
-          <TitleText>{dialogTitle || t('quarnapp.share_sheet_title')}</TitleText>
+          <TitleText style={styles.title}>
+            {dialogTitle || t('quarnapp.share_sheet_title')}
+          </TitleText>
           <ThemedText style={styles.message} selectable numberOfLines={4}>
             {message}
           </ThemedText>
@@ -63,6 +65,7 @@ const styles = StyleSheet.create({
   },
   sheet: { marginHorizontal: 0 },
   content: { padding: 20, gap: 12 },
+  title: { marginTop: 0, marginBottom: 0 },
   message: { fontSize: 15 },
   cancel: { alignSelf: 'center' },
 });
