@@ -42,6 +42,8 @@ beforeAll(async () => {
   outside.route('/steal', () => scriptPage(registerOf(server.createLoginUrl('tom'))));
   // Signs the user in elsewhere and sends them back, as single sign-on does.
   outside.route('/sso', (request) => scriptPage(request.query.get('back') ?? '/'));
+  // Answers with a command of its own.
+  outside.route('/bounce', () => ({ status: 302, headers: { Location: 'quarn://reload' } }));
 });
 afterAll(async () => {
   await Promise.all([server.close(), otherServer.close(), outside.close()]);
@@ -133,4 +135,20 @@ it('completes a sign-in that passes through another origin and comes back to the
   await waitFor(() => expect(flow.current()).toBe('SuccessfulLogin'), { timeout: 10_000 });
   expect((await app.connectionManager.getCurrentConnection())?.host).toBe(server.url);
   expect(tokenRequests).toHaveLength(1);
+});
+
+it("takes a command from the server's redirect, never from the outside server's", async () => {
+  await openSignInPage();
+  await act(() => page().navigate(`${outside.baseUrl}/bounce`));
+  await waitFor(() => expect(outside.requests.map(({ path }) => path)).toContain('/bounce'));
+  await act(() => page().idle());
+  expect(dialogs.alert).not.toHaveBeenCalled();
+
+  // The server's answer to a sign-in without a token is the reload command.
+  await act(() => page().navigate(`${server.url}/system_quarn_app/login?a_token=none`));
+  await waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
+  await act(() => page().idle());
+  expect(dialogs.alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
+    ['Login failed', 'Incorrect login credentials, please try again!'],
+  ]);
 });

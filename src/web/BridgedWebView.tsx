@@ -220,7 +220,7 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
           switch (decision.action) {
             case 'command':
               if (!scopeRef.current.isFromBridgedPage(request)) {
-                scopeRef.current.logIgnored(`quarn command ${decision.command.name}`);
+                scopeRef.current.logIgnored(`quarn command ${decision.command.name}`, request);
                 return false;
               }
               // A failing screen callback must not let the quarn:// URL load.

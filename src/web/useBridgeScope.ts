@@ -47,18 +47,25 @@ export function useBridgeScope(source: WebViewSource, scope: () => BridgeScope |
     notePage(url: string): void {
       pageUrl.current = url;
     },
-    /** Whether a command or bridge message of the page the view shows counts. */
-    isFromBridgedPage(request?: Pick<WebViewNavigationRequest, 'isTopFrame'>): boolean {
+    /**
+     * Whether a command or bridge message counts: it comes from the page the view shows,
+     * or from the server whose answer redirected to it.
+     */
+    isFromBridgedPage(
+      request?: Pick<WebViewNavigationRequest, 'isTopFrame' | 'redirectedFrom'>,
+    ): boolean {
       const current = scope();
       if (!current) return true;
       if (request && !request.isTopFrame) return false;
-      return pageUrl.current !== undefined && current(pageUrl.current);
+      const issuer = request?.redirectedFrom ?? pageUrl.current;
+      return issuer !== undefined && current(issuer);
     },
-    /** Logs a command or message of a page outside the scope, which is dropped. */
-    logIgnored(what: string): void {
+    /** Logs a command or message from outside the scope, which is dropped. */
+    logIgnored(what: string, request?: Pick<WebViewNavigationRequest, 'redirectedFrom'>): void {
+      const issuer = request?.redirectedFrom ?? pageUrl.current;
       logger.warn(
-        `${what} of a page outside the bridged server is ignored:`,
-        originOf(pageUrl.current) ?? 'no page',
+        `${what} from outside the bridged server is ignored:`,
+        originOf(issuer) ?? 'no page',
       );
     },
     /**

@@ -79,7 +79,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(
       const location = response.headers.location;
       if (response.status >= 300 && response.status < 400 && location && hops < 10) {
         const target = new URL(location, source.uri).toString();
-        if (allowed({ url: target, navigationType: 'other' }) && /^https?:/.test(target)) {
+        const redirect = {
+          url: target,
+          navigationType: 'other' as const,
+          redirectedFrom: source.uri,
+        };
+        if (allowed(redirect) && /^https?:/.test(target)) {
           await load({ uri: target }, hops + 1);
         }
         return;
