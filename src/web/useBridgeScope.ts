@@ -42,7 +42,7 @@ export function useBridgeScope(source: WebViewSource, scope: () => BridgeScope |
   return {
     /** The source to load: the screen's, or the load that crossed the scope's border. */
     shownSource,
-    /** Whether the page loaded from the scripts given now gets the bridge. */
+    /** Whether the page now loading gets the bridge scripts. */
     bridged,
     notePage(url: string): void {
       pageUrl.current = url;
