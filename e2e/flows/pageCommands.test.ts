@@ -80,3 +80,34 @@ describe('commands of the home page reach the app', () => {
     expect(await webViewPage(page, '/', 500).catch(() => undefined)).toBeUndefined();
   }, 90000);
 });
+
+describe("the page's share", () => {
+  it('opens the app sheet; the clipboard gets the link only from the Copy press', async () => {
+    const shell = await shells.start({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page } = shell;
+    await openApp(shell);
+    const home = await signInWithPassword(shell);
+    const clipboardText = () => page.evaluate(() => navigator.clipboard.readText());
+    await page.evaluate(() => navigator.clipboard.writeText('before the share'));
+
+    await home.getByRole('button', { name: 'Share this page' }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByText(`${shell.demo.url}/`, { exact: true }).waitFor();
+    await shot(page, 'page-commands-4-share-sheet');
+    await expectAccessible(page, 'Share sheet');
+    expect(await clipboardText()).toBe('before the share');
+
+    await sheet.getByRole('button', { name: 'Copy' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await eventually(clipboardText, (text) => text !== 'before the share')).toBe(
+      `${shell.demo.url}/`,
+    );
+
+    // Cancel closes the sheet and leaves the clipboard alone.
+    await page.evaluate(() => navigator.clipboard.writeText('kept'));
+    await home.getByRole('button', { name: 'Share this page' }).click();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await clipboardText()).toBe('kept');
+  }, 90000);
+});

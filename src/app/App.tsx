@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { DialogHost } from '../platform/DialogHost';
 import { deepLinks } from '../platform/deepLinks';
+import { shareQueue } from '../platform/shareQueue';
+import { ShareSheetHost } from '../chrome/ShareSheetHost';
 import { AppRoot } from './AppRoot';
 import { AppServicesProvider } from './AppServicesProvider';
 import { appScreens } from './navigation/appScreens';
@@ -28,7 +30,10 @@ export default function App() {
         variant={services.variant}
         screens={appScreens}
         fileCache={services.fileTransferService}
-      />
+      >
+        {/* The web shell's own share sheet; Android shows the system's. */}
+        <ShareSheetHost queue={shareQueue} />
+      </AppRoot>
       {/* The web shell's alerts (react-native-web's Alert shows nothing); nothing on Android. */}
       <DialogHost />
     </AppServicesProvider>

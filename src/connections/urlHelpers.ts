@@ -28,6 +28,26 @@ export function hostnameOf(url: string | undefined): string {
   }
 }
 
+/**
+ * The origin (scheme, host, port) of a web address; undefined for one that does not parse
+ * or has no origin of its own (quarn:, about:, data:).
+ */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const { origin } = parseUrl(url);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether both addresses are web addresses of one origin: same scheme, host and port. */
+export function isSameOrigin(url: string | undefined, other: string | undefined): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && origin === originOf(other);
+}
+
 /** "https/SERVER/news" becomes "https://SERVER/news". */
 export function turnFirstPathSegmentToProtocol(text: string): string {
   const [scheme, ...rest] = text.split('/');

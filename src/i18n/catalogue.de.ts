@@ -210,5 +210,7 @@ export const de: SameKeys<typeof en> = {
     unauthorized_logout_title: 'Vom Server abgemeldet',
     unauthorized_logout_message:
       'Das Konto wurde vom Server abgemeldet. Möglicherweise können Sie sich erneut anmelden.',
+    share_sheet_title: 'Teilen',
+    share_sheet_copy_button: 'Kopieren',
   },
 };

@@ -201,5 +201,7 @@ export const en = {
     unauthorized_logout_title: 'Logout by server',
     unauthorized_logout_message:
       'The account was logged out by the server. You might be able to log in again.',
+    share_sheet_title: 'Share',
+    share_sheet_copy_button: 'Copy',
   },
 } as const;

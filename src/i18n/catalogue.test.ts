@@ -180,6 +180,8 @@ const appKeys = [
   'whitelabel_view_label',
   'unauthorized_logout_title',
   'unauthorized_logout_message',
+  'share_sheet_title',
+  'share_sheet_copy_button',
 ];
 
 const placeholdersOf = (text: string) => (text.match(/\{\{[^}]*\}\}/g) ?? []).sort();

@@ -12,6 +12,7 @@ import { BridgedWebView, type BridgedWebViewHandle } from '../web/BridgedWebView
 import { useLoginActions } from './loginContexts';
 import { showFailureWithDetails } from './loginDialogs';
 import { authenticationPageUrl } from './serverAddress';
+import { isSameOrigin, originOf } from '../connections/urlHelpers';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
@@ -30,6 +31,11 @@ function sourceOf(params: StackScreenProps<'WebLogin'>['route']['params']): WebV
   return { uri: authenticationPageUrl(baseUrl) };
 }
 
+/** The server being logged into: the address typed or preset, else that of the page posted to. */
+function serverOf(params: StackScreenProps<'WebLogin'>['route']['params']): string {
+  return params?.baseUrl || params?.url || '';
+}
+
 /**
  * The server's sign-in page in the bridged web view; the page hands back a login URL with
  * the register command. Also posts a login code to that page.
@@ -45,6 +51,10 @@ export function WebLoginScreen({ route }: StackScreenProps<'WebLogin'>) {
   const webView = useRef<BridgedWebViewHandle>(null);
   const lastLoginUrl = useRef('');
   const [source, setSource] = useState<WebViewSource>();
+  const server = serverOf(route.params);
+  // The sign-in may pass through other origins (a company's identity provider); pages
+  // there are shown without the bridge, and their commands count for nothing.
+  const isServerPage = (url: string) => isSameOrigin(url, server);
 
   useEffect(() => {
     let open = true;
@@ -109,6 +119,11 @@ export function WebLoginScreen({ route }: StackScreenProps<'WebLogin'>) {
   };
 
   const onQuarnRegister = (loginUrl: string) => {
+    // A login URL of another server would log in somewhere the user did not sign in.
+    if (!isServerPage(loginUrl)) {
+      logger.warn('Web login: a login URL of another server is refused:', originOf(loginUrl));
+      return;
+    }
     // A page may repeat the command; one login URL starts one login.
     if (loginUrl === lastLoginUrl.current) return;
     lastLoginUrl.current = loginUrl;
@@ -130,6 +145,7 @@ export function WebLoginScreen({ route }: StackScreenProps<'WebLogin'>) {
           onHttpError={onHttpError}
           onQuarnReload={onQuarnReload}
           onQuarnRegister={onQuarnRegister}
+          bridgeScope={isServerPage}
         />
       ) : null}
     </View>

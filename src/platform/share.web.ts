@@ -1,18 +1,28 @@
-import { clipboard } from './clipboard';
 import type { ShareSheet } from './share.types';
+import { shareQueue } from './shareQueue';
+import type { ShareQueue } from './web/shareQueue';
 
-// Without the browser's share sheet, sharing copies the text (usually a link).
-export const shareSheet: ShareSheet = {
-  async open({ message, subject }) {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text: message, title: subject });
-        return;
-      } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return;
-        throw error;
+/**
+ * The browser's share sheet where there is one, else the app's own sheet, where only the
+ * person's Copy writes the text (usually a link) to the clipboard.
+ */
+export function createWebShareSheet(queue: ShareQueue): ShareSheet {
+  return {
+    async open(content) {
+      if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text: content.message, title: content.subject });
+          return;
+        } catch (error) {
+          if (error instanceof Error && error.name === 'AbortError') return;
+          // Refused without a gesture of the person's: the app's own sheet asks instead.
+          if (!(error instanceof Error && error.name === 'NotAllowedError')) throw error;
+        }
       }
-    }
-    await clipboard.setString(message);
-  },
-};
+      await queue.ask(content);
+    },
+  };
+}
+
+// The web build resolves shareQueue.web.ts, which always has the queue.
+export const shareSheet: ShareSheet = createWebShareSheet(shareQueue as ShareQueue);

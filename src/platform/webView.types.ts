@@ -22,6 +22,11 @@ export interface WebViewNavigationRequest {
   method?: string;
   /** Form body of a POST navigation, where the platform can tell it (the web shell does). */
   body?: string;
+  /**
+   * For a server's redirect, the address whose answer it was, where the platform can tell
+   * it (the web shell does): the redirect comes from that server, not from the page shown.
+   */
+  redirectedFrom?: string;
 }
 
 export interface WebViewEvent<T> {

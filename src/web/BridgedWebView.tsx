@@ -24,6 +24,7 @@ import { DebugHtmlButton } from './DebugHtmlButton';
 import type { QuarnCommand } from './navigationFilter';
 import { decideNavigation, navigationLogText } from './navigationFilter';
 import { PendingCalls } from './pendingCalls';
+import { useBridgeScope, type BridgeScope } from './useBridgeScope';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /** The settings the view reads when it is drawn. */
@@ -77,9 +78,15 @@ export interface BridgedWebViewProps extends Omit<WebViewProps, FixedProps> {
   onHttpError?: WebViewProps['onHttpError'];
   /** Page messages that the bridge does not consume. */
   onMessage?: (event: MessageEvent) => void;
+  /**
+   * The pages that get the bridge (scripts, quarn:// commands, share); others are shown
+   * without it. Every page when absent.
+   */
+  bridgeScope?: BridgeScope;
 }
 
 const BLANK_SOURCE: WebViewSource = { uri: 'about:blank' };
+const NO_SCRIPTS = { beforeContentLoaded: '', afterLoad: '' };
 
 export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewProps>(
   function BridgedWebView(props, ref) {
@@ -95,6 +102,8 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
       onShouldStartLoadWithRequest: _filter,
       onHttpError: _httpError,
       onMessage: _message,
+      bridgeScope: _scope,
+      onNavigationStateChange: _navigationState,
       onLoadProgress,
       style,
       ...passThrough
@@ -115,7 +124,12 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
 
     const debugMode = settings.getDebugModeEnabled();
     const userAgent = settings.getUserAgent();
-    const scripts = useMemo(() => buildInjectedScripts(platformName, debugMode), [debugMode]);
+    const allScripts = useMemo(() => buildInjectedScripts(platformName, debugMode), [debugMode]);
+    const scope = useBridgeScope(source, () => propsRef.current.bridgeScope);
+    // The handlers are made once; they read the scope of the newest render.
+    const scopeRef = useRef(scope);
+    scopeRef.current = scope;
+    const scripts = scope.bridged ? allScripts : NO_SCRIPTS;
 
     const handlers = useMemo(() => {
       function callPage(target: CallTarget, withDeadline: boolean): Promise<unknown> {
@@ -177,7 +191,8 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
             logger.log('WEBVIEW', message.level, message.message);
             return false;
           case 'share':
-            share(message);
+            if (scopeRef.current.isFromBridgedPage()) share(message);
+            else scopeRef.current.logIgnored('share');
             return false;
           case 'unparsable':
             logger.error('Error while parsing onMessage event data', message.error);
@@ -204,6 +219,10 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
           const decision = decideNavigation(url);
           switch (decision.action) {
             case 'command':
+              if (!scopeRef.current.isFromBridgedPage(request)) {
+                scopeRef.current.logIgnored(`quarn command ${decision.command.name}`, request);
+                return false;
+              }
               // A failing screen callback must not let the quarn:// URL load.
               try {
                 runCommand(decision.command);
@@ -222,13 +241,20 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
               return true;
             case 'askScreen': {
               const filter = propsRef.current.onShouldStartLoadWithRequest;
-              return filter ? filter(request) : true;
+              if (filter && !filter(request)) return false;
+              return !scopeRef.current.takeOverCrossing(request);
             }
           }
         },
         onHttpError(event: Parameters<NonNullable<WebViewProps['onHttpError']>>[0]): void {
           logger.log(`onHttpError: ${JSON.stringify(event.nativeEvent)}`);
           propsRef.current.onHttpError?.(event);
+        },
+        onNavigationStateChange(
+          state: Parameters<NonNullable<WebViewProps['onNavigationStateChange']>>[0],
+        ): void {
+          scopeRef.current.notePage(state.url);
+          propsRef.current.onNavigationStateChange?.(state);
         },
         onProcessEnded(): void {
           logger.log('Webview process was terminated. Restarting.');
@@ -287,13 +313,14 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
           key={generation}
           ref={webViewRef}
           style={[styles.webView, style]}
-          source={source}
+          source={scope.shownSource}
           userAgent={userAgent}
           injectedJavaScriptBeforeContentLoaded={scripts.beforeContentLoaded}
           injectedJavaScript={scripts.afterLoad}
           onMessage={handlers.onMessage}
           onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
           onHttpError={handlers.onHttpError}
+          onNavigationStateChange={handlers.onNavigationStateChange}
           onLoadProgress={onProgress}
           onRenderProcessGone={handlers.onProcessEnded}
           onContentProcessDidTerminate={handlers.onProcessEnded}

@@ -98,6 +98,40 @@ it.each<Case>([
     'allow',
   ],
   ['an address that cannot be parsed goes nowhere', 'not a url', {}, 'deny'],
+  // Inside means the same origin: scheme, host and port.
+  ['the own host on another port leaves the app', `${HOST}:8443/logout`, {}, 'openExternally'],
+  [
+    'the own host over plain HTTP leaves the app',
+    'http://intranet.example.com/',
+    {},
+    'openExternally',
+  ],
+  ['the own host with its default port written out stays inside', `${HOST}:443/news`, {}, 'allow'],
+  ['the own host in capitals stays inside', 'https://INTRANET.example.com/news', {}, 'allow'],
+  [
+    'multidomain on: a wildcard host on another port leaves the app',
+    'https://files.example.com:8443/a.pdf',
+    { multidomain: true },
+    'openExternally',
+  ],
+  [
+    'multidomain on: a wildcard host over plain HTTP leaves the app',
+    'http://files.example.com/a.pdf',
+    { multidomain: true },
+    'openExternally',
+  ],
+  [
+    'a server on a port of its own: another port of that host leaves the app',
+    'http://127.0.0.1:9001/',
+    { tabUrl: 'http://127.0.0.1:9000/?app_key=k', previousHost: undefined },
+    'openExternally',
+  ],
+  [
+    'a server on a port of its own: its own port stays inside',
+    'http://127.0.0.1:9000/news',
+    { tabUrl: 'http://127.0.0.1:9000/?app_key=k', previousHost: undefined },
+    'allow',
+  ],
 ])('%s', (_case, url, overrides, action) => {
   const extra =
     overrides?.platformName === 'ios'

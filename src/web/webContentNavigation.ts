@@ -1,5 +1,5 @@
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { matchesWildcardDomain } from '../connections/urlHelpers';
+import { isSameOrigin, matchesWildcardDomain } from '../connections/urlHelpers';
 import type { PlatformName } from '../platform/platformName';
 import { parseUrl } from '../platform/url';
 import type { WebViewNavigationRequest } from '../platform/webView.types';
@@ -56,13 +56,19 @@ export function decideWebContentNavigation(
   const relevant =
     context.platformName === 'android' || request.isTopFrame || request.navigationType === 'click';
   const connection = context.connection;
-  const outside = connection?.config.isMultiDomainEnabled()
-    ? !matchesWildcardDomain(url, connection.wildcardDomain)
-    : target.hostname !== (tab?.hostname ?? '');
+  // Another port or scheme is another origin, which must not get the bridge; the wildcard
+  // domain widens the host only.
+  const inside = connection?.config.isMultiDomainEnabled()
+    ? matchesWildcardDomain(url, connection.wildcardDomain) &&
+      target.protocol === tab?.protocol &&
+      target.port === tab.port
+    : isSameOrigin(url, context.tabUrl);
+  const outside = !inside;
   if (relevant && outside) {
     // A late navigation of the account shown before is simply dropped.
-    const previous = parsed(context.previousHost)?.hostname;
-    return target.hostname !== previous ? { action: 'openExternally' } : { action: 'deny' };
+    return isSameOrigin(url, context.previousHost)
+      ? { action: 'deny' }
+      : { action: 'openExternally' };
   }
   return { action: 'allow' };
 }

@@ -17,6 +17,8 @@ export interface LoadedPage {
   url: string;
   status: number;
   html: string;
+  /** The script injected before the page's own ones ('' for none). */
+  injected: string;
 }
 
 export interface PageWebView {
@@ -27,6 +29,8 @@ export interface PageWebView {
   idle(): Promise<void>;
   /** Posts the current page's first form with its hidden fields and the given ones. */
   submitForm(fields: Record<string, string>): Promise<void>;
+  /** The current page's script sets `location.href`. */
+  navigate(url: string): Promise<void>;
 }
 
 export const pageWebViews: PageWebView[] = [];
@@ -75,24 +79,37 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(
       const location = response.headers.location;
       if (response.status >= 300 && response.status < 400 && location && hops < 10) {
         const target = new URL(location, source.uri).toString();
-        if (allowed({ url: target, navigationType: 'other' }) && /^https?:/.test(target)) {
+        const redirect = {
+          url: target,
+          navigationType: 'other' as const,
+          redirectedFrom: source.uri,
+        };
+        if (allowed(redirect) && /^https?:/.test(target)) {
           await load({ uri: target }, hops + 1);
         }
         return;
       }
       const html = await response.text();
-      page.history.push({ url: source.uri, status: response.status, html });
+      page.history.push({
+        url: source.uri,
+        status: response.status,
+        html,
+        injected: page.props.injectedJavaScriptBeforeContentLoaded ?? '',
+      });
+      // The page now shown is the one its script's navigations come from.
+      page.props.onNavigationStateChange?.({ url: source.uri, canGoBack: true, loading: false });
       if (response.status >= 400) {
         page.props.onHttpError?.({
           nativeEvent: { statusCode: response.status, url: source.uri },
         });
       }
       const target = scriptTarget(html);
-      if (target) {
-        const url = new URL(target, source.uri).toString();
-        if (allowed({ url, navigationType: 'other' }) && /^https?:/.test(url)) {
-          await load({ uri: url }, hops + 1);
-        }
+      if (target) await follow(new URL(target, source.uri).toString(), hops + 1);
+    };
+
+    const follow = async (url: string, hops: number): Promise<void> => {
+      if (allowed({ url, navigationType: 'other' }) && /^https?:/.test(url)) {
+        await load({ uri: url }, hops);
       }
     };
 
@@ -107,6 +124,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(
         history: [],
         goBackCalls: 0,
         idle: () => work.current,
+        navigate: (url) => enqueue(() => follow(url, 0)),
         submitForm: (fields) =>
           enqueue(async () => {
             const page = self.current!;
@@ -141,6 +159,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(
         const page = self.current!;
         page.goBackCalls += 1;
         if (page.history.length > 1) page.history.pop();
+        const shown = page.history.at(-1);
+        if (shown)
+          page.props.onNavigationStateChange?.({ url: shown.url, canGoBack: true, loading: false });
       },
       goForward: () => {},
       reload: () => {},

@@ -13,6 +13,8 @@ interface LoadRequest {
   ask: boolean;
   replace: boolean;
   redirects: number;
+  /** The address whose answer redirected here. */
+  redirectedFrom?: string;
 }
 
 const MAX_REDIRECTS = 20;
@@ -112,6 +114,7 @@ export class ShellFrame {
         navigationType: request.navigationType,
         method: request.method,
         body: request.body,
+        redirectedFrom: request.redirectedFrom,
       });
       if (!allowed) return;
     }
@@ -160,6 +163,7 @@ export class ShellFrame {
           ask: true,
           replace: request.replace,
           redirects: request.redirects + 1,
+          redirectedFrom: request.url,
         });
         return;
       }
