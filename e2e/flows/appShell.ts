@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
 import { launchChromium } from '../chromium';
+import { enterHost } from '../hostSession';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
@@ -71,6 +72,7 @@ export async function startAppShell(
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
   const context = await browser.newContext(PHONE);
+  await enterHost(context, host.openUrl);
   if (options.permissions) {
     await context.grantPermissions(options.permissions, { origin: host.appUrl });
   }
