@@ -10,7 +10,7 @@ let kit: TestHost;
 beforeAll(async () => {
   kit = await startTestHost();
 });
-afterAll(() => kit.close());
+afterAll(() => kit?.close());
 
 const page = (host: TestHost, cookie?: string) =>
   rawRequest(host.host.appUrl, { headers: cookie ? { cookie } : {} });
