@@ -5,6 +5,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startHost } from '../host/startHost';
 import type { RunningHost } from '../host/startHost';
 import { launchChromium } from './chromium';
+import { enterHost } from './hostSession';
 import { buildHarness } from './harness/build';
 import { startPageServer } from './pageServer';
 
@@ -46,6 +47,7 @@ export async function startShellEnvironment(): Promise<ShellEnvironment> {
         // keeps scale 1, and Chromium then delivers clicks to it at half the coordinates.
         deviceScaleFactor: 1,
       });
+      await enterHost(context, host.newOpenUrl());
       const page = await context.newPage();
       const query = new URLSearchParams({ url: pages.url + pagePath, ...params });
       await page.goto(`${host.appUrl}?${query}`);

@@ -7,6 +7,7 @@ import type { PrepareLoadRequest } from '../src/platform/web/frameProtocol';
 import type { HostConfig } from '../src/platform/web/hostConfig';
 import { HOST_CONFIG_ELEMENT_ID } from '../src/platform/web/hostConfig';
 import { handleCookies } from './cookieApi';
+import { TOKEN_PARAMETER, type AppSession } from './appSession';
 import type { FsApi } from './fsApi';
 import { isAppRequest, isShareToolRequest } from './gate';
 import { HttpFailure, readJson, sendFailure, sendJson, sendText } from './http';
@@ -24,6 +25,8 @@ export interface AppOriginParts {
   http: HttpApi;
   loads: WebViewLoads;
   shares: ShareIntake;
+  /** The one-time tokens and the cookie that prove a request comes from the user's tab. */
+  session: AppSession;
   /** Lets local tools share files (and nothing else); see README. */
   shareToken: string;
   /** The app origin, known once the server listens. */
@@ -38,6 +41,9 @@ const SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+const OPEN_THE_PRINTED_ADDRESS =
+  'Open the app at the address npm start printed (it holds a one-time token), or restart npm start for a new one.';
 
 /** Shares come in here: from the app page (drop zone) and from local tools. */
 export const SHARE_PATH = '/__host/share';
@@ -60,10 +66,7 @@ export class AppOrigin {
     const urlPath = (request.url ?? '/').split('?')[0];
     if (urlPath === SHARE_PATH && request.method === 'POST') {
       const origin = this.parts.appOrigin();
-      if (
-        !isAppRequest(request, origin, this.parts.secret) &&
-        !isShareToolRequest(request, origin, this.parts.shareToken)
-      ) {
+      if (!this.isFromApp(request) && !isShareToolRequest(request, origin, this.parts.shareToken)) {
         request.resume();
         sendJson(response, 403, { error: 'Forbidden' });
         return;
@@ -72,10 +75,7 @@ export class AppOrigin {
       return;
     }
     if (urlPath.startsWith('/__host/')) {
-      if (
-        request.method !== 'POST' ||
-        !isAppRequest(request, this.parts.appOrigin(), this.parts.secret)
-      ) {
+      if (request.method !== 'POST' || !this.isFromApp(request)) {
         sendJson(response, 403, { error: 'Forbidden' });
         return;
       }
@@ -88,6 +88,16 @@ export class AppOrigin {
     }
     if (request.headers.host !== new URL(this.parts.appOrigin()).host) {
       sendText(response, 421, 'Open the app at ' + this.parts.appOrigin());
+      return;
+    }
+    const query = new URLSearchParams((request.url ?? '').split('?')[1] ?? '');
+    const token = query.get(TOKEN_PARAMETER);
+    if (token !== null) {
+      this.trade(token, urlPath, query, request, response);
+      return;
+    }
+    if (!this.parts.session.carriesCookie(request)) {
+      sendText(response, 401, OPEN_THE_PRINTED_ADDRESS);
       return;
     }
     const file = bundleFile(this.parts.bundleDir, urlPath);
@@ -108,6 +118,45 @@ export class AppOrigin {
     }
     // Routes of the app without a file of their own get the app page.
     await this.sendIndex(response);
+  }
+
+  /** The page's API calls: the secret, the app's Origin and Host, and the session cookie. */
+  private isFromApp(request: IncomingMessage): boolean {
+    return (
+      isAppRequest(request, this.parts.appOrigin(), this.parts.secret) &&
+      this.parts.session.carriesCookie(request)
+    );
+  }
+
+  /**
+   * The first load of the printed address: its token becomes the session cookie and the
+   * browser goes on to the address without it, so the token stays out of history. A tab
+   * that already has the cookie just goes on.
+   */
+  private trade(
+    token: string,
+    urlPath: string,
+    query: URLSearchParams,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): void {
+    const headers: Record<string, string> = { 'cache-control': 'no-store', ...SECURITY_HEADERS };
+    if (!this.parts.session.carriesCookie(request)) {
+      const cookie = this.parts.session.trade(token);
+      if (cookie === null) {
+        sendText(
+          response,
+          403,
+          'This address was used already or is wrong. ' + OPEN_THE_PRINTED_ADDRESS,
+        );
+        return;
+      }
+      headers['set-cookie'] = cookie;
+    }
+    query.delete(TOKEN_PARAMETER);
+    const rest = query.toString();
+    response.writeHead(303, { ...headers, location: urlPath + (rest ? `?${rest}` : '') });
+    response.end();
   }
 
   private async sendIndex(response: ServerResponse): Promise<void> {

@@ -51,7 +51,7 @@ export class FsApi {
           return (await fs.readFile(p())).toString('base64');
         case 'writeBase64':
           if (typeof args.data !== 'string') throw new HttpFailure(400, 'writeBase64 needs data');
-          return await fs.writeFile(p(), Buffer.from(args.data, 'base64'));
+          return await fs.writeFile(p(), Buffer.from(args.data, 'base64'), { mode: 0o600 });
         default:
           throw new HttpFailure(404, `No file operation '${operation}'`);
       }

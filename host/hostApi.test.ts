@@ -18,7 +18,7 @@ afterAll(async () => {
 
 describe('the app page', () => {
   it('carries the per-run secret and the build-setting overrides, and may not be framed', async () => {
-    const response = await fetch(kit.host.appUrl);
+    const response = await fetch(kit.host.appUrl, { headers: { cookie: kit.cookie } });
     const page = await response.text();
     expect(kit.secret).toMatch(/^[\w-]{40,}$/);
     expect(page).toContain('"presetDomain":"http://preset.test"');
@@ -32,7 +32,8 @@ describe('the app page', () => {
     ['/app.js', 200],
     ['/missing.js', 404],
   ])('serves %s with %i', async (urlPath, status) => {
-    expect((await rawRequest(`${kit.origin}${urlPath}`)).status).toBe(status);
+    const answer = await rawRequest(`${kit.origin}${urlPath}`, { headers: { cookie: kit.cookie } });
+    expect(answer.status).toBe(status);
   });
 });
 
@@ -52,7 +53,7 @@ describe('the host API gate', () => {
     const answer = await rawRequest(`${kit.origin}/__host/fs/list`, {
       method: 'POST',
       host: 'rebound.example:80',
-      headers: { origin: kit.origin, 'x-quarn-host-secret': kit.secret },
+      headers: { origin: kit.origin, 'x-quarn-host-secret': kit.secret, cookie: kit.cookie },
     });
     expect(answer.status).toBe(403);
   });

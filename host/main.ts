@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const bundleArg = process.argv.find((arg) => arg.startsWith('--bundle='));
   const options = optionsFromEnv(process.env, bundleArg ? { bundleDir: bundleArg.slice(9) } : {});
   const host = await startHost(options);
-  console.log(`Quarn web shell: open ${host.appUrl}`);
+  console.log(`Quarn web shell: open ${host.openUrl} (the token works once)`);
   console.log(`Web view origin on ${host.webViewUrl} (data in ${options.dataDir})`);
   console.log(
     `Share files: curl -H "Authorization: Bearer $(cat ${path.join(options.dataDir, SHARE_TOKEN_FILE)})" -F file=@FILE ${host.shareUrl}`,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
+import type { ShareLimits } from './shareIntake';
 
 export interface HostOptions {
   /** The exported web bundle (npx expo export --platform web --output-dir DIR). */
@@ -12,6 +13,10 @@ export interface HostOptions {
   dataDir: string;
   /** Build settings handed to the app at start. */
   buildSettings: Partial<BuildSettings>;
+  /** The one-time token of the printed address; a random one when not given. */
+  token?: string;
+  /** Limits of one share; the defaults are in SHARE_LIMITS. */
+  shareLimits?: Partial<ShareLimits>;
 }
 
 function port(text: string | undefined, fallback: number): number {
@@ -36,6 +41,7 @@ export function optionsFromEnv(
     port: port(env.PORT, 8080),
     webViewPort: port(env.QUARN_WEBVIEW_PORT, 8081),
     dataDir: path.resolve(env.QUARN_SHELL_DATA ?? '.shell-data'),
+    ...(env.QUARN_SHELL_TOKEN ? { token: env.QUARN_SHELL_TOKEN } : {}),
     ...overrides,
     buildSettings: { ...buildSettings, ...overrides.buildSettings },
   };

@@ -20,6 +20,8 @@ interface SharedPart {
   contentType?: string;
   /** The content, or a size to generate (a repeating pattern) without holding it. */
   data: Buffer | number;
+  /** More header lines, each ending in CRLF. */
+  moreHeaders?: string;
 }
 
 const BOUNDARY = '----quarn-test-boundary-7MA4YWxkTrZu0gW';
@@ -27,13 +29,19 @@ const BOUNDARY = '----quarn-test-boundary-7MA4YWxkTrZu0gW';
 function partHead(part: SharedPart): Buffer {
   const type = part.contentType === undefined ? '' : `Content-Type: ${part.contentType}\r\n`;
   return Buffer.from(
-    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${part.fileName}"\r\n${type}\r\n`,
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${part.fileName}"\r\n${type}${part.moreHeaders ?? ''}\r\n`,
   );
 }
 
 const PATTERN = Buffer.from(Array.from({ length: 256 * 1024 }, (_, i) => (i * 31 + 7) % 251));
 
-type Credentials = { secret?: string; origin?: string; bearer?: string; host?: string };
+type Credentials = {
+  secret?: string;
+  origin?: string;
+  cookie?: string;
+  bearer?: string;
+  host?: string;
+};
 
 /**
  * A multipart share sent chunk by chunk over raw HTTP, so large bodies never sit in
@@ -46,15 +54,18 @@ function share(
     midway?: () => Promise<void>;
     abortAfterBytes?: number;
     beforeAbort?: () => Promise<void>;
+    /** The host to share to; the file's own by default. */
+    to?: TestHost;
   } = {},
 ): Promise<{ status: number; body: string; sha256: string[] }> {
-  const target = new URL(kit.host.shareUrl);
+  const target = new URL((options.to ?? kit).host.shareUrl);
   const headers: Record<string, string> = {
     'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
     host: credentials.host ?? target.host,
   };
   if (credentials.secret) headers['x-quarn-host-secret'] = credentials.secret;
   if (credentials.origin) headers.origin = credentials.origin;
+  if (credentials.cookie) headers.cookie = credentials.cookie;
   if (credentials.bearer) headers.authorization = `Bearer ${credentials.bearer}`;
   const hashes = parts.map(() => createHash('sha256'));
   return new Promise((resolve, reject) => {
@@ -111,7 +122,7 @@ function share(
   });
 }
 
-const asApp = (): Credentials => ({ secret: kit.secret, origin: kit.origin });
+const asApp = (): Credentials => ({ secret: kit.secret, origin: kit.origin, cookie: kit.cookie });
 const asTool = (): Credentials => ({ bearer: kit.host.shareToken });
 
 async function deliveries(after: number): Promise<{ version: number; files: ReceivedFile[] }> {
@@ -139,12 +150,9 @@ describe('who may share', () => {
 
   it.each<[string, () => Credentials, number]>([
     ['nothing', () => ({}), 403],
-    ['a wrong secret', () => ({ secret: 'x'.repeat(43), origin: kit.origin }), 403],
-    [
-      'the secret from another origin',
-      () => ({ secret: kit.secret, origin: 'http://evil.test' }),
-      403,
-    ],
+    ['a wrong secret', () => ({ ...asApp(), secret: 'x'.repeat(43) }), 403],
+    ['the secret without the session cookie', () => ({ ...asApp(), cookie: undefined }), 403],
+    ['the secret from another origin', () => ({ ...asApp(), origin: 'http://evil.test' }), 403],
     ['a wrong share token', () => ({ bearer: 'y'.repeat(43) }), 403],
     ['the share token from a web page', () => ({ ...asTool(), origin: 'http://evil.test' }), 403],
     ['the share token under another Host', () => ({ ...asTool(), host: 'rebound.example' }), 403],
@@ -329,5 +337,54 @@ describe('delivery to the app', () => {
   it('delivers only to the app page', async () => {
     const answer = await kit.api('share/receive', { after: 0 }, { origin: 'http://evil.test' });
     expect(answer.status).toBe(403);
+  });
+});
+
+describe('limits of a share', () => {
+  let limited: TestHost;
+  beforeAll(async () => {
+    limited = await startTestHost({
+      shareLimits: { totalBytes: 64 * 1024, files: 3, partHeaderBytes: 1024 },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const file = (data: Buffer | number, moreHeaders?: string): SharedPart => ({
+    fileName: 'f.bin',
+    data,
+    moreHeaders,
+  });
+  const pad = (bytes: number) => `X-Pad: ${'p'.repeat(bytes)}\r\n`;
+
+  it.each<[string, SharedPart[], RegExp]>([
+    [
+      'a body over the total, though each file is under it',
+      [file(40_000), file(40_000)],
+      /too large/,
+    ],
+    ['more files than allowed', [file(1), file(1), file(1), file(1)], /Too many files/],
+    ['a part header over its limit', [file(1, pad(2000))], /part header is too large/],
+  ])('refuses %s with 413 and delivers none of it', async (_case, parts, error) => {
+    // Any version but the current one answers at once.
+    const current = () => limited.api('share/receive', { after: 1e9 });
+    const before = await current();
+    const answer = await share(parts, { bearer: limited.host.shareToken }, { to: limited });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body).error).toMatch(error);
+    expect(readdirSync(path.join(limited.dataDir, 'shared'))).toEqual([]);
+    const after = await current();
+    expect(after.json.result).toEqual(before.json.result);
+  });
+
+  it('takes a share at the limits', async () => {
+    const parts = [file(30_000, pad(900)), file(30_000), file(1)];
+    const answer = await share(parts, { bearer: limited.host.shareToken }, { to: limited });
+    expect(answer).toMatchObject({ status: 200, body: '{"accepted":3}' });
+  });
+
+  it('refuses a 20 KB part header with the default limits (413)', async () => {
+    const answer = await share([file(1, pad(20_000))], asTool());
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body).error).toMatch(/part header is too large/);
   });
 });

@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync, promises as fs, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { FormRefused, receiveMultipart, type FormFile } from '../shared-node/multipart';
+import {
+  FORM_LIMITS,
+  FormRefused,
+  receiveMultipart,
+  type FormFile,
+  type FormLimits,
+} from '../shared-node/multipart';
 import type { ReceivedFile } from '../src/platform/shareIntent.types';
 import { HttpFailure, sendJson } from './http';
 
@@ -11,6 +17,21 @@ export const SHARED_ROOT = 'shared';
 
 /** How long a delivery request waits for a share before it answers without one. */
 export const RECEIVE_WAIT_MS = 25_000;
+
+/** What one share may hold; past it the share is refused with 413 and none of it kept. */
+export interface ShareLimits {
+  /** Bytes of the whole body, every file together. */
+  totalBytes: number;
+  files: number;
+  /** Bytes of one part's header block; at most 16 KiB, the parser's own limit. */
+  partHeaderBytes: number;
+}
+
+export const SHARE_LIMITS: ShareLimits = {
+  totalBytes: 4 * 1024 * 1024 * 1024,
+  files: 100,
+  partHeaderBytes: 16 * 1024,
+};
 
 export interface Delivery {
   /** Goes up with every share; the app asks for what is newer than the one it has. */
@@ -41,8 +62,11 @@ export class ShareIntake {
   private version = 0;
   private pending: Pending[] = [];
   private readonly waiters = new Set<() => void>();
+  private readonly limits: FormLimits;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, limits: Partial<ShareLimits> = {}) {
+    const { totalBytes, files, partHeaderBytes } = { ...SHARE_LIMITS, ...limits };
+    this.limits = { ...FORM_LIMITS, fileSize: totalBytes, files, totalBytes, partHeaderBytes };
     this.folder = path.join(path.resolve(dataDir), SHARED_ROOT);
     // Records live in memory only: files of an earlier run have no record left.
     rmSync(this.folder, { recursive: true, force: true });
@@ -53,14 +77,18 @@ export class ShareIntake {
   async receive(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const written: { part: FormFile; file: string; id: string }[] = [];
     try {
-      await receiveMultipart(request, (part) => {
-        // Plain fields and empty file inputs carry nothing to share.
-        if (part.fileName === '') return undefined;
-        const id = randomUUID();
-        const file = path.join(this.folder, id);
-        written.push({ part, file, id });
-        return createWriteStream(file, { flags: 'wx', mode: 0o600 });
-      });
+      await receiveMultipart(
+        request,
+        (part) => {
+          // Plain fields and empty file inputs carry nothing to share.
+          if (part.fileName === '') return undefined;
+          const id = randomUUID();
+          const file = path.join(this.folder, id);
+          written.push({ part, file, id });
+          return createWriteStream(file, { flags: 'wx', mode: 0o600 });
+        },
+        this.limits,
+      );
     } catch (error) {
       await Promise.all(written.map(({ file }) => fs.rm(file, { force: true })));
       if (response.destroyed || request.socket.destroyed) return;

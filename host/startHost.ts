@@ -1,21 +1,27 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import { AppOrigin, SHARE_PATH } from './appOrigin';
+import { AppSession, loadSessionKey, TOKEN_PARAMETER } from './appSession';
 import { FsApi } from './fsApi';
 import { HttpApi } from './httpApi';
 import type { HostOptions } from './options';
 import { OriginMap } from './originMap';
+import { makeDataFolderPrivate } from './privateData';
 import { ShareIntake } from './shareIntake';
 import { WebViewLoads } from './webviewLoads';
 import { WebViewOrigin } from './webviewOrigin';
 
 export interface RunningHost {
-  /** The address to open: the app origin. */
+  /** The app origin's address; it serves only a browser that holds the session cookie. */
   appUrl: string;
+  /** The address to open (printed): the app origin with the one-time start token. */
+  openUrl: string;
+  /** Another address that opens the app once, for each further browser profile (tests). */
+  newOpenUrl(): string;
   /** The web view port's base address (pages are served on sN.localhost names of it). */
   webViewUrl: string;
   /** The shared jar, for tests. */
@@ -51,11 +57,11 @@ function closeServer(server: http.Server): Promise<void> {
 
 /** Starts the device host: the app origin and the web view origin, on the loopback only. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  makeDataFolderPrivate(options.dataDir);
   const secret = randomBytes(32).toString('base64url');
   const jar = new NodeCookieStore({ filePath: path.join(options.dataDir, 'cookies.json') });
   const files = new FsApi(options.dataDir);
-  const shares = new ShareIntake(options.dataDir);
+  const shares = new ShareIntake(options.dataDir, options.shareLimits);
   // A second token for sharing only: whoever holds it can add files, never read anything.
   const shareToken = randomBytes(32).toString('base64url');
   const tokenFile = path.join(options.dataDir, SHARE_TOKEN_FILE);
@@ -64,6 +70,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let appPort = 0;
   let webViewPort = 0;
   const appOrigin = () => `http://${LOOPBACK}:${appPort}`;
+  const session = new AppSession(loadSessionKey(options.dataDir), () => `quarn_shell_${appPort}`);
+  const startToken = session.newToken(options.token);
+  const openUrl = (token: string) =>
+    `${appOrigin()}/?${TOKEN_PARAMETER}=${encodeURIComponent(token)}`;
   const origins = new OriginMap(() => webViewPort);
   const loads = new WebViewLoads(jar, origins);
   const app = new AppOrigin({
@@ -75,6 +85,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     http: new HttpApi(jar, files),
     loads,
     shares,
+    session,
     shareToken,
     appOrigin,
   });
@@ -92,6 +103,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   webViewHandler = new WebViewOrigin(appOrigin(), origins, loads, jar).handle;
   return {
     appUrl: `${appOrigin()}/`,
+    openUrl: openUrl(startToken),
+    newOpenUrl: () => openUrl(session.newToken()),
     webViewUrl: `http://localhost:${webViewPort}/`,
     jar,
     shareUrl: `${appOrigin()}${SHARE_PATH}`,

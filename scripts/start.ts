@@ -60,7 +60,10 @@ async function main(): Promise<void> {
   const host = await startHost({ ...options, buildSettings });
   console.log(`Demo Quarn server: ${demo.url} (accounts and login codes: demo-server/README.md)`);
   console.log(`Kelvra server address: ${buildSettings.presetDomain}`);
-  console.log(`Quarn web shell ready. Open ${host.appUrl}`);
+  console.log(`Quarn web shell ready. Open ${host.openUrl}`);
+  console.log(
+    '(Its token works once; the browser that opens it keeps a cookie, valid after restarts too.)',
+  );
   const stop = () => {
     void Promise.all([host.close(), demo.close()]).then(() => process.exit(0));
   };

@@ -16,6 +16,7 @@ import busboy from 'busboy';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable, Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
+import { boundaryOf, formMeter, type MeterLimits } from './formMeter';
 
 export const FORM_LIMITS = {
   fileSize: 4 * 1024 * 1024 * 1024,
@@ -25,6 +26,9 @@ export const FORM_LIMITS = {
   // busboy 1.6 holds part headers to 2000 pairs and 16 KiB on its own, whatever is set here.
   headerPairs: 2000,
 } as const satisfies busboy.Limits;
+
+/** busboy's limits, and those of the whole body and of each part header (see formMeter). */
+export type FormLimits = busboy.Limits & MeterLimits;
 
 /** The sender's fault, with the HTTP status to answer. */
 export class FormRefused extends Error {
@@ -79,9 +83,15 @@ function drop(stream: Readable): void {
 export async function receiveMultipart(
   request: FormRequest,
   openFile: OpenFile,
-  limits: busboy.Limits = FORM_LIMITS,
+  limits: FormLimits = FORM_LIMITS,
 ): Promise<Map<string, string>> {
-  const form = startParser(request.headers, limits);
+  const { totalBytes, partHeaderBytes, ...parserLimits } = limits;
+  const form = startParser(request.headers, parserLimits);
+  const meter = formMeter(
+    boundaryOf(request.headers['content-type']) ?? '',
+    { totalBytes, partHeaderBytes },
+    (message) => new FormRefused(413, message),
+  );
   const fields = new Map<string, string>();
   const sinks: Writable[] = [];
   const writes: Promise<void>[] = [];
@@ -121,11 +131,14 @@ export async function receiveMultipart(
       );
       request.once('aborted', () => reject(new Error('The sender broke off')));
       request.on('error', reject);
-      request.pipe(form);
+      meter.once('error', reject);
+      request.pipe(meter).pipe(form);
     });
     await Promise.all(writes);
   } catch (error) {
-    request.unpipe(form);
+    request.unpipe(meter);
+    meter.unpipe(form);
+    meter.destroy();
     form.destroy();
     // A file stream opens lazily: the caller may remove its file only once it has closed.
     await Promise.all(

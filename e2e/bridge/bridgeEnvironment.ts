@@ -10,6 +10,7 @@ import { startDemoServer } from '../../demo-server/server';
 import type { DemoServer } from '../../demo-server/server';
 import { startHost } from '../../host/startHost';
 import type { RunningHost } from '../../host/startHost';
+import { enterHost } from '../hostSession';
 import type { BridgeHarness } from './harnessApp';
 
 /** Bundles the bridge harness page (BridgedWebView with the web shell's ports). */
@@ -129,6 +130,7 @@ export async function startBridgeEnvironment(): Promise<BridgeEnvironment> {
         deviceScaleFactor: 1,
       });
       contexts.push(context);
+      await enterHost(context, host.newOpenUrl());
       // Only the app origin: the proxied page keeps its own window.open.
       await context.addInitScript((origin: string) => {
         if (location.origin !== origin) return;

@@ -6,6 +6,7 @@ import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
 import { launchChromium } from '../chromium';
 import { expectNoSecretsInPlainText } from './secretsScan';
+import { enterHost } from '../hostSession';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
@@ -77,6 +78,7 @@ export async function startAppShell(
   const appLog: string[] = [];
   context.on('console', (message) => appLog.push(message.text()));
   context.on('weberror', (error) => appLog.push(String(error.error())));
+  await enterHost(context, host.openUrl);
   if (options.permissions) {
     await context.grantPermissions(options.permissions, { origin: host.appUrl });
   }

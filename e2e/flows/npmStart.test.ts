@@ -8,6 +8,8 @@ import { PHONE, loginScreen, shot, webViewPage } from './appShell';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 const ROOT = path.join(__dirname, '..', '..');
+// Given, as scripts give it, so the test knows the address to expect.
+const TOKEN = 'npm-start-test-token-4b1f0c';
 
 let browser: Browser | undefined;
 let child: ChildProcess | undefined;
@@ -44,6 +46,7 @@ describe('npm start', () => {
       QUARN_WEBVIEW_PORT: '0',
       QUARN_DEMO_PORT: '0',
       QUARN_SHELL_DATA: dataDir,
+      QUARN_SHELL_TOKEN: TOKEN,
       QUARN_WEB_BUNDLE: exportedWebBundle(),
     };
     delete env.QUARN_PRESET_DOMAIN;
@@ -60,19 +63,26 @@ describe('npm start', () => {
 
     const [, appUrl] = await waitForOutput(child, /Quarn web shell ready\. Open (\S+)/, output);
     const [, demoUrl] = output.text.match(/Demo Quarn server: (\S+)/) ?? [];
-    expect(appUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/?$/);
-    expect(appUrl).not.toMatch(/:(0|8080)\/?$/);
+    expect(appUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/\\?token=${TOKEN}$`));
+    expect(appUrl).not.toMatch(/:(0|8080)\//);
+    const plainUrl = appUrl.replace(/\?.*/, '');
     expect(demoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(output.text).toContain(`Kelvra server address: ${demoUrl}`);
 
-    const response = await fetch(appUrl);
-    expect(response.status).toBe(200);
-    expect(await response.text()).toMatch(/<script[^>]+src="\/_expo\/static\/js\/web\/[^"]+\.js"/);
+    // Without the token's cookie, the address serves nothing of the app.
+    const outsider = await fetch(plainUrl);
+    expect(outsider.status).toBe(401);
+    expect(await outsider.text()).not.toContain('quarn-host-config');
 
-    // The app at that address, with the printed demo server as its preset server.
+    // The app at that address, with the printed demo server as its preset server; the token
+    // leaves the address bar at the first load.
     browser = await launchChromium();
     const page = await (await browser.newContext(PHONE)).newPage();
     await page.goto(appUrl);
+    expect(page.url()).toBe(plainUrl);
+    const served = await page.context().request.get(plainUrl);
+    expect(served.status()).toBe(200);
+    expect(await served.text()).toMatch(/<script[^>]+src="\/_expo\/static\/js\/web\/[^"]+\.js"/);
     await loginScreen(page);
     await shot(page, 'npm-start-1-login');
     await page.getByText('Web login', { exact: true }).click();

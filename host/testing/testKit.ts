@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { HOST_CONFIG_ELEMENT_ID, HOST_SECRET_HEADER } from '../../src/platform/web/hostConfig';
+import type { HostOptions } from '../options';
 import type { RunningHost } from '../startHost';
 import { startHost } from '../startHost';
 
@@ -14,19 +15,36 @@ export interface TestHost {
   host: RunningHost;
   origin: string;
   secret: string;
+  /** The session cookie (name=value) the start token was traded for. */
+  cookie: string;
   dataDir: string;
   /** A host API call as the app makes it; `as` changes what an attacker would change. */
   api(
     route: string,
     body: unknown,
-    as?: { secret?: string | null; origin?: string | null; method?: string },
+    as?: {
+      secret?: string | null;
+      origin?: string | null;
+      cookie?: string | null;
+      method?: string;
+    },
   ): Promise<{ status: number; json: AnyJson; text: string }>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
 
+/** Opens the app's address with its one-time token: the session cookie it sets (name=value). */
+export async function tradeToken(openUrl: string): Promise<string> {
+  const response = await rawRequest(openUrl);
+  const cookie = response.headers['set-cookie']?.[0];
+  if (response.status !== 303 || !cookie) {
+    throw new Error(`${openUrl} answered ${response.status} without a cookie`);
+  }
+  return cookie.split(';')[0];
+}
+
 /** A device host on free ports with a one-file bundle and a fresh data folder. */
-export async function startTestHost(): Promise<TestHost> {
+export async function startTestHost(overrides: Partial<HostOptions> = {}): Promise<TestHost> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-host-test-'));
   const bundleDir = path.join(workDir, 'bundle');
   const dataDir = path.join(workDir, 'data');
@@ -42,25 +60,29 @@ export async function startTestHost(): Promise<TestHost> {
     port: 0,
     webViewPort: 0,
     buildSettings: { presetDomain: 'http://preset.test' },
+    ...overrides,
   };
   const kit = {} as TestHost;
   const boot = async () => {
     kit.host = await startHost(options);
     kit.origin = new URL(kit.host.appUrl).origin;
-    const page = await (await fetch(kit.host.appUrl)).text();
+    kit.cookie = await tradeToken(kit.host.openUrl);
+    const page = (await rawRequest(kit.host.appUrl, { headers: { cookie: kit.cookie } })).body;
     const json = new RegExp(
       `<script id="${HOST_CONFIG_ELEMENT_ID}" type="application/json">(.*?)</script>`,
     ).exec(page)?.[1];
     kit.secret = JSON.parse(json ?? '{}').secret;
   };
   await boot();
-  kit.dataDir = dataDir;
+  kit.dataDir = options.dataDir;
   kit.api = async (route, body, as = {}) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const secret = as.secret === undefined ? kit.secret : as.secret;
     const origin = as.origin === undefined ? kit.origin : as.origin;
     if (secret !== null) headers[HOST_SECRET_HEADER] = secret;
     if (origin !== null) headers.origin = origin;
+    const cookie = as.cookie === undefined ? kit.cookie : as.cookie;
+    if (cookie !== null) headers.cookie = cookie;
     const method = as.method ?? 'POST';
     const response = await fetch(`${kit.origin}/__host/${route}`, {
       method,
@@ -101,6 +123,8 @@ export function rawRequest(
         // As given: URL parsing would resolve "%2e%2e" before the server sees it.
         path: url.slice(target.origin.length) || '/',
         method: options.method ?? 'GET',
+        // No kept connection: a host restarted on the same port would find it closed.
+        agent: false,
         headers: { host: options.host ?? target.host, ...options.headers },
       },
       (response) => {

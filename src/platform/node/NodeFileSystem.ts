@@ -17,8 +17,9 @@ export class NodeFileSystem implements FileSystem {
     this.root = path.resolve(root);
     this.documentDirectory = path.join(this.root, 'documents') + '/';
     this.cacheDirectory = path.join(this.root, 'cache') + '/';
-    mkdirSync(this.documentDirectory, { recursive: true });
-    mkdirSync(this.cacheDirectory, { recursive: true });
+    // The user's files: readable by the user alone.
+    mkdirSync(this.documentDirectory, { recursive: true, mode: 0o700 });
+    mkdirSync(this.cacheDirectory, { recursive: true, mode: 0o700 });
   }
 
   /** The absolute path inside the root, or an error for anything else. */
@@ -49,7 +50,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async makeDirectory(target: string): Promise<void> {
-    await fs.mkdir(this.resolve(target), { recursive: true });
+    await fs.mkdir(this.resolve(target), { recursive: true, mode: 0o700 });
   }
 
   async list(target: string): Promise<string[]> {
@@ -88,7 +89,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeText(target: string, text: string): Promise<void> {
-    await fs.writeFile(this.resolve(target), text, 'utf8');
+    await fs.writeFile(this.resolve(target), text, { encoding: 'utf8', mode: 0o600 });
   }
 
   async readText(target: string): Promise<string> {

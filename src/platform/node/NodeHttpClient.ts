@@ -69,7 +69,7 @@ export class NodeHttpClient implements HttpClient {
         answer.message,
         counter,
         decodingStream(answer.headers),
-        createWriteStream(request.toPath),
+        createWriteStream(request.toPath, { mode: 0o600 }),
       );
     } catch (error) {
       await rm(request.toPath, { force: true });

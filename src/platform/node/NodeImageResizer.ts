@@ -33,7 +33,9 @@ export class NodeImageResizer implements ImageResizer {
     png.data = Buffer.from(scaled.data);
     // One fixed row filter: the adaptive choice tries Paeth on every row, which is slow
     // on large backgrounds and gains little for branding pictures.
-    await fs.writeFile(outputPath, PNG.sync.write(png, { filterType: 1, deflateLevel: 3 }));
+    await fs.writeFile(outputPath, PNG.sync.write(png, { filterType: 1, deflateLevel: 3 }), {
+      mode: 0o600,
+    });
     return { path: outputPath, width: scaled.width, height: scaled.height };
   }
 

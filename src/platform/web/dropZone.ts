@@ -12,7 +12,7 @@ async function postShare(files: File[]): Promise<void> {
     method: 'POST',
     headers: { [HOST_SECRET_HEADER]: config.secret },
     body: form,
-    credentials: 'omit',
+    credentials: 'same-origin',
     cache: 'no-store',
   });
   if (!response.ok) {

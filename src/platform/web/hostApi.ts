@@ -12,7 +12,8 @@ async function post(path: string, body: unknown): Promise<Response> {
     method: 'POST',
     headers: { 'content-type': 'application/json', [HOST_SECRET_HEADER]: secret() },
     body: JSON.stringify(body ?? {}),
-    credentials: 'omit',
+    // The session cookie goes along: the host serves the user's tab alone.
+    credentials: 'same-origin',
     cache: 'no-store',
   });
   if (!response.ok) {
