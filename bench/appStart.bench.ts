@@ -1,14 +1,12 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { openApp, startAppShell, type AppShell } from '../e2e/flows/appShell';
 import {
   countByPath,
-  openApp,
   signInWithPassword,
-  startAppShell,
   storedConnections,
   webViewPage,
-  type AppShell,
-} from '../e2e/flows/appShell';
+} from '../e2e/flows/appScreens';
 import { median, ms } from './stats';
 
 const ROUNDS = 12;

@@ -15,13 +15,8 @@ import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/chromium';
-import {
-  openApp,
-  signInWithPassword,
-  startAppShell,
-  storedConnections,
-  type AppShell,
-} from '../e2e/flows/appShell';
+import { openApp, startAppShell, type AppShell } from '../e2e/flows/appShell';
+import { signInWithPassword, storedConnections } from '../e2e/flows/appScreens';
 import { SHARE_TOKEN_FILE } from '../host/startHost';
 import { NodeHttpClient } from '../src/platform/node/NodeHttpClient';
 import { BASIC_QUARN_USER_AGENT } from '../src/storage/SettingsService';

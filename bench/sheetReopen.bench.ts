@@ -2,14 +2,8 @@
 // time, in the web shell: from the press on its tab to the sheet's page shown in place.
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import {
-  eventually,
-  homePage,
-  openApp,
-  signInWithPassword,
-  startAppShell,
-  webViewPage,
-} from '../e2e/flows/appShell';
+import { openApp, startAppShell } from '../e2e/flows/appShell';
+import { eventually, homePage, signInWithPassword, webViewPage } from '../e2e/flows/appScreens';
 import { median, ms } from './stats';
 
 const TABS = ['activity', 'search', 'chat'] as const;

@@ -1,13 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
-import {
-  eventually,
-  openApp,
-  settled,
-  shot,
-  signInWithPassword,
-  setUpAppShells,
-  webViewPage,
-} from './appShell';
+import { openApp, shot, setUpAppShells } from './appShell';
+import { eventually, settled, signInWithPassword, webViewPage } from './appScreens';
 import { expectAccessible } from './accessibility';
 
 const shells = setUpAppShells();

@@ -1,16 +1,12 @@
 import { expectAccessible } from './accessibility';
+import { TOM, openApp, shot, tokenCounts, setUpAppShells } from './appShell';
 import {
-  TOM,
   eventually,
   loginScreen,
-  openApp,
   settled,
-  shot,
   signInWithPassword,
-  tokenCounts,
-  setUpAppShells,
   storedConnections,
-} from './appShell';
+} from './appScreens';
 
 const shells = setUpAppShells();
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
-import { homePage, loginScreen, openApp, shot, setUpAppShells, webViewPage, TOM } from './appShell';
+import { openApp, shot, setUpAppShells, TOM } from './appShell';
+import { homePage, loginScreen, webViewPage } from './appScreens';
 import { FLOW_PIN } from './secretsScan';
 
 const shells = setUpAppShells();

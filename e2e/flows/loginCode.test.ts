@@ -1,12 +1,5 @@
-import {
-  eventually,
-  homePage,
-  loginScreen,
-  openApp,
-  shot,
-  setUpAppShells,
-  storedConnections,
-} from './appShell';
+import { openApp, shot, setUpAppShells } from './appShell';
+import { eventually, homePage, loginScreen, storedConnections } from './appScreens';
 import { expectAccessible } from './accessibility';
 
 const shells = setUpAppShells();

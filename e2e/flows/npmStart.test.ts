@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
-import { PHONE, loginScreen, shot, webViewPage } from './appShell';
+import { PHONE, shot } from './appShell';
+import { loginScreen, webViewPage } from './appScreens';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 
 const ROOT = path.join(__dirname, '..', '..');

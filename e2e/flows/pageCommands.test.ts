@@ -1,16 +1,14 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { openApp, shot, setUpAppShells } from './appShell';
 import {
   eventually,
   homePage,
   loginScreen,
-  openApp,
-  shot,
   signInWithPassword,
-  setUpAppShells,
   storedConnections,
   webViewPage,
-} from './appShell';
+} from './appScreens';
 import { expectAccessible } from './accessibility';
 
 const shells = setUpAppShells();

@@ -3,14 +3,8 @@ import path from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
-import {
-  homePage,
-  loginScreen,
-  openApp,
-  shot,
-  storedConnections,
-  setUpAppShells,
-} from './appShell';
+import { openApp, shot, setUpAppShells } from './appShell';
+import { homePage, loginScreen, storedConnections } from './appScreens';
 import { writeQrVideo } from './fakeCamera';
 import { expectAccessible } from './accessibility';
 

@@ -1,6 +1,7 @@
 import { unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { homePage, openApp, setUpAppShells, signInWithPassword } from './appShell';
+import { openApp, setUpAppShells } from './appShell';
+import { homePage, signInWithPassword } from './appScreens';
 import { expectNoSecretsInPlainText } from './secretsScan';
 
 const shells = setUpAppShells();

@@ -1,13 +1,11 @@
+import { openApp, shot, setUpAppShells } from './appShell';
 import {
   dialogText,
   loginScreen,
-  openApp,
   pressDialogButton,
-  shot,
   signInWithPassword,
-  setUpAppShells,
   storedConnections,
-} from './appShell';
+} from './appScreens';
 import { expectAccessible } from './accessibility';
 
 const shells = setUpAppShells();

@@ -5,12 +5,11 @@ import {
   openApp,
   shareFiles,
   shot,
-  signInWithPassword,
   setUpAppShells,
-  homePage,
   type AppShell,
   type SharedFile,
 } from './appShell';
+import { signInWithPassword, homePage } from './appScreens';
 
 const shells = setUpAppShells();
 

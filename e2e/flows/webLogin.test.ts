@@ -1,18 +1,14 @@
+import { TOM, openApp, shot, tokenCounts, setUpAppShells } from './appShell';
 import {
-  TOM,
   dialogText,
   eventually,
   homePage,
   loginScreen,
-  openApp,
   pressDialogButton,
-  shot,
-  tokenCounts,
-  setUpAppShells,
   storedConnections,
   watchText,
   webViewPage,
-} from './appShell';
+} from './appScreens';
 import { expectAccessible } from './accessibility';
 import { WRONG_PASSWORD } from './secretsScan';
 
