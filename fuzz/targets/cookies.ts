@@ -1,9 +1,9 @@
 // Set-Cookie values as servers (and platforms that join them) send them, into the jar.
 import fc from 'fast-check';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { NodeCookieStore } from '../../src/platform/node/NodeCookieStore';
+import { NodeCookieStore, UNREADABLE_SUFFIX } from '../../src/platform/node/NodeCookieStore';
 import { splitSetCookieHeader } from '../../src/platform/splitSetCookieHeader';
 import { hostName, textOf } from '../arbitraries';
 import type { FuzzTarget } from '../fuzzTarget';
@@ -93,9 +93,15 @@ export const cookies: FuzzTarget = {
           if (piece === '' || piece !== piece.trim())
             throw new Error(`piece ${JSON.stringify(piece)}`);
         }
-        // A damaged jar file never keeps the store from starting.
+        // A damaged jar file never keeps the store from starting, and is never written over:
+        // an unreadable one is kept beside the new one.
+        rmSync(`${jarFile}${UNREADABLE_SUFFIX}`, { force: true });
         if (jarText !== undefined) writeFileSync(jarFile, jarText);
         const store = new NodeCookieStore(jarText === undefined ? {} : { filePath: jarFile });
+        const kept = `${jarFile}${UNREADABLE_SUFFIX}`;
+        if (existsSync(kept) && readFileSync(kept, 'utf8') !== jarText?.toWellFormed()) {
+          throw new Error('the unreadable jar was not kept as it was');
+        }
         const url = `${scheme}${host}/path`;
         let validUrl = true;
         try {
