@@ -243,6 +243,7 @@ export default tseslint.config(
       'shared-node/**',
       'e2e/**',
       'bench/**',
+      'fuzz/**',
       'scripts/**',
       '**/*.test.ts',
       '**/*.test.tsx',

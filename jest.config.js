@@ -22,6 +22,7 @@ module.exports = {
         '<rootDir>/host/**/*.test.ts',
         '<rootDir>/demo-server/**/*.test.ts',
         '<rootDir>/shared-node/**/*.test.ts',
+        '<rootDir>/fuzz/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transformIgnorePatterns: [nodeModulesToTransform],

@@ -30,7 +30,7 @@ beforeAll(async () => {
     mkdirSync(path.join(dataDir, folder), { recursive: true });
     chmodSync(path.join(dataDir, folder), 0o755);
   }
-  for (const file of ['cookies.json', 'documents/reports/q1.pdf', 'cache/logo.png']) {
+  for (const file of ['notes.txt', 'documents/reports/q1.pdf', 'cache/logo.png']) {
     writeFileSync(path.join(dataDir, file), 'x', { mode: 0o644 });
     chmodSync(path.join(dataDir, file), 0o644);
   }
@@ -52,7 +52,7 @@ describe('the data folder', () => {
     for (const folder of ['', 'documents', 'documents/reports', 'cache', 'shared']) {
       expect([folder, mode(path.join(dataDir, folder))]).toEqual([folder, 0o700]);
     }
-    for (const file of ['cookies.json', 'documents/reports/q1.pdf', 'cache/logo.png']) {
+    for (const file of ['notes.txt', 'documents/reports/q1.pdf', 'cache/logo.png']) {
       expect([file, mode(path.join(dataDir, file))]).toEqual([file, 0o600]);
     }
     expect(mode(path.join(outside, 'elsewhere.txt'))).toBe(0o644);

@@ -2,7 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable, Writable } from 'node:stream';
 import { FormRefused, receiveMultipart, type FormFile, type OpenFile } from './multipart';
-import { CONTENT_TYPE, multipart, sha256, trickyBytes, type Part } from './testing/multipartBody';
+import {
+  BOUNDARY,
+  CONTENT_TYPE,
+  multipart,
+  sha256,
+  trickyBytes,
+  type Part,
+} from './testing/multipartBody';
 
 /** A request that hands the body on in exactly these chunks. */
 function requestOf(chunks: Buffer[], contentType = CONTENT_TYPE) {
@@ -99,6 +106,19 @@ describe('multipart intake', () => {
       415,
     ],
     ['multipart without a boundary', () => requestOf([body], 'multipart/form-data'), {}, 415],
+    // Found by fuzzing: busboy took the delimiter as the form's end and waited for the file.
+    [
+      'a delimiter right after the part headers, then a cut',
+      () =>
+        requestOf([
+          Buffer.from(
+            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="f"; filename="a"\r\n\r\n` +
+              `--${BOUNDARY}\r\n--${BOUNDARY.slice(0, 5)}`,
+          ),
+        ]),
+      {},
+      400,
+    ],
   ])('refuses %s and destroys every writable it opened', async (_case, request, limits, status) => {
     const { files, open } = collector();
     const refused = receiveMultipart(request(), open, limits);

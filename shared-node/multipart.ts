@@ -95,11 +95,23 @@ export async function receiveMultipart(
   const fields = new Map<string, string>();
   const sinks: Writable[] = [];
   const writes: Promise<void>[] = [];
+  // busboy 1.6 can take a closing delimiter inside an open file and then wait for that file
+  // to end for ever: once every byte is read and handed on, an open file means a broken form.
+  const openFiles = new Set<Readable>();
+  let stuckCheck: ReturnType<typeof setInterval> | undefined;
+  let settled = false;
+  const settle = () => {
+    settled = true;
+    clearInterval(stuckCheck);
+  };
   try {
     await new Promise<void>((resolve, reject) => {
       const refuse = (status: 400 | 413, message: string) =>
         reject(new FormRefused(status, message));
       form.on('file', (field, stream, info) => {
+        openFiles.add(stream);
+        stream.once('end', () => openFiles.delete(stream));
+        stream.once('close', () => openFiles.delete(stream));
         if (!field) {
           drop(stream);
           refuse(400, 'A part without a field name');
@@ -133,9 +145,21 @@ export async function receiveMultipart(
       request.on('error', reject);
       meter.once('error', reject);
       request.pipe(meter).pipe(form);
+      // The whole body has passed the meter: a file still open with nothing left is stuck.
+      meter.once('end', () => {
+        if (settled) return;
+        stuckCheck = setInterval(() => {
+          const idle = [...openFiles].every((file) => file.readableLength === 0);
+          if (form.writableLength === 0 && openFiles.size > 0 && idle) {
+            refuse(400, 'The form broke off');
+          }
+        }, 50);
+      });
     });
+    settle();
     await Promise.all(writes);
   } catch (error) {
+    settle();
     request.unpipe(meter);
     meter.unpipe(form);
     meter.destroy();

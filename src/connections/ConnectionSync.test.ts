@@ -1,3 +1,5 @@
+import { StoredConnectionRecordSchema } from '../storage/connectionRecordSchema';
+import { checkStoredRecord } from '../storage/storedRecords';
 import { QuarnConnection } from './QuarnConnection';
 import { QuarnConnectionConfig } from './QuarnConnectionConfig';
 import { FakeQuarnServer, html, json, unusedBaseUrl } from './testing/fakeQuarnServer';
@@ -81,6 +83,33 @@ describe('ConnectionSync with a server', () => {
     expect(connection.name).toBeUndefined();
     expect(connection.locale).toBeUndefined();
     expect(connection.getIdentifier()).toBe(`${server.baseUrl}/7`);
+  });
+
+  it('reads results of another kind as absent, so the stored account still loads', async () => {
+    const { sync } = createProtocolClients();
+    server.results.get_tabs = { tabs: [{ id: 'home', url: 'x', badge: 0 }, 'chat', null] };
+    server.results.info = {
+      account_id: { id: 7 },
+      displayname: 12,
+      email: [],
+      host: 5,
+      system_title: true,
+      quarn_version: 10,
+      imprintURL: [],
+      menu: [{ id: 'news' }, 3, null],
+    };
+    const connection = connected();
+    await sync.syncTabs(connection);
+    await sync.syncInfo(connection);
+    expect(connection.tabs.map((t) => t.id)).toEqual(['home']);
+    expect(connection.shortcuts).toEqual([{ id: 'news' }]);
+    for (const member of ['accountId', 'name', 'email', 'wildcardDomain', 'systemTitle'] as const) {
+      expect(connection[member]).toBeUndefined();
+    }
+    expect(connection.quarnVersion).toBeUndefined();
+    expect(connection.imprintUrl).toBeUndefined();
+    const stored: unknown = JSON.parse(JSON.stringify(connection));
+    expect(() => checkStoredRecord('record', stored, StoredConnectionRecordSchema)).not.toThrow();
   });
 
   it.each([

@@ -50,25 +50,30 @@ export class ConnectionSync {
     );
     const result = response?.body as { tabs?: unknown } | undefined;
     if (isObject(result) && Array.isArray(result.tabs)) {
-      connection.tabs = result.tabs as ConnectionTab[];
+      // Only records are tabs: the stored record and every tab reader expect them.
+      connection.tabs = result.tabs.filter(isObject) as ConnectionTab[];
     }
   }
 
   async syncInfo(connection: QuarnConnection): Promise<void> {
     const info = await this.appWebService.getInfo(connection.authenticationToken, connection.host);
     if (!isObject(info)) return;
-    connection.wildcardDomain = info.host as string | undefined;
-    connection.accountId = info.account_id as number | string | undefined;
-    connection.name = info.displayname as string | undefined;
-    connection.email = info.email as string | undefined;
-    connection.systemTitle = info.system_title as string | undefined;
-    connection.quarnVersion = info.quarn_version as string | undefined;
+    // Values of another kind than the stored record allows read as absent: kept, they would
+    // make the stored account unreadable at the next start.
+    connection.wildcardDomain = textOrUndefined(info.host);
+    connection.accountId = isAccountId(info.account_id) ? info.account_id : undefined;
+    connection.name = textOrUndefined(info.displayname);
+    connection.email = textOrUndefined(info.email);
+    connection.systemTitle = textOrUndefined(info.system_title);
+    connection.quarnVersion = textOrUndefined(info.quarn_version);
     connection.theme = info.theme as ServerTheme | undefined;
     // Readers walk the menu; a missing one is an empty one.
-    connection.shortcuts = Array.isArray(info.menu) ? (info.menu as ServerShortcut[]) : [];
+    connection.shortcuts = Array.isArray(info.menu)
+      ? (info.menu.filter(isObject) as ServerShortcut[])
+      : [];
     connection.locale = typeof info.locale === 'string' ? info.locale.replace('_', '-') : undefined;
     logger.log('syncinfo locale', connection.locale);
-    connection.imprintUrl = info.imprintURL as string | undefined;
+    connection.imprintUrl = textOrUndefined(info.imprintURL);
     logger.log('syncinfo imprint url', connection.imprintUrl);
     connection.whitelabelConfig = info.whitelabel_config as WhitelabelConfig | undefined;
   }
@@ -171,6 +176,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function imageSource(entry: unknown): string | undefined {
   if (!isObject(entry)) return undefined;
   return isNonEmptyText(entry.image_data) ? entry.image_data : undefined;
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function isAccountId(value: unknown): value is number | string {
+  return typeof value === 'number' || typeof value === 'string';
 }
 
 function isNonEmptyText(value: unknown): value is string {

@@ -118,6 +118,13 @@ describe('downloadAndOpenFile', () => {
     ['a name of three dots', '/files/report.pdf', 'attachment; filename="..."', 'report.pdf'],
     ['an empty name', '/files/report.pdf', 'attachment; filename=""', 'report.pdf'],
     ['a blank name', '/files/report.pdf', 'attachment; filename="   "', 'report.pdf'],
+    [
+      'a run of dots left once cut to length',
+      '/files/report.pdf',
+      `attachment; filename="${'.'.repeat(300)}${'a'.repeat(20)}"`,
+      'report.pdf',
+    ],
+    ['a lone surrogate in the URL', '/files/a\ud800b.txt', undefined, 'a\ufffdb.txt'],
     ['a URL ending in a slash', '/files/', undefined, 'download'],
     ['a URL ending in dots', '/files/..', undefined, 'download'],
     ['backslashes in the query', '/files/x?p=..\\..\\evil', undefined, 'evil'],

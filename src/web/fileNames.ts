@@ -7,8 +7,15 @@ const MAX_NAME_BYTES = 255;
 // Control characters (NUL included) have no place in a file name.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
 
+// Surrogate pairs, and the halves of one alone: a lone half has no UTF-8 form to store.
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+
 function utf8Length(text: string): number {
   return encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, '.').length;
+}
+
+function isOnlyDots(name: string): boolean {
+  return name === '' || /^\.+$/.test(name);
 }
 
 /** Cuts the name to the byte limit, keeping a short extension when there is one. */
@@ -24,18 +31,19 @@ function truncate(name: string): string {
 /**
  * A name from outside (URL, Content-Disposition, shared file) made into one plain file
  * name: only its last path piece is kept (slashes and backslashes both separate), control
- * characters go, and a name that is empty or only dots becomes the fallback. The result
- * can never point outside the folder it is put in.
+ * characters go, a lone surrogate becomes U+FFFD, and a name that is empty or only dots
+ * (also once cut to length) becomes the fallback. The result can never point outside the
+ * folder it is put in.
  */
 export function safeFileName(name: string, fallback: string = FALLBACK_FILE_NAME): string {
   const pieces = name
     .replace(CONTROL_CHARACTERS, '')
+    .replace(SURROGATES, (found) => (found.length === 2 ? found : '\ufffd'))
     .split(/[/\\]/)
     .map((piece) => piece.trim())
     .filter((piece) => piece.length > 0);
-  const last = pieces[pieces.length - 1] ?? '';
-  if (last === '' || /^\.+$/.test(last)) return fallback;
-  return truncate(last);
+  const last = truncate(pieces[pieces.length - 1] ?? '');
+  return isOnlyDots(last) ? fallback : last;
 }
 
 /** The text after the last "/" of the URL; a query string stays part of it. */

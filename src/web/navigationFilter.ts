@@ -69,8 +69,17 @@ export function decideNavigation(url: string): NavigationDecision {
   return { action: 'askScreen' };
 }
 
-/** The navigation log line; a registration link carries a login credential, which stays out. */
+/**
+ * The navigation log line; a registration link carries a login credential, which stays out,
+ * however the command is spelled (the command compares without regard to case).
+ */
 export function navigationLogText(url: string): string {
-  const register = `${QUARN_PREFIX}register/`;
-  return url.startsWith(register) ? `${register}[login URL hidden]` : url;
+  if (!url.startsWith(QUARN_PREFIX)) return url;
+  let command = '';
+  try {
+    command = parseQuarnUrl(url).command;
+  } catch {
+    // An unreadable link is no command: it is shown as it is.
+  }
+  return command === 'register' ? `${QUARN_PREFIX}register/[login URL hidden]` : url;
 }

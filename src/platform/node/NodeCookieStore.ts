@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { Cookie as ToughCookie, CookieJar } from 'tough-cookie';
 import { logger } from '../../core/logger';
@@ -14,6 +14,9 @@ export interface JarAccess {
   /** false for page script (document.cookie): HttpOnly cookies are out of its reach. */
   http?: boolean;
 }
+
+/** Ending of the name an unreadable jar file is kept under. */
+export const UNREADABLE_SUFFIX = '.unreadable';
 
 export interface NodeCookieStoreOptions {
   /** JSON file that keeps the jar across restarts; memory only when absent. */
@@ -110,7 +113,14 @@ export class NodeCookieStore implements CookieStore {
       try {
         return CookieJar.deserializeSync(readFileSync(this.filePath, 'utf8'));
       } catch (error) {
-        logger.error('Could not read the cookie jar', this.filePath, error);
+        // The next change writes a new jar: the unreadable one is kept beside it, not written over.
+        const kept = `${this.filePath}${UNREADABLE_SUFFIX}`;
+        logger.error('Could not read the cookie jar', this.filePath, error, 'kept as', kept);
+        try {
+          renameSync(this.filePath, kept);
+        } catch (renameError) {
+          logger.error('Could not keep the unreadable cookie jar', kept, renameError);
+        }
       }
     }
     return new CookieJar();
