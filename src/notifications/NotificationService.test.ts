@@ -118,6 +118,20 @@ describe('NotificationService push tokens', () => {
     expect(lines.join('\n')).not.toMatch(/token-[ABC]/);
   });
 
+  it('stores the first token on a fresh install even when the write of the empty previous one fails', async () => {
+    const d = device();
+    d.secure.failNext({ operations: ['setCredentials'] });
+    d.push.token = 'token-A';
+    await d.start();
+    await flush();
+    expect(d.secure.peek(PUSH_ID_TOKEN_KEY)?.password).toBe('token-A');
+    const restarted = await d.start();
+    expect([restarted.getPushIdToken(), restarted.getPreviousPushIdToken()]).toEqual([
+      'token-A',
+      '',
+    ]);
+  });
+
   it('gives empty tokens while the device has none and ignores an empty renewal', async () => {
     const d = device();
     const service = await d.start();

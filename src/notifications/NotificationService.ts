@@ -126,10 +126,14 @@ export class NotificationService {
     this.previousToken = this.currentToken;
     this.currentToken = token;
     logger.info('Push token changed');
-    this.persistence
-      .saveSecure(PREVIOUS_PUSH_ID_TOKEN_KEY, this.previousToken)
-      .then(() => this.persistence.saveSecure(PUSH_ID_TOKEN_KEY, this.currentToken))
-      .catch(() => undefined);
+    // Each write on its own: a refused one (logged by the persistence service) must not
+    // keep the other from being stored.
+    for (const [key, value] of [
+      [PREVIOUS_PUSH_ID_TOKEN_KEY, this.previousToken],
+      [PUSH_ID_TOKEN_KEY, this.currentToken],
+    ] as const) {
+      this.persistence.saveSecure(key, value).catch(() => undefined);
+    }
   }
 
   private deliver(notification: PushNotification): void {

@@ -8,6 +8,11 @@ export const secureStore: SecureStore = {
     return entry === false ? null : { username: entry.username, password: entry.password };
   },
   async setCredentials(service, username, password) {
+    // The keychain refuses an empty password; an empty value means "nothing stored".
+    if (password === '') {
+      await Keychain.resetGenericPassword({ service });
+      return;
+    }
     const result = await Keychain.setGenericPassword(username, password, { service });
     if (result === false) throw new Error(`The keychain refused the entry '${service}'`);
   },

@@ -1,9 +1,14 @@
 import type { SecureCredentials, SecureStore } from '../../secureStore.types';
+import { emptyLoginError, refusesLogin } from './FakeKeychainManager';
 import { FailureSwitch, type FailNextOptions } from './FailureSwitch';
 
 type Operation = 'getCredentials' | 'setCredentials' | 'resetCredentials';
 
-/** Secure store in memory, for tests. Entries are copied in and out, never shared. */
+/**
+ * Secure store in memory, for tests. Entries are copied in and out, never shared. Behaves
+ * as the Android adapter over the keychain does: an empty password removes the entry, and
+ * an empty username is refused as the keychain refuses it.
+ */
 export class MemorySecureStore implements SecureStore {
   private readonly entries = new Map<string, SecureCredentials>();
   private readonly failures = new FailureSwitch<Operation>();
@@ -16,6 +21,11 @@ export class MemorySecureStore implements SecureStore {
 
   async setCredentials(service: string, username: string, password: string): Promise<void> {
     this.failures.check('setCredentials');
+    if (password === '') {
+      this.entries.delete(service);
+      return;
+    }
+    if (refusesLogin(username, password)) throw emptyLoginError();
     this.entries.set(service, { username, password });
   }
 
