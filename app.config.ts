@@ -31,6 +31,11 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Firebase's file for push tokens (relative to the project or absolute); without it the
+    // app builds but gets no push token.
+    ...(env.QUARN_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: env.QUARN_GOOGLE_SERVICES_FILE }
+      : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -51,6 +56,17 @@ const config: ExpoConfig = {
     ],
   },
   web: { favicon: './assets/favicon.png' },
+  plugins: [
+    // The channel id is the one src/platform/push.ts creates.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/android-icon-monochrome.png',
+        color: '#0099D3',
+        defaultChannel: 'default',
+      },
+    ],
+  ],
   extra,
 };
 

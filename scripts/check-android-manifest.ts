@@ -1,9 +1,9 @@
 // Android gate: `expo prebuild` in a temporary copy must write a manifest with the app's
 // scheme, permissions and intent filters. Prebuild edits package.json, so it never runs here.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const root = join(__dirname, '..');
 const copy = mkdtempSync(join(tmpdir(), 'quarn-prebuild-'));
@@ -13,16 +13,27 @@ try {
     'package.json',
     'index.ts',
     'assets',
+    'plugins',
     'src',
     'tsconfig.json',
   ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  // Prebuilt with the Firebase build setting: the given file, or the example one.
+  const firebaseFile = resolve(
+    root,
+    process.env.QUARN_GOOGLE_SERVICES_FILE || 'plugins/examples/google-services.example.json',
+  );
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      QUARN_GOOGLE_SERVICES_FILE: firebaseFile,
+    },
   });
   if (result.status !== 0) throw new Error('expo prebuild failed');
   const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -39,9 +50,33 @@ try {
     'android.intent.action.SEND_MULTIPLE',
     `android:host="${process.env.QUARN_SHORT_LINK_HOST || shortLinkHost}"`,
   ];
+  expected.push(
+    // The notification plugin's icon, colour and default channel.
+    'com.google.firebase.messaging.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_color',
+    'android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"',
+  );
   const missing = expected.filter((text) => !manifest.includes(text));
+  // Firebase's file and its Gradle plugin, and the notification icon's drawables.
+  const built = (path: string) => readFileSync(join(copy, 'android', path), 'utf8');
+  const firebaseRows: [string, () => boolean][] = [
+    ['app/google-services.json', () => existsSync(join(copy, 'android/app/google-services.json'))],
+    [
+      'the google-services classpath',
+      () => built('build.gradle').includes('com.google.gms:google-services'),
+    ],
+    [
+      'the google-services plugin',
+      () => built('app/build.gradle').includes("apply plugin: 'com.google.gms.google-services'"),
+    ],
+    [
+      'the notification icon',
+      () => existsSync(join(copy, 'android/app/src/main/res/drawable-mdpi/notification_icon.png')),
+    ],
+  ];
+  for (const [row, holds] of firebaseRows) if (!holds()) missing.push(row);
   if (missing.length > 0) {
-    console.error('The Android manifest lacks:', missing.join(', '));
+    console.error('The Android prebuild lacks:', missing.join(', '));
     process.exit(1);
   }
   console.log('Android manifest check passed');
