@@ -86,8 +86,11 @@ export const pushNotifications: PushNotifications = {
     return () => subscription.remove();
   },
   async getLaunchNotification() {
+    // The native side keeps the latest press until cleared, also across JS reloads: read once.
     const response = Notifications.getLastNotificationResponse();
-    return response ? toRecord(response) : null;
+    if (!response) return null;
+    Notifications.clearLastNotificationResponse();
+    return toRecord(response);
   },
   async clearBadge() {
     await Notifications.setBadgeCountAsync(0);

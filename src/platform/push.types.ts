@@ -25,7 +25,19 @@ export interface LocalNotificationContent {
   data: PushNotificationData;
 }
 
-/** The platform's push notifications. Tokens are secrets of the device: never log them. */
+/**
+ * The platform's push notifications. Tokens are secrets of the device: never log them.
+ *
+ * What the Android adapter relies on (expo-notifications 56.0.25):
+ * - `NotificationsEmitter.kt` keeps one `lastNotificationResponseBundle`, set by every press
+ *   (`onNotificationResponseReceived`, `onNotificationResponseIntentReceived`), not only the
+ *   launching one, and kept by the native module across JS reloads until
+ *   `clearLastNotificationResponse`; so the launch query reads it once and clears it.
+ * - The device token comes from Firebase Messaging, which needs the build's
+ *   `android.googleServicesFile`; without it `getDevicePushTokenAsync` rejects.
+ * - Notifications sent without a channel use the manifest's default channel id (set by the
+ *   config plugin), which must be the channel the adapter creates.
+ */
 export interface PushNotifications {
   /** The device's current push token; the empty text while it has none. */
   getDeviceToken(): Promise<string>;
