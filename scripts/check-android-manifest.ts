@@ -15,6 +15,7 @@ try {
     'assets',
     'src',
     'tsconfig.json',
+    'plugins',
   ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
@@ -42,6 +43,15 @@ try {
   const missing = expected.filter((text) => !manifest.includes(text));
   if (missing.length > 0) {
     console.error('The Android manifest lacks:', missing.join(', '));
+    process.exit(1);
+  }
+  // A share into the running app reaches the receiver only if onNewIntent keeps the intent.
+  const mainActivity = readFileSync(
+    join(copy, 'android/app/src/main/java', ...'com.kelvra.quarn'.split('.'), 'MainActivity.kt'),
+    'utf8',
+  );
+  if (!/override fun onNewIntent\(intent: Intent\) \{\s*setIntent\(intent\)/.test(mainActivity)) {
+    console.error("MainActivity's onNewIntent does not call setIntent(intent)");
     process.exit(1);
   }
   console.log('Android manifest check passed');
