@@ -55,6 +55,8 @@ const config: ExpoConfig = {
       { action: 'SEND_MULTIPLE', category: ['DEFAULT'], data: [{ mimeType: '*/*' }] },
     ],
   },
+  // MainActivity hands a share into the running app to the share-intent receiver.
+  plugins: ['./plugins/withShareIntent.js'],
   web: { favicon: './assets/favicon.png' },
   plugins: [
     // The channel id is the one src/platform/push.ts creates.

@@ -16,6 +16,7 @@ try {
     'plugins',
     'src',
     'tsconfig.json',
+    'plugins',
   ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
@@ -77,6 +78,15 @@ try {
   for (const [row, holds] of firebaseRows) if (!holds()) missing.push(row);
   if (missing.length > 0) {
     console.error('The Android prebuild lacks:', missing.join(', '));
+    process.exit(1);
+  }
+  // A share into the running app reaches the receiver only if onNewIntent keeps the intent.
+  const mainActivity = readFileSync(
+    join(copy, 'android/app/src/main/java', ...'com.kelvra.quarn'.split('.'), 'MainActivity.kt'),
+    'utf8',
+  );
+  if (!/override fun onNewIntent\(intent: Intent\) \{\s*setIntent\(intent\)/.test(mainActivity)) {
+    console.error("MainActivity's onNewIntent does not call setIntent(intent)");
     process.exit(1);
   }
   console.log('Android manifest check passed');

@@ -4,3 +4,10 @@ export interface DeepLinks {
   /** Returns the operation that removes the listener. */
   onLink(listener: (link: string) => void): () => void;
 }
+
+/*
+ * Android (react-native 0.85, IntentModule.kt, getInitialURL): answers the current
+ * activity's intent data for VIEW or NDEF_DISCOVERED, else null; if the activity's intent is
+ * null (react-native-receive-sharing-intent nulls it after each read) it rejects with
+ * "Could not get the initial URL". The adapter reads it as no link.
+ */
