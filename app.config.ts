@@ -55,10 +55,10 @@ const config: ExpoConfig = {
       { action: 'SEND_MULTIPLE', category: ['DEFAULT'], data: [{ mimeType: '*/*' }] },
     ],
   },
-  // MainActivity hands a share into the running app to the share-intent receiver.
-  plugins: ['./plugins/withShareIntent.js'],
   web: { favicon: './assets/favicon.png' },
   plugins: [
+    // MainActivity hands a share into the running app to the share-intent receiver.
+    './plugins/withShareIntent.js',
     // The channel id is the one src/platform/push.ts creates.
     [
       'expo-notifications',
