@@ -13,6 +13,7 @@ try {
     'package.json',
     'index.ts',
     'assets',
+    'plugins',
     'src',
     'tsconfig.json',
   ]) {
@@ -40,6 +41,25 @@ try {
     `android:host="${process.env.QUARN_SHORT_LINK_HOST || shortLinkHost}"`,
   ];
   const missing = expected.filter((text) => !manifest.includes(text));
+  // The file viewer finds apps only through a declared VIEW query (Android 11+).
+  if (
+    !/<queries>[\s\S]*<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:mimeType="\*\/\*"\/>\s*<\/intent>[\s\S]*<\/queries>/.test(
+      manifest,
+    )
+  ) {
+    missing.push('a <queries> intent for VIEW of */*');
+  }
+  // Libraries' own manifests add these at the Gradle merge; only a removal entry keeps them out.
+  for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+    const entries = manifest.match(
+      new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g'),
+    );
+    if (!entries || entries.some((entry) => !entry.includes('tools:node="remove"'))) {
+      missing.push(`a removal of ${permission} and no grant of it`);
+    }
+  }
+  if (!manifest.includes('android:allowBackup="false"'))
+    missing.push('android:allowBackup="false"');
   if (missing.length > 0) {
     console.error('The Android manifest lacks:', missing.join(', '));
     process.exit(1);
