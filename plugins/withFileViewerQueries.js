@@ -19,14 +19,13 @@ module.exports = function withFileViewerQueries(config) {
     const manifest = config.modResults.manifest;
     manifest.queries = manifest.queries ?? [];
     if (!hasViewAnyQuery(manifest.queries)) {
-      manifest.queries.push({
-        intent: [
-          {
-            action: [{ $: { 'android:name': VIEW } }],
-            data: [{ $: { 'android:mimeType': '*/*' } }],
-          },
-        ],
-      });
+      // Into the template's own <queries> where there is one.
+      if (manifest.queries.length === 0) manifest.queries.push({});
+      const queries = manifest.queries[0];
+      queries.intent = [
+        ...(queries.intent ?? []),
+        { action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:mimeType': '*/*' } }] },
+      ];
     }
     return config;
   });
