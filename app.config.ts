@@ -36,11 +36,21 @@ const config: ExpoConfig = {
     ...(env.QUARN_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: env.QUARN_GOOGLE_SERVICES_FILE }
       : {}),
+    // A restored keychain store arrives without its Keystore keys and cannot be decrypted.
+    allowBackup: false,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
+    ],
+    // Added by libraries, never used: QR scanning records no sound, nothing draws over
+    // other apps, and files go through the app's own folders and the share sheet.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     intentFilters: [
       // Login-code short links open the app.
@@ -68,6 +78,19 @@ const config: ExpoConfig = {
         defaultChannel: 'default',
       },
     ],
+    ['expo-camera', { recordAudioAndroid: false }],
+    './plugins/withFileViewerQueries',
+    // Source maps and native symbols for readable crash stack traces; the upload token
+    // comes from SENTRY_AUTH_TOKEN at build time. Without an organisation and project
+    // the plugin stays out and the build uploads nothing.
+    ...(env.QUARN_SENTRY_ORG && env.QUARN_SENTRY_PROJECT
+      ? [
+          [
+            '@sentry/react-native/expo',
+            { organization: env.QUARN_SENTRY_ORG, project: env.QUARN_SENTRY_PROJECT },
+          ] as [string, Record<string, string>],
+        ]
+      : []),
   ],
   extra,
 };

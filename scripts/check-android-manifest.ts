@@ -16,7 +16,6 @@ try {
     'plugins',
     'src',
     'tsconfig.json',
-    'plugins',
   ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
@@ -76,6 +75,25 @@ try {
     ],
   ];
   for (const [row, holds] of firebaseRows) if (!holds()) missing.push(row);
+  // The file viewer finds apps only through a declared VIEW query (Android 11+).
+  if (
+    !/<queries>[\s\S]*<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:mimeType="\*\/\*"\/>\s*<\/intent>[\s\S]*<\/queries>/.test(
+      manifest,
+    )
+  ) {
+    missing.push('a <queries> intent for VIEW of */*');
+  }
+  // Libraries' own manifests add these at the Gradle merge; only a removal entry keeps them out.
+  for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+    const entries = manifest.match(
+      new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g'),
+    );
+    if (!entries || entries.some((entry) => !entry.includes('tools:node="remove"'))) {
+      missing.push(`a removal of ${permission} and no grant of it`);
+    }
+  }
+  if (!manifest.includes('android:allowBackup="false"'))
+    missing.push('android:allowBackup="false"');
   if (missing.length > 0) {
     console.error('The Android prebuild lacks:', missing.join(', '));
     process.exit(1);

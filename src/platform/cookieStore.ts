@@ -3,6 +3,17 @@ import type { Cookie, CookieStore } from './cookieStore.types';
 import { splitSetCookieHeader } from './splitSetCookieHeader';
 
 /**
+ * The one expiry form the native `set` parses (SimpleDateFormat
+ * "yyyy-MM-dd'T'HH:mm:ss.SSSZZZZZ", GMT); anything else silently makes a session cookie,
+ * so an expiry that is not a date is refused here instead.
+ */
+export function toNativeExpiry(expires: string): string {
+  const time = Date.parse(expires);
+  if (Number.isNaN(time)) throw new Error(`Cookie expiry is not a date: ${expires}`);
+  return `${new Date(time).toISOString().slice(0, 23)}+0000`;
+}
+
+/**
  * Android's one cookie store, shared by fetch, react-native-blob-util and the web view.
  * Writes are flushed so that they survive the app being ended right after.
  */
@@ -13,15 +24,12 @@ export const cookieStore: CookieStore = {
   },
 
   async get(url) {
+    // The native side reads the Cookie header Android would send, so only names and
+    // values are known (see cookieStore.types.ts).
     const cookies = await CookieManager.get(url);
     return Object.values(cookies).map((cookie): Cookie => ({
       name: cookie.name,
       value: cookie.value,
-      domain: cookie.domain,
-      path: cookie.path,
-      expires: cookie.expires,
-      secure: cookie.secure,
-      httpOnly: cookie.httpOnly,
     }));
   },
 
@@ -34,7 +42,10 @@ export const cookieStore: CookieStore = {
   },
 
   async set(url, cookie) {
-    await CookieManager.set(url, cookie);
+    await CookieManager.set(url, {
+      ...cookie,
+      ...(cookie.expires ? { expires: toNativeExpiry(cookie.expires) } : {}),
+    });
     await CookieManager.flush();
   },
 };

@@ -40,11 +40,11 @@ export const httpClient: HttpClient = {
     }).fetch(method(request), request.url, blobUtilHeaders(request), blobUtilBody(request));
     if (request.onProgress) {
       const onProgress = request.onProgress;
-      task.progress((received, total) => onProgress(Number(received), Number(total)));
+      task.progress((received, total) => onProgress(Number(received), byteTotal(total)));
     }
     if (request.onUploadProgress) {
       const onUploadProgress = request.onUploadProgress;
-      task.uploadProgress((sent, total) => onUploadProgress(Number(sent), Number(total)));
+      task.uploadProgress((sent, total) => onUploadProgress(Number(sent), byteTotal(total)));
     }
     const response = await task;
     const info = response.info();
@@ -79,7 +79,7 @@ async function requestWithBlobUtil(request: HttpRequest): Promise<HttpResponse> 
   }).fetch(method(request), request.url, blobUtilHeaders(request), blobUtilBody(request));
   if (request.onUploadProgress) {
     const onUploadProgress = request.onUploadProgress;
-    task.uploadProgress((sent, total) => onUploadProgress(Number(sent), Number(total)));
+    task.uploadProgress((sent, total) => onUploadProgress(Number(sent), byteTotal(total)));
   }
   const response = await task;
   const info = response.info();
@@ -92,6 +92,12 @@ async function requestWithBlobUtil(request: HttpRequest): Promise<HttpResponse> 
     setCookie: headers['set-cookie'] ? splitSetCookieHeader(headers['set-cookie']) : [],
     text: async () => String(await response.text()),
   };
+}
+
+/** A chunked answer's length comes as -1 (or nothing); any such total is unknown, -1. */
+function byteTotal(total: unknown): number {
+  const count = Number(total);
+  return Number.isFinite(count) && count >= 0 ? count : -1;
 }
 
 function method(request: HttpRequest) {

@@ -16,6 +16,7 @@ export interface HttpRequest {
   credentials?: 'omit' | 'include';
   /** 'manual' hands back a redirect as it is, with its status and Location header. */
   redirect?: 'follow' | 'manual';
+  /** `totalBytes` is -1 when the size is not known. */
   onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
@@ -33,6 +34,7 @@ export interface HttpResponse {
 export interface DownloadRequest extends HttpRequest {
   /** Absolute path of the file to write. */
   toPath: string;
+  /** `totalBytes` is -1 when the answer has no length (chunked). */
   onProgress?: (receivedBytes: number, totalBytes: number) => void;
 }
 
@@ -42,6 +44,17 @@ export interface DownloadResult {
   path: string;
 }
 
+/**
+ * An HTTP client over the shared cookie store.
+ *
+ * What the Android adapter relies on (react-native-blob-util 0.25.1): a download's
+ * progress reports the body's `contentLength()`, which OkHttp gives as -1 for a chunked
+ * answer; then `received` stays 0 until the end, when both numbers are the bytes read
+ * (ReactNativeBlobUtilFileResp.java `ProgressReportingSource.read`). The JS side turns a
+ * missing or unreadable count into -1 as well (utils/byteCount.js `toByteCount`).
+ * `followRedirect: false` hands back the redirect itself, and `info().headers` keeps only
+ * the last of repeated headers.
+ */
 export interface HttpClient {
   /** Fails only when no answer arrives (network failure); any status is an answer. */
   request(request: HttpRequest): Promise<HttpResponse>;

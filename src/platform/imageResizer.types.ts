@@ -1,5 +1,8 @@
 export interface ResizeOptions {
-  /** An image address the platform can read: a data URI, a file path or an http(s) URL. */
+  /**
+   * An image address the platform can read: a data URI, a file path or an http(s) URL.
+   * Android takes only JPEG and PNG data URIs.
+   */
   source: string;
   maxWidth: number;
   maxHeight: number;
@@ -16,6 +19,14 @@ export interface ResizedImage {
   height: number;
 }
 
+/**
+ * What the Android adapter relies on (@bam.tech/react-native-image-resizer 3.0.11,
+ * ImageResizer.java): `loadBitmapFromBase64` decodes only image/jpeg and image/png data
+ * (others fail as "Unable to resize"), so other data types are refused first;
+ * `loadBitmapFromURL` fetches http(s) with a bare HttpURLConnection, no cookies, so the
+ * adapter downloads through the HTTP port instead; `saveImage` writes into the output
+ * folder without creating it, so the adapter creates it.
+ */
 export interface ImageResizer {
   /** Writes a PNG without metadata and rotation. */
   resizeToPng(options: ResizeOptions): Promise<ResizedImage>;
