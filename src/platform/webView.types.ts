@@ -1,6 +1,33 @@
 /**
  * The props and handle of the embedded web view that the app uses: the
  * react-native-webview contract on Android, `ShellWebView` in the web shell.
+ *
+ * What the Android adapter (WebView.tsx) relies on, react-native-webview 13.16.1
+ * (android/src/main/java/com/reactnativecommunity/webview/):
+ * - RNCWebViewManagerImpl.kt `loadSource` returns early when the source's uri equals the
+ *   view's current url, before looking at method, body or headers: the nonce never reaches
+ *   native. The adapter calls `reload()` when a changed source names the page shown; a POST
+ *   to the page shown stays a no-op natively (reload would repost the old body).
+ * - RNCWebViewClient.java `shouldOverrideUrlLoading` sends only `createWebViewEvent` (url,
+ *   loading, title, canGoBack, canGoForward, lockIdentifier): no isTopFrame, navigationType
+ *   or method. It is called for subframes too and never for POST. It waits
+ *   SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms) for JS and then lets the load go on, so a
+ *   refused URL can still start loading; the adapter stops a load that starts right after
+ *   its refusal and drops that load's events. The filter, and so a quarn:// command, runs
+ *   once, when the late answer is made.
+ * - RNCWebViewClient.java `onPageStarted` runs `injectedJavaScriptBeforeContentLoaded`
+ *   (RNCWebView.java `callInjectedJavaScriptBeforeContentLoaded`): page scripts may run
+ *   first, so the bridge's scripts must stand being late (bridgeScripts.ts).
+ * - RNCWebViewClient.java `onRenderProcessGone` is @TargetApi(O) and checks SDK_INT itself:
+ *   below API 26 (minSdk is 24) the system never calls it and a renderer crash ends the app's
+ *   process, so the restart is from API 26 only.
+ * - RNCWebViewManagerImpl.kt sets a DownloadListener that hands every download to the
+ *   system's DownloadManager (file named by `URLUtil.guessFileName`, cookies of the host
+ *   added, stored in Downloads, notification when complete); no JS event is sent, so
+ *   `onFileDownload` and the app's download-and-open do not run on Android: the user opens
+ *   the file from the notification.
+ * - iOS only, ignored on Android: onFileDownload, sharedCookiesEnabled, allowsLinkPreview,
+ *   onContentProcessDidTerminate, allowsBackForwardNavigationGestures.
  */
 export interface WebViewSource {
   uri: string;
@@ -16,8 +43,10 @@ export type WebViewNavigationType =
 
 export interface WebViewNavigationRequest {
   url: string;
-  isTopFrame: boolean;
-  navigationType: WebViewNavigationType;
+  /** Unset where the platform cannot tell it (Android). */
+  isTopFrame?: boolean;
+  /** Unset where the platform cannot tell it (Android). */
+  navigationType?: WebViewNavigationType;
   /** HTTP method of the navigation, where the platform can tell it. */
   method?: string;
   /** Form body of a POST navigation, where the platform can tell it (the web shell does). */
@@ -36,6 +65,7 @@ export interface WebViewEvent<T> {
 export interface WebViewProps {
   source: WebViewSource;
   userAgent?: string;
+  /** Android runs it when the page starts, not surely before the page's own scripts. */
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
   onMessage?: (event: WebViewEvent<{ data: string; url?: string }>) => void;

@@ -466,7 +466,8 @@ describe('page messages', () => {
     const script = webView().props.injectedJavaScriptBeforeContentLoaded!;
     expect(script).toContain('QF_App.share');
     expect(script).not.toContain('log:');
-    expect(webView().props.injectedJavaScript).toBe('');
+    // Run again after load, for a page start that came late.
+    expect(webView().props.injectedJavaScript).toBe(script);
   });
 
   it.each<[string, object, object | null]>([

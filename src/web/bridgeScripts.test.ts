@@ -186,13 +186,27 @@ describe('injected scripts', () => {
     const page = fakePage();
     const scripts = buildInjectedScripts('android', false);
     page.sandbox.run(scripts.beforeContentLoaded);
-    expect(scripts.afterLoad).toBe('');
     page.sandbox.run('QF_App.share({ url: "https://x.test/a?b=\\"c\\"", title: "T" });');
     expect(page.messages()).toEqual([['share:', { url: 'https://x.test/a?b="c"', title: 'T' }]]);
     expect(page.headChildren).toEqual([
       { tagName: 'meta', name: 'viewport', content: VIEWPORT_CONTENT },
     ]);
   });
+
+  it.each([
+    { name: 'ran at page start', early: true },
+    { name: 'missed the document', early: false },
+  ])(
+    'on Android the after-load run completes a before-load script that $name, once',
+    ({ early }) => {
+      const page = fakePage();
+      const scripts = buildInjectedScripts('android', false);
+      if (early) page.sandbox.run(scripts.beforeContentLoaded);
+      page.sandbox.run(scripts.afterLoad);
+      expect(page.sandbox.global.QF_App).toHaveProperty('share');
+      expect(page.headChildren).toHaveLength(1);
+    },
+  );
 
   it('keeps a QF_App the page already has', () => {
     const page = fakePage();

@@ -91,6 +91,19 @@ const CONSOLE_FORWARDER_SCRIPT = `(function () {
   });
 })();`;
 
+/**
+ * Android runs the before-load scripts from onPageStarted, which may come after the page's
+ * own scripts or reach the document that is leaving: they run again after load, and only
+ * the first run in a document counts.
+ */
+function oncePerDocument(scripts: string[]): string {
+  return `(function () {
+  if (window.__kelvraBridgeStarted) return;
+  window.__kelvraBridgeStarted = true;
+${scripts.join('\n')}
+})();`;
+}
+
 export interface InjectedScripts {
   beforeContentLoaded: string;
   afterLoad: string;
@@ -101,8 +114,11 @@ export function buildInjectedScripts(platform: PlatformName, debugMode: boolean)
   const before: string[] = [];
   const after: string[] = [];
   if (debugMode) before.push(CONSOLE_FORWARDER_SCRIPT);
-  if (platform === 'android') before.push(SHARE_SCRIPT, VIEWPORT_SCRIPT);
-  else after.push(VIEWPORT_SCRIPT);
+  if (platform === 'android') {
+    const bridge = oncePerDocument([...before, SHARE_SCRIPT, VIEWPORT_SCRIPT]);
+    return { beforeContentLoaded: bridge + '\ntrue;', afterLoad: bridge + '\ntrue;' };
+  }
+  after.push(VIEWPORT_SCRIPT);
   return {
     beforeContentLoaded: before.length ? before.join('\n') + '\ntrue;' : '',
     afterLoad: after.length ? after.join('\n') + '\ntrue;' : '',

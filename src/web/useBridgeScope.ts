@@ -56,7 +56,8 @@ export function useBridgeScope(source: WebViewSource, scope: () => BridgeScope |
     ): boolean {
       const current = scope();
       if (!current) return true;
-      if (request && !request.isTopFrame) return false;
+      // Android cannot tell a frame's request from the page's; only a known frame is dropped.
+      if (request?.isTopFrame === false) return false;
       const issuer = request?.redirectedFrom ?? pageUrl.current;
       return issuer !== undefined && current(issuer);
     },
@@ -74,7 +75,8 @@ export function useBridgeScope(source: WebViewSource, scope: () => BridgeScope |
      */
     takeOverCrossing(request: WebViewNavigationRequest): boolean {
       const current = scope();
-      if (!current || !request.isTopFrame || !/^https?:/i.test(request.url)) return false;
+      // Only a known top frame: on Android a frame's request would take over the whole view.
+      if (!current || request.isTopFrame !== true || !/^https?:/i.test(request.url)) return false;
       if (current(request.url) === bridgedRef.current) return false;
       loads.current += 1;
       setSwitched({ from: source, to: sourceOf(request, loads.current) });
