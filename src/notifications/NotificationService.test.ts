@@ -43,6 +43,9 @@ class FakePush implements PushNotifications {
     return () => this.pressListeners.delete(listener);
   }
   getLaunchNotification = async () => this.launch;
+  clearLastPress = async () => {
+    this.launch = null;
+  };
   clearBadge = async () => {
     this.badgeClears += 1;
   };

@@ -154,5 +154,9 @@ export class NotificationService {
         logger.error('A notification handler failed:', error);
       }
     }
+    // The platform keeps the latest press across JS reloads; once handled it is no launch.
+    this.push
+      .clearLastPress()
+      .catch((error: unknown) => logger.warn('Could not clear the handled press:', error));
   }
 }

@@ -92,6 +92,9 @@ export const pushNotifications: PushNotifications = {
     Notifications.clearLastNotificationResponse();
     return toRecord(response);
   },
+  async clearLastPress() {
+    Notifications.clearLastNotificationResponse();
+  },
   async clearBadge() {
     await Notifications.setBadgeCountAsync(0);
   },

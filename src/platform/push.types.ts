@@ -32,7 +32,9 @@ export interface LocalNotificationContent {
  * - `NotificationsEmitter.kt` keeps one `lastNotificationResponseBundle`, set by every press
  *   (`onNotificationResponseReceived`, `onNotificationResponseIntentReceived`), not only the
  *   launching one, and kept by the native module across JS reloads until
- *   `clearLastNotificationResponse`; so the launch query reads it once and clears it.
+ *   `clearLastNotificationResponse`; so the launch query reads it once and clears it, and
+ *   `clearLastPress` clears it after a press handled while the app runs (a JS reload would
+ *   otherwise read that press as the launching one).
  * - The device token comes from Firebase Messaging, which needs the build's
  *   `android.googleServicesFile`; without it `getDevicePushTokenAsync` rejects.
  * - Notifications sent without a channel use the manifest's default channel id (set by the
@@ -50,6 +52,11 @@ export interface PushNotifications {
   onNotificationPressed(listener: (notification: PushNotification) => void): () => void;
   /** The press that launched the app, if any. */
   getLaunchNotification(): Promise<PushNotification | null>;
+  /**
+   * Forgets the latest press, so that a JS reload does not take a press already handled as
+   * the launching one.
+   */
+  clearLastPress(): Promise<void>;
   clearBadge(): Promise<void>;
   /** Shows a notification at once; pressing it reaches the press listeners. */
   presentLocal(content: LocalNotificationContent): Promise<void>;

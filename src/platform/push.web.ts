@@ -8,6 +8,7 @@ export const pushNotifications: PushNotifications = {
   requestPermission: async () => ({ granted: false, canAskAgain: false }),
   onNotificationPressed: () => () => undefined,
   getLaunchNotification: async () => null,
+  clearLastPress: async () => undefined,
   clearBadge: async () => undefined,
   presentLocal: async () => {
     throw new Error('Notifications cannot be shown in the web shell yet');

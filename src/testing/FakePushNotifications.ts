@@ -45,6 +45,8 @@ export class FakePushNotifications implements PushNotifications {
     return null;
   }
 
+  async clearLastPress(): Promise<void> {}
+
   async clearBadge(): Promise<void> {}
 
   async presentLocal(): Promise<void> {}
