@@ -20,7 +20,8 @@ export interface Cookie {
  *   would send, so each cookie has only a name and a value: no domain, path, flags or
  *   expiry. The result is a map keyed by name, so cookies of the same name (other paths
  *   or domains) collapse into the last one, and cookies with an empty value are left out
- *   (`createCookieList`). Callers use names and values only (`getCookieHeader`).
+ *   (`createCookieList`). So a Cookie header is never built from `get`: requests with
+ *   credentials 'include' carry the store's whole header (httpClient.types.ts).
  * - `set` parses `expires` only as "yyyy-MM-dd'T'HH:mm:ss.SSSZ" and makes a session
  *   cookie of anything else without an error (`makeHTTPCookieObject`, `parseDate`); the
  *   adapter writes that form.

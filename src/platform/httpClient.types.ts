@@ -12,7 +12,14 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A text body, or a multipart form (the client sets its Content-Type with boundary). */
   body?: string | { multipart: MultipartPart[] };
-  /** 'omit' sends and stores no cookies; 'include' uses the cookie store shared with the web view. */
+  /**
+   * 'omit' sends and stores no cookies; 'include' uses the cookie store shared with the web
+   * view: the stack sends every cookie the store holds for the URL, same names included
+   * (Android: React Native's ForwardingCookieHandler.kt `get` hands OkHttp the text of
+   * CookieManager.getCookie(url), for fetch and for react-native-blob-util 0.25.1, whose
+   * client carries that jar, ReactNativeBlobUtilImpl.java; Node and the shell: the jar's
+   * header). Callers therefore never build a Cookie header from the store's `get`.
+   */
   credentials?: 'omit' | 'include';
   /** 'manual' hands back a redirect as it is, with its status and Location header. */
   redirect?: 'follow' | 'manual';

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { eventually } from '../testing/eventually';
 import { QuarnConnection } from '../connections/QuarnConnection';
+import type { CookieStore } from '../platform/cookieStore.types';
 import type { FileViewer } from '../platform/fileViewer.types';
 import { NodeCookieStore } from '../platform/node/NodeCookieStore';
 import { NodeFileSystem } from '../platform/node/NodeFileSystem';
@@ -44,7 +45,7 @@ let files: NodeFileSystem;
 let cookies: NodeCookieStore;
 let opened: string[];
 
-function service(platformName: PlatformName = 'android') {
+function service(platformName: PlatformName = 'android', cookieStore: CookieStore = cookies) {
   const viewer: FileViewer = {
     open: async (path) => {
       opened.push(path);
@@ -53,7 +54,7 @@ function service(platformName: PlatformName = 'android') {
   return new FileTransferService({
     fileSystem: files,
     httpClient: new NodeHttpClient(cookies),
-    cookieStore: cookies,
+    cookieStore,
     fileViewer: viewer,
     platformName,
     transliterate,
@@ -193,6 +194,35 @@ describe('downloadAndOpenFile', () => {
     await service().downloadAndOpenFile(`${server.base}/files/a.txt`);
     expect(server.seen[0].headers.cookie).toContain('QSESSID=s3ss10n');
     expect(server.seen[0].headers.cookie).not.toContain('FOREIGN');
+  });
+
+  // Android's `get` keeps one cookie of a name (CookieManagerModule.java, createCookieList);
+  // the request must still carry every cookie the store sends for the URL, and no empty header.
+  it.each<[string, [string, string][], string | undefined]>([
+    [
+      'same-name cookies of two paths',
+      [
+        ['/', 'QSESSID=root'],
+        ['/files', 'QSESSID=files'],
+      ],
+      'QSESSID=files; QSESSID=root',
+    ],
+    ['no cookie at all', [], undefined],
+  ])('sends the cookies the store sends for the URL: %s', async (_case, stored, expected) => {
+    for (const [path, cookie] of stored) {
+      await cookies.setFromResponse(`${server.base}${path}`, `${cookie}; Path=${path}`);
+    }
+    const jar = cookies;
+    const collapsing: CookieStore = {
+      clearAll: () => jar.clearAll(),
+      get: async (url) => [
+        ...new Map((await jar.get(url)).map((cookie) => [cookie.name, cookie])).values(),
+      ],
+      setFromResponse: (url, header) => jar.setFromResponse(url, header),
+      set: (url, cookie) => jar.set(url, cookie),
+    };
+    await service('android', collapsing).downloadAndOpenFile(`${server.base}/files/a.txt`);
+    expect(server.seen[0].headers.cookie).toBe(expected);
   });
 
   it('fails on an unreadable header and opens nothing; the download stays in the cache', async () => {

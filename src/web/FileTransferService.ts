@@ -1,6 +1,5 @@
 import { logger } from '../core/logger';
 import type { QuarnConnection } from '../connections/QuarnConnection';
-import { getCookieHeader } from '../connections/urlHelpers';
 import type { CookieStore } from '../platform/cookieStore.types';
 import type { FileSystem } from '../platform/fileSystem.types';
 import type { FileViewer } from '../platform/fileViewer.types';
@@ -89,11 +88,12 @@ export class FileTransferService {
    */
   async downloadAndOpenFile(url: string, _connection?: QuarnConnection): Promise<string> {
     const urlName = safeFileName(urlFileName(url));
-    const cookie = await getCookieHeader(this.ports.cookieStore, url);
     const localPath = this.getFileCacheEntry(urlName);
+    // The page's cookies go out with 'include', as the HTTP stack reads them from the store
+    // the web view shares: a header built from the store's `get` would lose same-name
+    // cookies on Android (see cookieStore.types.ts).
     const result = await this.ports.httpClient.download({
       url,
-      headers: { Cookie: cookie },
       credentials: 'include',
       toPath: localPath,
     });
@@ -115,10 +115,8 @@ export class FileTransferService {
   /** Uploads one shared file to the connection's "upload" tab; never fails. */
   async uploadFile(connection: QuarnConnection, file: UploadFile): Promise<UploadResult> {
     let uploadUrl: string;
-    let cookie: string;
     try {
       uploadUrl = connection.getTabUrl('upload');
-      cookie = await getCookieHeader(this.ports.cookieStore, uploadUrl);
     } catch (error) {
       logger.error('Could not upload file:', error);
       return { uploadState: 'error' };
@@ -143,7 +141,7 @@ export class FileTransferService {
       }
     }
     try {
-      return await this.send(uploadUrl, cookie, localPath, this.uploadName(fileName), file);
+      return await this.send(uploadUrl, localPath, this.uploadName(fileName), file);
     } finally {
       if (android) this.remove(localPath);
     }
@@ -151,7 +149,6 @@ export class FileTransferService {
 
   private async send(
     url: string,
-    cookie: string,
     localPath: string,
     uploadName: string,
     file: UploadFile,
@@ -160,7 +157,8 @@ export class FileTransferService {
       const response = await this.ports.httpClient.request({
         url,
         method: 'POST',
-        headers: { Cookie: cookie, 'User-Agent': this.ports.userAgent },
+        // Cookies as for the download: from the shared store, through 'include'.
+        headers: { 'User-Agent': this.ports.userAgent },
         credentials: 'include',
         body: {
           multipart: [
