@@ -45,12 +45,13 @@ const config: ExpoConfig = {
       'android.permission.USE_BIOMETRIC',
     ],
     // Added by libraries, never used: QR scanning records no sound, nothing draws over
-    // other apps, and files go through the app's own folders and the share sheet.
+    // other apps, and files go through the app's own folders and the share sheet. Writing
+    // to shared storage is kept for the web view's downloads up to Android 9 only
+    // (plugins/withDownloadStoragePermission.js).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     intentFilters: [
       // Login-code short links open the app.
@@ -80,6 +81,8 @@ const config: ExpoConfig = {
     ],
     ['expo-camera', { recordAudioAndroid: false }],
     './plugins/withFileViewerQueries',
+    // The web view's downloads on Android 9 and older need to write to Downloads.
+    './plugins/withDownloadStoragePermission',
     // Source maps and native symbols for readable crash stack traces; the upload token
     // comes from SENTRY_AUTH_TOKEN at build time. Without an organisation and project
     // the plugin stays out and the build uploads nothing.

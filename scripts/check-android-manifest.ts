@@ -94,6 +94,48 @@ try {
   }
   if (!manifest.includes('android:allowBackup="false"'))
     missing.push('android:allowBackup="false"');
+  // Links: the quarn scheme and the verified login-code host open MainActivity, and one
+  // activity instance gets a link into the running app through onNewIntent.
+  const filters = manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+  const browsable = (filter: string) =>
+    filter.includes('android.intent.action.VIEW"') &&
+    filter.includes('android.intent.category.BROWSABLE"') &&
+    filter.includes('android.intent.category.DEFAULT"');
+  const host = process.env.QUARN_SHORT_LINK_HOST || shortLinkHost;
+  const linkRows: [string, () => boolean][] = [
+    [
+      'a VIEW/BROWSABLE filter for the quarn scheme',
+      () => filters.some((f) => browsable(f) && f.includes('android:scheme="quarn"')),
+    ],
+    [
+      `a verified https filter for ${host}`,
+      () =>
+        filters.some(
+          (f) =>
+            browsable(f) &&
+            f.includes('android:autoVerify="true"') &&
+            f.includes(`<data android:scheme="https" android:host="${host}"/>`),
+        ),
+    ],
+    [
+      'MainActivity launched once (singleTask), so links reach it through onNewIntent',
+      () =>
+        /<activity android:name=".MainActivity"[^>]*android:launchMode="singleTask"/.test(manifest),
+    ],
+    [
+      'android.permission.USE_BIOMETRIC',
+      () => manifest.includes('android.permission.USE_BIOMETRIC"'),
+    ],
+    [
+      // The web view's system downloads write to Downloads, which needs it up to Android 9.
+      'WRITE_EXTERNAL_STORAGE up to API 28 only',
+      () =>
+        /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"\/>/.test(
+          manifest,
+        ),
+    ],
+  ];
+  for (const [row, holds] of linkRows) if (!holds()) missing.push(row);
   if (missing.length > 0) {
     console.error('The Android prebuild lacks:', missing.join(', '));
     process.exit(1);

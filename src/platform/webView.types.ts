@@ -21,11 +21,30 @@
  * - RNCWebViewClient.java `onRenderProcessGone` is @TargetApi(O) and checks SDK_INT itself:
  *   below API 26 (minSdk is 24) the system never calls it and a renderer crash ends the app's
  *   process, so the restart is from API 26 only.
- * - RNCWebViewManagerImpl.kt sets a DownloadListener that hands every download to the
- *   system's DownloadManager (file named by `URLUtil.guessFileName`, cookies of the host
- *   added, stored in Downloads, notification when complete); no JS event is sent, so
- *   `onFileDownload` and the app's download-and-open do not run on Android: the user opens
- *   the file from the notification.
+ * - Downloads. RNCWebViewManagerImpl.kt `createViewInstance` sets a DownloadListener on
+ *   every view, unconditionally; it builds a DownloadManager.Request and hands it to the
+ *   system (RNCWebViewModuleImpl.java `downloadFile`). No JS event is sent, no prop turns it
+ *   off, and the view only learns that a response is a download after the request is made,
+ *   so JS cannot take a download once it started: the one point where the app can is
+ *   `onShouldStartLoadWithRequest`, before the request, for an address it knows to be a
+ *   download (the web content screen does this on iOS for vCard exports only; on Android
+ *   those load like any page). So on Android `onFileDownload` never fires and the app's
+ *   download-and-open does not run; what the user gets instead:
+ *   - the name: URLUtil.java `guessFileName`: Content-Disposition's `filename="…"` (or its
+ *     `filename*=`) when the header reads "attachment; filename…" with no other parameter
+ *     after it and no quote inside the name, else the URL's last
+ *     segment without its query (the app keeps the query); an extension from the MIME type
+ *     when the name has none; `\ / % "` replaced by "_";
+ *   - the request: the web view's user agent and the cookies of CookieManager for
+ *     scheme://host of the URL (cookies with a narrower Path are left out);
+ *   - where it goes: the public Downloads folder, the system's own progress notification
+ *     and a "completed" one; opening is the user's tap on it (the system picks the app for
+ *     the MIME type); a non-http(s) URL (blob:, data:) is dropped with only a log line;
+ *   - the toast: `downloadingMessage` (default "Downloading"), and on Android 9 and older a
+ *     WRITE_EXTERNAL_STORAGE prompt (RNCWebViewModuleImpl.java
+ *     `grantFileDownloaderPermissions`), `lackPermissionToDownloadMessage` when refused; the
+ *     manifest declares that permission up to API 28 for this alone
+ *     (plugins/withDownloadStoragePermission.js).
  * - iOS only, ignored on Android: onFileDownload, sharedCookiesEnabled, allowsLinkPreview,
  *   onContentProcessDidTerminate, allowsBackForwardNavigationGestures.
  */
@@ -78,7 +97,12 @@ export interface WebViewProps {
   onHttpError?: (
     event: WebViewEvent<{ statusCode: number; url: string; description?: string }>,
   ) => void;
+  /** Never on Android, whose downloads go to the system's download manager (see above). */
   onFileDownload?: (event: WebViewEvent<{ downloadUrl: string }>) => void;
+  /** Android: the toast when the system download starts. */
+  downloadingMessage?: string;
+  /** Android 9 and older: the toast when storage permission for a download is refused. */
+  lackPermissionToDownloadMessage?: string;
   /** Android reports a gone render process, iOS a terminated content process. */
   onRenderProcessGone?: (event: WebViewEvent<{ didCrash: boolean }>) => void;
   onContentProcessDidTerminate?: (event: WebViewEvent<Record<string, never>>) => void;
