@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { ChaosMode } from './chaos';
+import { crashDsn, crashReportsSection } from './crashReports';
 import { HttpError, escapeHtml, readBody, sendHtml, sendJson, type DemoRequest } from './http';
 import { defaultMenu } from './seed';
 import type { Account, DemoState } from './state';
@@ -199,6 +200,11 @@ const posts: Record<string, AdminHandler> = {
     return { chaos: state.chaos?.overview() ?? null };
   },
 
+  'crash-reports/clear': (state) => {
+    state.crashReports.clear();
+    return { reports: [] };
+  },
+
   'faults/clear': (state) => {
     state.faults.clear();
     return { pending: [] };
@@ -227,6 +233,10 @@ const gets: Record<string, (state: DemoState) => unknown> = {
     events: state.pushEvents,
   }),
   uploads: (state) => ({ uploads: state.uploads }),
+  'crash-reports': (state) => ({
+    dsn: crashDsn(state.baseUrl),
+    reports: state.crashReports.list(),
+  }),
 };
 
 /** GET /demo-admin/: a page for people, with a fresh login QR code per account. */
@@ -250,7 +260,7 @@ async function indexPage(state: DemoState): Promise<string> {
 <style>body{font-family:system-ui,sans-serif;margin:16px;max-width:720px}td{vertical-align:top;padding:6px;border-bottom:1px solid #ddd}small{color:#555;word-break:break-all}</style></head>
 <body><h1>${escapeHtml(state.systemTitle)}</h1>
 <p>Each login URL works once; reload this page for new ones. JSON: <a href="state">state</a>, <a href="uploads">uploads</a>, <a href="push-registrations">push registrations</a>.</p>
-<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul></body></html>`;
+<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul>${crashReportsSection(state)}</body></html>`;
 }
 
 /** /demo-admin/…: JSON switches for tests and people. POST bodies must be JSON (no cross-site forms). */

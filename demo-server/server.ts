@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { adminPrefix, handleAdmin } from './admin';
 import { ChaosMode, truncateAnswer, type ChaosOptions } from './chaos';
+import { CRASH_ENVELOPE_PATH, handleCrashEnvelope } from './crashReports';
 import {
   handleLoginCodeLookup,
   handleLoginUrl,
@@ -74,6 +75,7 @@ const routes: Record<string, Route> = {
   '/webservice/authorize/device': handleLoginUrl,
   '/system_quarn_app/login': handleTokenLogin,
   '/api/onboarding_domain': handleLoginCodeLookup,
+  [CRASH_ENVELOPE_PATH]: handleCrashEnvelope,
   '/system_quarn_app/upload': (state, request, uploads) =>
     request.method === 'POST'
       ? handleUpload(state, request, uploads)

@@ -1,4 +1,5 @@
 import type { ChaosMode } from './chaos';
+import { CrashReportInbox } from './crashReports';
 import { FaultInjector } from './faults';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { defaultMenu, seeds, type InstanceName, type SeedAccount } from './seed';
@@ -58,6 +59,8 @@ export interface StateOptions {
 /** Everything the demo server knows; in memory only, rebuilt from the seed by `reset`. */
 export class DemoState {
   readonly faults = new FaultInjector();
+  /** Crash envelopes received at the server's reporting address (kept across `reset`). */
+  readonly crashReports = new CrashReportInbox();
   /** Seeded random faults on every non-admin request; a switch that `reset` leaves as it is. */
   chaos: ChaosMode | undefined;
   /** Tokens handed out since the start, kept across `reset` (for the secrets scan of tests). */

@@ -28,6 +28,28 @@ function port(text: string | undefined, fallback: number): number {
   return value;
 }
 
+/**
+ * A crash-report address, KEY@HOST/PROJECT over http(s); anything else stops the start, as
+ * the client would otherwise stay off without a word.
+ */
+export function crashReportAddress(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username === '' ||
+    !/^\/(?:[^/]+\/)*[\w-]+$/.test(url.pathname)
+  ) {
+    throw new Error('QUARN_CRASH_DSN is not a reporting address (http(s)://KEY@HOST/PROJECT)');
+  }
+  return text;
+}
+
 /** Options from the environment, with the fixed defaults. */
 export function optionsFromEnv(
   env: NodeJS.ProcessEnv,
@@ -36,6 +58,8 @@ export function optionsFromEnv(
   const buildSettings: Partial<BuildSettings> = {};
   if (env.QUARN_PRESET_DOMAIN) buildSettings.presetDomain = env.QUARN_PRESET_DOMAIN;
   if (env.QUARN_LOGIN_CODE_LOOKUP) buildSettings.loginCodeLookupUrl = env.QUARN_LOGIN_CODE_LOOKUP;
+  // Crash reporting in the shell stays off unless an address is given.
+  if (env.QUARN_CRASH_DSN) buildSettings.sentryDsn = crashReportAddress(env.QUARN_CRASH_DSN);
   return {
     bundleDir: path.resolve(env.QUARN_WEB_BUNDLE ?? 'dist'),
     port: port(env.PORT, 8080),

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { createCrashReports } from './crashReportsClient';
 
-// The same SDK serves Android and the web shell (it falls back to its browser side there).
+// Android: the React Native SDK, JS errors and native crashes (see crashReports.types.ts).
 export const crashReports = createCrashReports({
   init: (options) => {
     Sentry.init(options);

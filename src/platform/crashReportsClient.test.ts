@@ -4,14 +4,17 @@ import { createCrashReports } from './crashReportsClient';
 
 function fakeSdk(failInit = false) {
   const calls: string[] = [];
+  const sent: unknown[] = [];
   const sdk: CrashReportSdk = {
     init: (options) => {
       calls.push(`init ${options.dsn}`);
+      // Every event passes the scrub before it is sent.
+      sent.push(options.beforeSend({ message: 'retry with Authorization: Bearer s3cr3t-t0k3n' }));
       if (failInit) throw new Error('native module missing');
     },
     close: async () => void calls.push('close'),
   };
-  return { sdk, calls };
+  return { sdk, calls, sent };
 }
 
 function captureLog() {
@@ -41,7 +44,7 @@ describe('crash-report client', () => {
   });
 
   it('starts with the address, restarts, and closes once', async () => {
-    const { sdk, calls } = fakeSdk();
+    const { sdk, calls, sent } = fakeSdk();
     const reports = createCrashReports(sdk);
     reports.start('https://key@reports.example/7');
     reports.start('https://key@reports.example/7');
@@ -52,6 +55,7 @@ describe('crash-report client', () => {
       'init https://key@reports.example/7',
       'close',
     ]);
+    expect(JSON.stringify(sent)).not.toContain('s3cr3t-t0k3n');
   });
 
   it('logs a client that cannot start instead of failing, and has nothing to close', async () => {

@@ -1,7 +1,11 @@
 import { logger } from '../core/logger';
+import { scrubCrashEvent } from './crashEventScrub';
 import type { CrashReportSdk, CrashReports } from './crashReports.types';
 
-/** Wraps a crash-report SDK: no address means no client, and failures only reach the log. */
+/**
+ * Wraps a crash-report SDK: no address means no client, every event is scrubbed of
+ * credentials before it leaves, and failures only reach the log.
+ */
 export function createCrashReports(sdk: CrashReportSdk): CrashReports {
   let running = false;
   return {
@@ -11,7 +15,7 @@ export function createCrashReports(sdk: CrashReportSdk): CrashReports {
         return;
       }
       try {
-        sdk.init({ dsn });
+        sdk.init({ dsn, beforeSend: scrubCrashEvent });
         running = true;
         logger.log('Crash reporting started.');
       } catch (error) {

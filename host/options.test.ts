@@ -1,0 +1,23 @@
+import { optionsFromEnv } from './options';
+
+describe('the shell crash-report address from QUARN_CRASH_DSN', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['http://public@127.0.0.1:8090/1', 'http://public@127.0.0.1:8090/1'],
+    ['https://k3y@reports.example/sub/42', 'https://k3y@reports.example/sub/42'],
+  ])('%j gives the build setting %j', (value, expected) => {
+    expect(optionsFromEnv({ QUARN_CRASH_DSN: value }).buildSettings.sentryDsn).toBe(expected);
+  });
+
+  it.each([
+    'not an address',
+    'http://127.0.0.1:8090/1',
+    'ftp://public@127.0.0.1/1',
+    'http://public@127.0.0.1:8090/',
+  ])('stops the start for %j', (value) => {
+    expect(() => optionsFromEnv({ QUARN_CRASH_DSN: value })).toThrow(
+      'QUARN_CRASH_DSN is not a reporting address',
+    );
+  });
+});
