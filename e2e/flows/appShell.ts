@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { crashDsn } from '../../demo-server/crashReports';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
 import { launchChromium } from '../chromium';
@@ -36,6 +37,12 @@ export interface AppShell {
   close(): Promise<void>;
 }
 
+export interface ShellOptions {
+  permissions?: string[];
+  /** Crash reports go to the demo server's reporting address. */
+  crashReports?: boolean;
+}
+
 function parseLine(line: string): DemoRequestLine | undefined {
   const match = /^(\S+) (\S+) (\d{3})$/.exec(line);
   return match ? { method: match[1], path: match[2], status: Number(match[3]) } : undefined;
@@ -48,7 +55,7 @@ function parseLine(line: string): DemoRequestLine | undefined {
 export async function startAppShell(
   /** The browser, or how to launch one that needs the demo server first (a fake camera). */
   browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
-  options: { permissions?: string[] } = {},
+  options: ShellOptions = {},
 ): Promise<AppShell> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
@@ -70,6 +77,8 @@ export async function startAppShell(
     buildSettings: {
       presetDomain: demo.url,
       loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
+      // As QUARN_CRASH_DSN gives it: the demo server's own reporting address.
+      ...(options.crashReports ? { sentryDsn: crashDsn(demo.url) } : {}),
     },
   });
   const browser =
@@ -118,7 +127,7 @@ export async function startAppShell(
 export function setUpAppShells(
   /** How to launch the browser when it needs the demo server first (a fake camera). */
   launch?: (demo: DemoServer) => Promise<Browser>,
-): { start(options?: { permissions?: string[] }): Promise<AppShell> } {
+): { start(options?: ShellOptions): Promise<AppShell> } {
   const browsers: Browser[] = [];
   let shell: AppShell | undefined;
   beforeAll(async () => {

@@ -2,7 +2,8 @@
  * After a flow: no access or refresh token the demo server issued, no password and no PIN the
  * flow typed may be on the device in plain text: not in the browser profile's stores (the
  * secure store there is encrypted), not in the shell's data folder, not in the app's log or
- * the servers' output. Session cookies are expected in the jar; they are not looked for.
+ * the servers' output, nor in a crash report the demo server received. Session cookies are
+ * expected in the jar; they are not looked for.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -58,6 +59,13 @@ async function sourcesOf(shell: AppShell): Promise<Source[]> {
     })),
     { name: 'app log (browser console)', text: shell.appLog.join('\n') },
     { name: 'demo server log', text: shell.serverErrors.join('\n') },
+    {
+      name: 'crash reports at the demo server',
+      text: shell.demo.state.crashReports
+        .list()
+        .map((report) => report.raw)
+        .join('\n'),
+    },
   ];
 }
 
