@@ -12,7 +12,22 @@ export interface BiometricPrompt {
 
 export type BiometricResult = { success: true } | { success: false; error: string };
 
-/** The device's biometric authentication (fingerprint, face), with the passcode as fallback. */
+/**
+ * The device's biometric authentication (fingerprint, face), with the passcode as fallback.
+ *
+ * What the Android adapter relies on (expo-local-authentication 56.0.5,
+ * LocalAuthenticationModule.kt):
+ * - `hasHardwareAsync` / `isEnrolledAsync` ask BiometricManager for BIOMETRIC_WEAK (class 2
+ *   sensors, such as camera face unlock, count); the manifest has USE_BIOMETRIC.
+ * - `authenticateAsync` with the device fallback allows BIOMETRIC_WEAK | DEVICE_CREDENTIAL:
+ *   the prompt offers the screen-lock PIN or pattern and has no cancel button of ours
+ *   (`setNegativeButtonText` only without the fallback), so `cancelLabel` and
+ *   `fallbackLabel` are not shown; title, subtitle and description are `title`, `text` and
+ *   `sensorText`. A dismissed prompt answers "user_cancel", a locked-out sensor "lockout", a
+ *   device without screen lock "not_enrolled" without any prompt, and a second call while a
+ *   prompt is open "app_cancel": each is a failed result, never an exception.
+ * - The prompt needs a FragmentActivity (React Native's ReactActivity is one).
+ */
 export interface Biometrics {
   /** True when the device has a sensor and the user has enrolled. Never fails. */
   isAvailable(): Promise<boolean>;

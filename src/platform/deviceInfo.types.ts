@@ -1,4 +1,11 @@
-/** What the app needs to know about the device's shape. */
+/**
+ * What the app needs to know about the device's shape.
+ *
+ * What the adapter relies on (expo-device 56.0.4, DeviceModule.kt `getDeviceType`):
+ * `deviceType` is a constant taken when the module loads: a TV by its UI mode, else a tablet
+ * when the configuration's smallestScreenWidthDp is 600 or more (the physical diagonal only
+ * where that is undefined). A foldable opened after the start keeps the answer of the start.
+ */
 export interface DeviceInfo {
   /** The device reports itself as a tablet. */
   isTablet(): boolean;

@@ -4,7 +4,21 @@ export interface FileInfo {
   size: number;
 }
 
-/** Paths are absolute; directory paths end with "/". */
+/**
+ * Paths are absolute; directory paths end with "/".
+ *
+ * What the Android adapter relies on (expo-file-system 56.0.11, the File/Directory API):
+ * - FileSystemPath.kt picks the implementation by the URI: SAF document or tree URIs go to
+ *   DocumentFile, other content:// URIs (what apps share) to unifiedfile/ContentProviderFile.kt,
+ *   file:// to java.io.File; the app's own folders are the only file:// paths it may write.
+ * - ContentProviderFile: `exists` opens the content to see whether it can be read (false
+ *   once the sharing app's read grant is gone); `length` is the provider's
+ *   OpenableColumns.SIZE, else the bytes read through, else 0; it is never a directory.
+ * - `copy` and `move` need the target's folder to exist (fsops/CopyMoveStrategy.kt,
+ *   DestinationDoesNotExistException) and replace an existing target only with `overwrite`,
+ *   which the adapter always gives.
+ * - `delete` throws when nothing is there, so `remove` looks first.
+ */
 export interface FileSystem {
   readonly documentDirectory: string;
   readonly cacheDirectory: string;

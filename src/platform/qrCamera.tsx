@@ -36,7 +36,11 @@ export const QrCamera: QrCameraComponent = ({
       facing="back"
       mute
       barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={(result) => onCodeScanned(result.data)}
+      onBarcodeScanned={(result) => {
+        // `data` is ML Kit's display form of the code; `raw` the text as it was encoded.
+        const text = result.raw ?? result.data;
+        if (typeof text === 'string' && text !== '') onCodeScanned(text);
+      }}
     />
   );
 };

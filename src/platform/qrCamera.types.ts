@@ -13,7 +13,21 @@ export interface QrCameraProps {
 }
 
 /**
- * A camera picture that reads QR codes, without audio. While mounted it asks for the
+ * A camera picture that reads QR codes, without audio.
+ *
+ * What the Android adapter relies on (expo-camera 56.0.8):
+ * - analyzers/BarcodeAnalyzer.kt runs ML Kit on every analysed frame and reports the first
+ *   code found: `data` is ML Kit's `displayValue` (for some kinds of code a reformatted text,
+ *   and none for a code it cannot show) and `raw` the encoded text (`rawValue`, or its bytes
+ *   as text), BarcodeScannerResultSerializer.kt; the adapter hands on `raw` (else `data`)
+ *   and drops a code without text. CameraView.tsx `_onObjectDetected` drops
+ *   only an event identical to the last one within 500 ms, and the corner points change from
+ *   frame to frame, so one code in view arrives several times a second: the scanner screen
+ *   takes the first and ignores repeats.
+ * - `useCameraPermissions` answers `canAskAgain` false once the user chose "don't ask
+ *   again"; then only the system's app settings (`Linking.openSettings`, IntentModule.kt:
+ *   ACTION_APPLICATION_DETAILS_SETTINGS for this package) can grant it.
+ * - `mute` keeps the camera from the microphone; RECORD_AUDIO is not in the manifest. While mounted it asks for the
  * permission when it may still ask; a refused camera draws an empty area.
  */
 export type QrCameraComponent = (props: QrCameraProps) => React.ReactElement | null;
