@@ -1,4 +1,13 @@
-/** Values fixed when the app is built (app.config.ts `extra`); the web shell's host may override them at start. */
+/**
+ * Values fixed when the app is built (app.config.ts `extra`); the web shell's host may
+ * override them at start.
+ *
+ * Android (expo-constants 56.0.27): scripts/get-app-config-android.gradle evaluates
+ * app.config.ts during the Gradle build, with that build's environment, and embeds the result
+ * as the asset "app.config", which ConstantsService.kt reads at start (an unreadable one is
+ * only logged, and `expoConfig` is then null, so the defaults apply). A setting changed after
+ * the build reaches the app only through a new build.
+ */
 export interface BuildSettings {
   /** Which edition this build is. */
   edition: 'default' | 'kelvra';
