@@ -34,6 +34,10 @@ const mockNative = {
 };
 
 jest.mock('expo-notifications/build/NotificationsEmitterModule', () => mockNative);
+// Channels are not what this is about: the start's channel creation answers at once.
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync: async () => null,
+}));
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),
   isRunningInExpoGo: () => false,

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { logger } from '../core/logger';
 import type { PushNotification, PushNotificationData, PushNotifications } from './push.types';
 
 const CHANNEL_ID = 'default';
@@ -14,13 +15,21 @@ Notifications.setNotificationHandler({
   }),
 });
 
-let channelReady: Promise<unknown> | undefined;
-function ensureChannel(): Promise<unknown> {
-  channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Notifications',
-    importance: Notifications.AndroidImportance.HIGH,
-  });
-  return channelReady;
+/**
+ * Creates (or keeps) the channel the manifest names as default. Until it exists, pushes land
+ * in a fallback channel of normal importance; the system keeps it once made, so a repeat
+ * only confirms it. Needed at every start: below Android 13 the permission is granted without
+ * asking, so the request never runs.
+ */
+async function ensureChannel(): Promise<void> {
+  try {
+    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+      name: 'Notifications',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  } catch (error) {
+    logger.warn('Could not create the notification channel:', error);
+  }
 }
 
 function text(value: unknown): string | undefined {
@@ -63,6 +72,7 @@ function toPermission(status: Notifications.NotificationPermissionsStatus) {
 
 export const pushNotifications: PushNotifications = {
   async getDeviceToken() {
+    await ensureChannel();
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';
   },
@@ -73,6 +83,7 @@ export const pushNotifications: PushNotifications = {
     return () => subscription.remove();
   },
   async getPermission() {
+    await ensureChannel();
     return toPermission(await Notifications.getPermissionsAsync());
   },
   async requestPermission() {

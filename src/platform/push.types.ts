@@ -38,7 +38,10 @@ export interface LocalNotificationContent {
  * - The device token comes from Firebase Messaging, which needs the build's
  *   `android.googleServicesFile`; without it `getDevicePushTokenAsync` rejects.
  * - Notifications sent without a channel use the manifest's default channel id (set by the
- *   config plugin), which must be the channel the adapter creates.
+ *   config plugin), which must be the channel the adapter creates; while it does not exist
+ *   they fall back to another channel (BaseNotificationBuilder.kt `fallbackNotificationChannel`,
+ *   and Firebase's own for messages it shows itself), so the adapter creates it at the
+ *   start's token and permission reads, not only when asking for the permission.
  */
 export interface PushNotifications {
   /** The device's current push token; the empty text while it has none. */
