@@ -36,8 +36,11 @@ async function back(page: Page, to = 'settings-screen'): Promise<void> {
   await shown(page, to);
 }
 
+/** Five presses on the version show the entry; the menu, kept alive in the drawer, may still show it. */
 async function openDeveloperMenu(page: Page): Promise<void> {
-  for (let press = 0; press < 5; press++) await page.getByTestId('settings-version').click();
+  if (!(await page.getByTestId('settings-developer-menu').isVisible())) {
+    for (let press = 0; press < 5; press++) await page.getByTestId('settings-version').click();
+  }
   await page.getByTestId('settings-developer-menu').click();
   await shown(page, 'developer-menu-screen');
 }
