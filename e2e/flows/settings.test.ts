@@ -45,6 +45,20 @@ async function openDeveloperMenu(page: Page): Promise<void> {
   await shown(page, 'developer-menu-screen');
 }
 
+/** The changelog, as the developer menu shows it: a sheet over everything. */
+async function showChangelog(page: Page, heading: string, close: string): Promise<void> {
+  await page.getByTestId('developer-changelog').click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+  await settled(page.getByRole('button', { name: close }));
+  expect(await page.getByTestId('changelog-item').allInnerTexts()).toHaveLength(1);
+}
+
+async function closeChangelog(page: Page, close: string): Promise<void> {
+  await page.getByRole('button', { name: close }).click();
+  await page.getByTestId('changelog-screen').waitFor({ state: 'detached' });
+  await shown(page, 'developer-menu-screen');
+}
+
 /** A menu row's text without its icon's glyph, which comes first on a line of its own. */
 const rowLabel = (text: string) => text.split('\n').pop()!.trim();
 
@@ -138,6 +152,9 @@ describe('the settings', () => {
     expect(developer).toContain('kelvra');
     expect(developer).toContain(`${shell.demo.url}/`);
     await look(page, 'settings-en-5-developer', 'DeveloperMenu');
+    await showChangelog(page, 'New in version 2.2.4', "Let's go");
+    await look(page, 'settings-en-7-changelog', 'Changelog');
+    await closeChangelog(page, "Let's go");
     await page.getByTestId('developer-language').click();
     await shown(page, 'locale-settings-screen');
     await look(page, 'settings-en-6-language', 'LocaleSettings');
@@ -160,6 +177,9 @@ describe('the settings', () => {
     await look(page, 'settings-de-6-language', 'LocaleSettings (de)');
     await back(page, 'developer-menu-screen');
     await look(page, 'settings-de-5-developer', 'DeveloperMenu (de)');
+    await showChangelog(page, 'Neu in Version 2.2.4', "Los geht's");
+    await look(page, 'settings-de-7-changelog', 'Changelog (de)');
+    await closeChangelog(page, "Los geht's");
     await back(page);
     const menuGerman = await visibleText(page, 'settings-screen');
     for (const text of ['PERSÖNLICH', 'Konto und Server', 'PIN-Code', 'RECHTLICHES', 'Impressum']) {
