@@ -11,7 +11,7 @@ import {
 const shells = setUpAppShells();
 
 describe('the drawer and logging out', () => {
-  it('opens the drawer from the menu button, logs out there and lands on Login', async () => {
+  it('opens the drawer from the menu button, logs out in the account settings and lands on Login', async () => {
     const shell = await shells.start();
     const { page } = shell;
     await openApp(shell);
@@ -28,7 +28,11 @@ describe('the drawer and logging out', () => {
     await shot(page, 'drawer-logout-1-drawer');
     await expectAccessible(page, 'Drawer');
 
-    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('menu-shortcut-app_settings').click();
+    await page.getByTestId('settings-connection').click();
+    const account = page.getByTestId('connection-settings-screen');
+    await settled(account);
+    await account.getByRole('button', { name: 'Log out' }).click();
     const current = page.getByTestId('logout-current');
     await current.waitFor();
     expect(await current.innerText()).toContain(TOM.name);

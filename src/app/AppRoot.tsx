@@ -68,6 +68,8 @@ export function AppRoot({
   const [navigatorReady, setNavigatorReady] = useState(false);
   const started = useRef(false);
   const localizationRef = useRef<LocalizationService>(undefined);
+  // Whether an account's language has been handed to the localization yet.
+  const accountLocaleReported = useRef(false);
 
   // The root's LocalizationService, made anew when the locale or the settings gate changes.
   const localization = useMemo(
@@ -89,6 +91,7 @@ export function AppRoot({
     (connection: QuarnConnection | undefined) => {
       if (connection) {
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
+        accountLocaleReported.current = true;
         localizationRef.current?.setConnectionLocale(connection.locale);
       } else {
         setTheme(variant.applyDefaultTheme());
@@ -138,7 +141,12 @@ export function AppRoot({
     });
     // 9. Settings; everything but the status bar waits for them.
     settingsService.load().then(
-      () => setSettingsLoaded(true),
+      () => {
+        // An account reported before the settings were in chose its language without the
+        // stored preference; choose again now that it can be read.
+        if (accountLocaleReported.current) localizationRef.current?.updateLocale();
+        setSettingsLoaded(true);
+      },
       (error: unknown) => logger.error('Could not load the settings:', error),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups

@@ -3,7 +3,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { clipboard } from '../platform/clipboard';
 import { cookieStore } from '../platform/cookieStore';
 import { crashReports } from '../platform/crashReports';
-import { deviceInfo } from '../platform/deviceInfo';
+import { deviceInfo, readDeviceMemory } from '../platform/deviceInfo';
 import { deviceLocale } from '../platform/deviceLocale';
 import { dialogs } from '../platform/dialogs';
 import { fileSystem } from '../platform/fileSystem';
@@ -11,7 +11,7 @@ import { fileViewer } from '../platform/fileViewer';
 import { httpClient } from '../platform/httpClient';
 import { imageResizer } from '../platform/imageResizer';
 import { keyValueStore } from '../platform/keyValueStore';
-import { urlOpener } from '../platform/linking';
+import { openAppSettings, urlOpener } from '../platform/linking';
 import { localImageUri } from '../platform/localImage';
 import { platformName } from '../platform/platformName';
 import type { PlatformPorts } from '../platform/platformPorts.types';
@@ -21,7 +21,7 @@ import { secureStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
 import { shareSheet } from '../platform/share';
 import { transliterate } from '../platform/transliterate';
-import { WebView } from '../platform/WebView';
+import { HtmlDocumentView, WebView } from '../platform/WebView';
 import type { ServicePorts } from './serviceRegistry';
 
 /**
@@ -55,10 +55,13 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
       fileSystem,
       biometrics,
       deviceInfo,
+      readDeviceMemory,
       localImageUri,
       WebView,
+      HtmlDocumentView,
       QrCamera,
       openCameraSettings,
+      openAppSettings,
     },
   };
 }

@@ -1,34 +1,87 @@
 // The about page as HTML text: the web view renders it from this text, and Metro has no
-// loader for .html files.
-export const aboutTheAppHtml = `<!DOCTYPE html>
+// loader for .html files. The maker's details are placeholders each edition fills in.
+
+/** The maker of the software, as the about page names it. */
+export interface AboutTheAppMaker {
+  name: string;
+  street: string;
+  postalCodeAndCity: string;
+  website: string;
+  email: string;
+  tradeRegister: string;
+  board: string;
+  supervisoryBoardChair: string;
+  vatId: string;
+}
+
+const PLACEHOLDERS: Record<string, keyof AboutTheAppMaker> = {
+  maker_name: 'name',
+  maker_street: 'street',
+  maker_postal_code_and_city: 'postalCodeAndCity',
+  maker_website: 'website',
+  maker_email: 'email',
+  maker_trade_register: 'tradeRegister',
+  maker_board: 'board',
+  maker_supervisory_board_chair: 'supervisoryBoardChair',
+  maker_vat_id: 'vatId',
+};
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
+}
+
+/**
+ * The document with the maker's details in place, each escaped for HTML; a placeholder
+ * without a detail fails, so no page shows braces.
+ */
+export function fillAboutTheApp(template: string, maker: AboutTheAppMaker): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (_match, name: string) => {
+    const field = PLACEHOLDERS[name];
+    if (!field) throw new Error(`The about page names an unknown detail '${name}'`);
+    return escapeHtml(maker[field]);
+  });
+}
+
+// The page loads nothing: no script, no picture, no font, no style sheet from anywhere.
+export const aboutTheAppTemplate = `<!DOCTYPE html>
 <html lang="de">
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Über die App</title>
 <style>
   body { font-family: sans-serif; font-size: 18px; line-height: 1.5; color: #222; margin: 0; padding: 16px 20px 40px; }
-  h1 { font-size: 28px; color: #2a8fc4; margin: 16px 0 12px; }
-  h2 { font-size: 21px; color: #2a8fc4; margin: 24px 0 8px; }
+  h1 { font-size: 28px; color: #1f6f99; margin: 16px 0 12px; }
+  h2 { font-size: 21px; color: #1f6f99; margin: 24px 0 8px; }
   p, address { margin: 0 0 12px; }
   address { font-style: normal; }
-  a { color: #2a8fc4; }
+  a { color: #1f6f99; }
 </style>
 </head>
 <body>
 <h1>Über die App</h1>
 <p>Diese App wurde entwickelt von:</p>
 <address>
-  Quarn Software GmbH<br>
-  Beispielallee 7<br>
-  10115 Berlin<br>
-  <a href="https://www.quarn.example">www.quarn.example</a>
+  {{maker_name}}<br>
+  {{maker_street}}<br>
+  {{maker_postal_code_and_city}}<br>
+  <a href="{{maker_website}}">{{maker_website}}</a><br>
+  <a href="mailto:{{maker_email}}">{{maker_email}}</a>
 </address>
 <p>
-  Registergericht: Amtsgericht Berlin, HRB 12345 B<br>
-  Vorstand: Dr. Anna Beispiel, Jonas Muster<br>
-  Vorsitzende des Aufsichtsrats: Petra Exempel<br>
-  Umsatzsteuer-Identifikationsnummer: DE123456789
+  Registergericht: {{maker_trade_register}}<br>
+  Vorstand: {{maker_board}}<br>
+  Vorsitz des Aufsichtsrats: {{maker_supervisory_board_chair}}<br>
+  Umsatzsteuer-Identifikationsnummer: {{maker_vat_id}}
 </p>
 
 <h1>Datenschutz</h1>
@@ -68,3 +121,16 @@ export const aboutTheAppHtml = `<!DOCTYPE html>
 </body>
 </html>
 `;
+
+/** The default edition's maker: placeholders, standing for no real company or person. */
+export const placeholderMaker: AboutTheAppMaker = {
+  name: 'Musterfirma GmbH',
+  street: 'Musterstraße 1',
+  postalCodeAndCity: '12345 Musterstadt',
+  website: 'https://www.quarn.example',
+  email: 'kontakt@quarn.example',
+  tradeRegister: 'Amtsgericht Musterstadt, HRB 00000',
+  board: 'Erika Mustermann, Max Mustermann',
+  supervisoryBoardChair: 'Maria Musterfrau',
+  vatId: 'DE000000000',
+};

@@ -36,16 +36,8 @@ export function ConnectionListItem({
   const { theme } = useTheme();
   const localization = useLocalization();
   const text = { color: theme.colorText };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${connection.systemTitle ?? ''}, ${connection.name ?? ''}`}
-      accessibilityState={{ selected: active, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.row, style]}
-      testID={`connection-${connection.getIdentifier()}`}
-    >
+  const entry = (
+    <>
       {active ? (
         <MenuButtonIcon icon="ios-checkmark" iconSize={25} />
       ) : (
@@ -58,6 +50,30 @@ export function ConnectionListItem({
         <Text style={[styles.title, text]}>{connection.systemTitle}</Text>
         <Text style={[styles.name, text]}>{connection.name}</Text>
       </View>
+    </>
+  );
+  const testID = `connection-${connection.getIdentifier()}`;
+  // The logout button stands beside the entry, not inside its press area: a control
+  // within a control cannot be reached on its own.
+  return (
+    <View style={[styles.row, style]}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${connection.systemTitle ?? ''}, ${connection.name ?? ''}`}
+          accessibilityState={{ selected: active, disabled }}
+          disabled={disabled}
+          onPress={onPress}
+          style={styles.entry}
+          testID={testID}
+        >
+          {entry}
+        </Pressable>
+      ) : (
+        <View style={styles.entry} testID={testID}>
+          {entry}
+        </View>
+      )}
       {showLogout ? (
         <Button
           minimal
@@ -67,7 +83,7 @@ export function ConnectionListItem({
           onPress={onLogout}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -79,6 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 44,
   },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   texts: { flex: 1 },
   title: { fontSize: 16 },
   name: { fontSize: 11 },

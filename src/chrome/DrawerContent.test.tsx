@@ -24,7 +24,10 @@ const rowText = (row: ReactTestInstance) =>
     .findAll((node) => (node.type as unknown) === 'Text' && !node.props.accessibilityElementsHidden)
     .map((node) => String(node.props.children))
     .join(' ');
-const menuTexts = () => screen.getAllByTestId(/^menu-shortcut-/).map(rowText);
+const menuTexts = () =>
+  within(screen.getByTestId('drawer-menu'))
+    .getAllByTestId(/^menu-shortcut-/)
+    .map(rowText);
 
 describe('drawer menu', () => {
   it('lists the server menu in its order with badges; a press opens the page in Home', async () => {
@@ -83,25 +86,33 @@ describe('drawer menu', () => {
   });
 
   it.each([
-    ['default', defaultEdition, ['Add new', 'Log out']],
-    ['Kelvra', kelvra, ['Log out']],
+    ['no white-label record', null, 'Settings'],
+    ['this edition named', { app_variant: 'quarn' }, 'Settings'],
+    [
+      'another edition named',
+      { app_variant: 'kelvra', playstore_link: 'https://store.example/k' },
+      'Settings 1',
+    ],
   ])(
-    'the %s edition offers the account actions while there are no settings screens',
-    async (_name, variant, actions) => {
+    'the settings entry stands below the menu, with badge 1 only for another edition (%s)',
+    async (_case, whitelabel, entry) => {
+      await demoAdmin(demo.primary.url, 'whitelabel', whitelabel ?? { whitelabel_config: null });
       const app = startTestApp();
       await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
-      await renderDrawerApp(app, variant);
+      await renderDrawerApp(app, defaultEdition);
       await openDrawer();
-      const shown = [
-        screen.queryByTestId('drawer-add-connection'),
-        screen.getByTestId('drawer-logout'),
-      ]
-        .filter((row) => row !== null)
-        .map(rowText);
-      expect(shown).toEqual(actions);
+      await eventually(() =>
+        expect(rowText(screen.getByTestId('menu-shortcut-app_settings'))).toBe(entry),
+      );
+      // The account actions live in the settings now.
+      expect(screen.queryByText('Log out')).toBeNull();
       // One account: the system's name is plain text, no switcher behind it.
       expect(screen.getByTestId('drawer-title').props.accessibilityRole).toBe('header');
       expect(screen.getByText('Kelvra Intranet (Demo)')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('menu-shortcut-app_settings'));
+      await eventually(() => expect(focusedScreen()).toBe('Settings'));
+      await demoAdmin(demo.primary.url, 'whitelabel', { whitelabel_config: null });
     },
   );
 });

@@ -17,7 +17,6 @@ import { DrawerHeader } from './DrawerHeader';
 import { FloatingButton } from './FloatingButton';
 import { QuarnConnectionSelector } from './QuarnConnectionSelector';
 import { QuarnHeaderLayout } from './QuarnHeaderLayout';
-import { QuarnMenuButton } from './QuarnMenuButton';
 import { QuarnShortcutMenuButton } from './QuarnShortcutMenuButton';
 import type { Shortcut } from './ShortcutService';
 
@@ -35,7 +34,7 @@ const FADE = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
  * The drawer: the server's branding, the current account's menu shortcuts, the settings
  * entry and, behind the header's title, the account switcher.
  */
-export function DrawerContent({ state }: DrawerContentComponentProps) {
+export function DrawerContent(_props: DrawerContentComponentProps) {
   const navigation = useAppNavigation();
   const manager = useConnectionManager();
   const localization = useLocalization();
@@ -57,8 +56,6 @@ export function DrawerContent({ state }: DrawerContentComponentProps) {
   };
 
   const iconSet = shortcutService.getIconSet(currentConnection);
-  // Until the settings screens exist, their account actions stand in for the settings entry.
-  const hasSettings = state.routeNames.includes(Screens.Settings);
   const listShown = connectionsShown && connections.length > 1;
 
   const menu = (
@@ -77,36 +74,15 @@ export function DrawerContent({ state }: DrawerContentComponentProps) {
         ))}
       </ScrollView>
       <View style={styles.settingsEntry}>
-        {hasSettings ? (
-          <QuarnShortcutMenuButton
-            secondary
-            iconSet="Phosphor"
-            shortcut={SETTINGS_SHORTCUT}
-            badgeNumber={shortcutService.getMenuBadgeNumber(
-              currentConnection,
-              variant.getVariantName(),
-            )}
-          />
-        ) : (
-          <>
-            {variant.allowMultipleAccounts() ? (
-              <QuarnMenuButton
-                secondary
-                icon="ios-add"
-                text="quarnapp.settings_add_connection"
-                onPress={() => navigation.openLogin()}
-                testID="drawer-add-connection"
-              />
-            ) : null}
-            <QuarnMenuButton
-              secondary
-              icon="md-exit"
-              text="quarnapp.drawer_logout_button"
-              onPress={() => navigation.openLogout()}
-              testID="drawer-logout"
-            />
-          </>
-        )}
+        <QuarnShortcutMenuButton
+          secondary
+          iconSet="Phosphor"
+          shortcut={SETTINGS_SHORTCUT}
+          badgeNumber={shortcutService.getMenuBadgeNumber(
+            currentConnection,
+            variant.getVariantName(),
+          )}
+        />
       </View>
     </View>
   );

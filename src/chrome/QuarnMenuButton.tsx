@@ -30,6 +30,10 @@ export interface QuarnMenuButtonProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** What the row is to a screen reader: a button unless it is a switch or a choice. */
+  accessibilityRole?: 'button' | 'switch' | 'radio';
+  /** For a switch or a choice: whether it is on. */
+  checked?: boolean;
   testID?: string;
 }
 
@@ -49,6 +53,8 @@ export function QuarnMenuButton({
   children,
   style,
   disabled = false,
+  accessibilityRole = 'button',
+  checked,
   testID,
 }: QuarnMenuButtonProps) {
   const { theme } = useTheme();
@@ -56,9 +62,11 @@ export function QuarnMenuButton({
   const label = localization.translateText(text);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       // Named by its visible text, the badge's count included.
-      accessibilityState={{ disabled }}
+      accessibilityState={checked === undefined ? { disabled } : { disabled, checked }}
+      // The web reads the checked state only from the ARIA prop.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -162,6 +162,11 @@ export class QuarnConnectionManager {
     return this.syncCurrent(' config', (current) => this.sync.syncConfig(current));
   }
 
+  /** Whether the connection's server still takes it, renewing its token when refused. */
+  checkAvailability(connection: QuarnConnection): ReturnType<ConnectionSync['checkAvailability']> {
+    return this.sync.checkAvailability(connection);
+  }
+
   async syncOrLogout(): Promise<SyncOrLogoutResult> {
     const current = await this.getCurrentConnection();
     if (!current) return 'noconnection';
@@ -308,6 +313,31 @@ export class QuarnConnectionManager {
     const current = this.store.currentConnection;
     if (match.equals(current)) return { action: 'CURRENT', connection: current };
     return { action: 'SWITCH', connection: await this.switchConnection(match) };
+  }
+
+  // Push registration of the current account (the notification switch, the app root)
+
+  /** Starts registering this device's push token with the current account's server; does not wait. */
+  registerPushIdTokenForCurrentConnection(): void {
+    this.forCurrentPush('registerPushIdToken', (current) => this.push.register(current));
+  }
+
+  /** Starts withdrawing this device's push tokens from the current account's server; does not wait. */
+  unregisterPushIdTokenForCurrentConnection(): void {
+    this.forCurrentPush('unregisterPushIdToken', (current) => this.push.unregister(current));
+  }
+
+  private forCurrentPush(name: string, run: (current: QuarnConnection) => Promise<void>): void {
+    this.getCurrentConnection()
+      .then((current) => {
+        if (!current) {
+          throw new Error(
+            `${name} was called for current connection when no current connection was active.`,
+          );
+        }
+        return run(current);
+      })
+      .catch(logError);
   }
 
   // Listeners: each new one hears the stored state right away.

@@ -2,12 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import type { DemoServer } from '../../demo-server/server';
 import { createTestDevice, startTestApp } from '../testing/createTestServices';
-import {
-  eventually,
-  focusedScreen,
-  openDrawer,
-  renderDrawerApp,
-} from '../chrome/testing/renderDrawerApp';
+import { eventually, focusedScreen, renderDrawerApp } from '../chrome/testing/renderDrawerApp';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { logger } from '../core/logger';
 import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
@@ -54,7 +49,7 @@ async function setUp(accounts: Array<[DemoServer, string]>, pictures = true) {
   }));
   for (const { files } of held) expect(files.every((file) => existsSync(file))).toBe(pictures);
   const navigation = await renderDrawerApp(app, variant);
-  const openLogout = (params: LogoutParams) => act(() => navigation.openLogout(params));
+  const openLogout = (params?: LogoutParams) => act(() => navigation.openLogout(params));
   return { app, held, openLogout };
 }
 
@@ -64,7 +59,7 @@ const tokenEntries = (services: string[]) =>
 describe('logout screen', () => {
   it.each([
     {
-      case: 'the only account, from the drawer',
+      case: 'the only account',
       accounts: [[() => demo.primary, 'tom']] as const,
       params: undefined,
       title: 'Log out',
@@ -90,12 +85,7 @@ describe('logout screen', () => {
       // The device is registered for push with the current account's server.
       await eventually(() => expect(pushRegistrations(demo.primary)).toEqual(['tom']));
 
-      if (row.params) {
-        await openLogout(row.params);
-      } else {
-        await openDrawer();
-        fireEvent.press(screen.getByTestId('drawer-logout'));
-      }
+      await openLogout(row.params);
       await eventually(() => expect(screen.getByTestId('logout-current')).toBeTruthy());
       expect(screen.getByRole('header').props.children).toBe(row.title);
       expect(screen.getByTestId('logout-current').props.children).toBe(
@@ -171,9 +161,8 @@ describe('logout screen', () => {
   });
 
   it('cancel goes back to Home and keeps every account', async () => {
-    const { app, held } = await setUp([[demo.primary, 'tom']], false);
-    await openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    const { app, held, openLogout } = await setUp([[demo.primary, 'tom']], false);
+    await openLogout();
     await eventually(() => expect(screen.getByTestId('logout-cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('logout-cancel'));
     await eventually(() => expect(focusedScreen()).toBe('Home'));

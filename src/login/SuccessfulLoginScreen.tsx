@@ -49,10 +49,11 @@ export function SuccessfulLoginScreen({ route }: StackScreenProps<'SuccessfulLog
 
   // Gone early (left, or the app closed), the screen takes its move with it.
   useEffect(() => {
-    const timer = setTimeout(
-      () => (next === 'setPin' ? navigation.openSetPin() : navigation.goHome()),
-      SUCCESSFUL_LOGIN_SCREEN_DURATION_MS,
-    );
+    const timer = setTimeout(() => {
+      if (next === 'setPin') navigation.openSetPin();
+      else if (next === 'developerMenu') navigation.openSettings('DeveloperMenu');
+      else navigation.goHome();
+    }, SUCCESSFUL_LOGIN_SCREEN_DURATION_MS);
     return () => clearTimeout(timer);
   }, [navigation, next]);
 

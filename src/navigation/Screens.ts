@@ -56,8 +56,8 @@ export interface LogoutParams {
   logOutAll?: boolean;
 }
 
-/** Where the success screen leads once its time is up. */
-export type SuccessfulLoginNext = 'home' | 'setPin';
+/** Where the success screen leads once its time is up (the developer menu shows it too). */
+export type SuccessfulLoginNext = 'home' | 'setPin' | 'developerMenu';
 
 export type SettingsParamList = {
   Settings: undefined;
@@ -102,6 +102,11 @@ export type StackScreenProps<Name extends keyof StackParamList> = NativeStackScr
 /** Props of a screen of the drawer. */
 export type DrawerRouteProps<Name extends keyof DrawerParamList> = DrawerScreenProps<
   DrawerParamList,
+  Name
+>;
+/** Props of a screen of the root (modal) stack. */
+export type ModalScreenProps<Name extends keyof ModalStackParamList> = NativeStackScreenProps<
+  ModalStackParamList,
   Name
 >;
 /** Props of a screen of the settings stack. */

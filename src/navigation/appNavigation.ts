@@ -22,6 +22,7 @@ import {
   Screens,
   type HomeParams,
   type LogoutParams,
+  type SettingsParamList,
   type StackParamList,
   type SuccessfulLoginNext,
   type WebLoginParams,
@@ -30,7 +31,8 @@ import {
 export interface AppNavigation {
   /**
    * Home with nothing over it: the main stack keeps only the drawer (made anew when it is
-   * gone), the drawer shows Home and closes, modal pages close. Parameters open a page.
+   * gone), the drawer shows Home and closes, the settings go back to their menu, modal pages
+   * close. Parameters open a page.
    */
   goHome(params?: HomeParams): void;
   /** One screen back where the user is (an open drawer closes); Home with nothing behind. */
@@ -59,6 +61,10 @@ export interface AppNavigation {
   openShortcut(screen: string, params?: HomeParams): void;
   openDrawer(): void;
   closeDrawer(): void;
+  /** A screen of the settings stack in the drawer, with the settings menu below it. */
+  openSettings(screen?: keyof SettingsParamList): void;
+  /** The changelog, above everything (the drawer included). */
+  openChangelog(): void;
   /** The focused screen's name, once the navigator is shown. */
   focusedScreen(): string | undefined;
   /** The drawer's shown screen, while the drawer is in the main stack. */
@@ -97,6 +103,8 @@ export function createAppNavigation(container: NavigationContainerHandle): AppNa
   const mainStack = () => navigatorWith(rootState(), Screens.Drawer);
   const drawer = () => navigatorWith(rootState(), Screens.Home);
   const modalStack = () => navigatorWith(rootState(), Screens.MainStack);
+  // The settings stack, once the drawer has built it.
+  const settingsStack = () => navigatorWith(rootState(), Screens.ConnectionSettings);
 
   const send = (navigator: NavigationState, action: NavigationAction) =>
     container.dispatch({ ...action, target: navigator.key });
@@ -135,7 +143,9 @@ export function createAppNavigation(container: NavigationContainerHandle): AppNa
         );
         return;
       }
-      // The drawer stays, so Home keeps its loaded page.
+      // The drawer stays, so Home keeps its loaded page; the settings open on their menu again.
+      const settings = settingsStack();
+      if (settings && settings.index > 0) send(settings, StackActions.popToTop());
       const shown = drawer();
       send(stack, StackActions.popTo(Screens.Drawer, home));
       if (
@@ -187,6 +197,32 @@ export function createAppNavigation(container: NavigationContainerHandle): AppNa
       }),
     openDrawer: () => inDrawer('open', (shown) => send(shown, DrawerActions.openDrawer())),
     closeDrawer: () => inDrawer('close', (shown) => send(shown, DrawerActions.closeDrawer())),
+    openSettings: (screen = Screens.Settings) => {
+      // The menu stays below any other settings screen, so "back" leads to it.
+      const settings = { screen, initial: screen === Screens.Settings };
+      const shown = drawer();
+      if (shown) {
+        send(shown, CommonActions.navigate(Screens.Settings, settings));
+        return;
+      }
+      // No drawer (the success screen stands alone): the drawer anew, showing the settings.
+      inMainStack(`open ${screen}`, (stack) =>
+        send(
+          stack,
+          CommonActions.reset({
+            index: 0,
+            routes: [
+              { name: Screens.Drawer, params: { screen: Screens.Settings, params: settings } },
+            ],
+          }),
+        ),
+      );
+    },
+    openChangelog: () => {
+      const modal = modalStack();
+      if (modal) send(modal, CommonActions.navigate(Screens.Changelog));
+      else logger.warn('No modal stack to open the changelog');
+    },
     focusedScreen: () => (container.isReady() ? container.getCurrentRoute()?.name : undefined),
     focusedDrawerScreen: () => {
       const shown = drawer();

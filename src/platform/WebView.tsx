@@ -2,7 +2,12 @@
 // the native side differs from the port (see the note in webView.types.ts).
 import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { WebViewNavigationRequest, WebViewHandle, WebViewProps } from './webView.types';
+import type {
+  HtmlDocumentViewProps,
+  WebViewNavigationRequest,
+  WebViewHandle,
+  WebViewProps,
+} from './webView.types';
 
 type NativeProps = React.ComponentProps<typeof NativeWebView>;
 
@@ -126,3 +131,30 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   } as unknown as NativeProps;
   return <NativeWebView ref={nativeRef} {...nativeProps} />;
 });
+
+/** The document the view starts with is its own; every other load is a link pressed. */
+function isDocumentItself(url: string): boolean {
+  return url === 'about:blank' || url.startsWith('data:');
+}
+
+/**
+ * A document from its text, drawn without hardware acceleration (some devices draw large
+ * text pages blank with it). Its links leave the view for the system.
+ */
+export function HtmlDocumentView({ html, onOpenLink, style, testID }: HtmlDocumentViewProps) {
+  const nativeProps = {
+    source: { html },
+    originWhitelist: ['*'],
+    androidLayerType: 'software',
+    javaScriptEnabled: false,
+    cacheEnabled: false,
+    style,
+    testID,
+    onShouldStartLoadWithRequest: (event: AndroidNavigationEvent) => {
+      if (isDocumentItself(event.url)) return true;
+      onOpenLink?.(event.url);
+      return false;
+    },
+  } as unknown as NativeProps;
+  return <NativeWebView {...nativeProps} />;
+}

@@ -2,7 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ShellFrame } from './web/ShellFrame';
-import type { WebViewHandle, WebViewProps } from './webView.types';
+import type { HtmlDocumentViewProps, WebViewHandle, WebViewProps } from './webView.types';
 
 const frameStyle: React.CSSProperties = {
   border: 0,
@@ -62,5 +62,27 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function ShellWeb
     </View>
   );
 });
+
+/**
+ * A document from its text, in a frame without scripts, outside every origin and away from
+ * the device host: it reaches nothing itself. Its links open outside the view (a new tab),
+ * as the Android view hands them to the system.
+ */
+export function HtmlDocumentView({ html, style, testID }: HtmlDocumentViewProps) {
+  const document = /<head[^>]*>/i.test(html)
+    ? html.replace(/<head[^>]*>/i, (head) => `${head}<base target="_blank">`)
+    : `<base target="_blank">${html}`;
+  return (
+    <View style={[styles.container, style as StyleProp<ViewStyle>]} testID={testID}>
+      <iframe
+        title="document"
+        style={frameStyle}
+        srcDoc={document}
+        sandbox="allow-popups allow-popups-to-escape-sandbox"
+        referrerPolicy="no-referrer"
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });

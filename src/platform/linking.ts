@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
-import type { UrlOpener } from './linking.types';
+import type { OpenAppSettings, UrlOpener } from './linking.types';
+
+export const openAppSettings: OpenAppSettings = () => Linking.openSettings();
 
 export const urlOpener: UrlOpener = {
   async openURL(url) {

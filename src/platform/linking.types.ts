@@ -1,3 +1,6 @@
+/** Opens the app's own page of the system settings (permissions). */
+export type OpenAppSettings = () => Promise<void>;
+
 /**
  * Hands a URL to the operating system (mail, phone, maps, the browser).
  *

@@ -2,14 +2,14 @@ import type { ComponentType, RefAttributes } from 'react';
 import type { Biometrics } from './biometrics.types';
 import type { Clipboard } from './clipboard.types';
 import type { CookieStore } from './cookieStore.types';
-import type { DeviceInfo } from './deviceInfo.types';
+import type { DeviceInfo, ReadDeviceMemory } from './deviceInfo.types';
 import type { Dialogs } from './dialogs.types';
 import type { FileSystem } from './fileSystem.types';
-import type { UrlOpener } from './linking.types';
+import type { OpenAppSettings, UrlOpener } from './linking.types';
 import type { LocalImageUri } from './localImage.types';
 import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
 import type { ShareSheet } from './share.types';
-import type { WebViewHandle, WebViewProps } from './webView.types';
+import type { HtmlDocumentViewProps, WebViewHandle, WebViewProps } from './webView.types';
 
 /**
  * The device facilities screens use, handed down by the app's provider so that tests give
@@ -24,8 +24,11 @@ export interface PlatformPorts {
   fileSystem: FileSystem;
   biometrics: Biometrics;
   deviceInfo: DeviceInfo;
+  readDeviceMemory: ReadDeviceMemory;
   localImageUri: LocalImageUri;
   WebView: ComponentType<WebViewProps & RefAttributes<WebViewHandle>>;
+  HtmlDocumentView: ComponentType<HtmlDocumentViewProps>;
   QrCamera: QrCameraComponent;
   openCameraSettings: OpenCameraSettings;
+  openAppSettings: OpenAppSettings;
 }

@@ -135,3 +135,15 @@ export interface WebViewHandle {
   reload(): void;
   stopLoading(): void;
 }
+
+/**
+ * A document shown from its text (react-native-webview's `{ html }` source on Android): it
+ * has no address and loads nothing; a link pressed in it goes to `onOpenLink` instead.
+ */
+export interface HtmlDocumentViewProps {
+  html: string;
+  /** A link the user pressed, for the system to open. */
+  onOpenLink?: (url: string) => void;
+  style?: unknown;
+  testID?: string;
+}

@@ -28,10 +28,13 @@ export function createTestPorts(overrides: Partial<PlatformPorts> = {}): Platfor
       authenticate: async () => ({ success: false, error: 'not_available' }),
     },
     deviceInfo: { isTablet: () => false },
+    readDeviceMemory: async () => ({}),
     localImageUri: async (path) => path,
     WebView: () => null,
+    HtmlDocumentView: () => null,
     QrCamera: () => null,
     openCameraSettings: async () => {},
+    openAppSettings: async () => {},
     ...overrides,
   };
 }

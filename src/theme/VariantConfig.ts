@@ -1,5 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
-import { aboutTheAppHtml } from '../assets/aboutTheApp';
+import {
+  aboutTheAppTemplate,
+  fillAboutTheApp,
+  placeholderMaker,
+  type AboutTheAppMaker,
+} from '../assets/aboutTheApp';
 import { defaultImages } from '../assets/images';
 import type { Catalogue } from '../i18n/catalogue.types';
 import type { BuildSettings } from '../platform/buildSettings.types';
@@ -82,8 +87,13 @@ export class VariantConfig {
     return defaultImages.changelog;
   }
 
-  /** The about-the-app page as a complete HTML document. */
+  /** The maker the about page names; an edition gives its own. */
+  getAboutTheAppMaker(): AboutTheAppMaker {
+    return placeholderMaker;
+  }
+
+  /** The about-the-app page as a complete HTML document, with the edition's maker in it. */
   getAssetAboutTheApp(): string {
-    return aboutTheAppHtml;
+    return fillAboutTheApp(aboutTheAppTemplate, this.getAboutTheAppMaker());
   }
 }

@@ -148,6 +148,13 @@ function mix(from: Rgb, to: Rgb, share: number): string {
   return `rgb(${channel(from.r, to.r)}, ${channel(from.g, to.g)}, ${channel(from.b, to.b)})`;
 }
 
+/** The colour `share` of the way towards another (0: itself, 1: the other); itself when either does not parse. */
+export function mixColors(color: string, toward: string, share: number): string {
+  const from = parseColor(color);
+  const to = parseColor(toward);
+  return from && to ? mix(from, to, share) : color;
+}
+
 /**
  * The colour unchanged when it reaches `minContrast` on the background; otherwise mixed
  * towards `toward` (by default black or white, whichever reads on the background) just

@@ -1,14 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 import { Screens, type DrawerParamList } from '../../navigation/Screens';
-import { SettingsNavigation, settingsRoutes } from './SettingsNavigation';
+import { SettingsNavigation } from './SettingsNavigation';
 import { useScreenComponents } from './useScreenComponents';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-function SettingsDrawerScreen() {
-  return <SettingsNavigation routes={settingsRoutes} />;
-}
 
 /**
  * Home and the settings. The drawer comes from the right over the full width and opens
@@ -33,9 +29,7 @@ export function DrawerNavigation() {
       }}
     >
       <Drawer.Screen name={Screens.Home} component={screens.Home} />
-      {settingsRoutes.length > 0 ? (
-        <Drawer.Screen name={Screens.Settings} component={SettingsDrawerScreen} />
-      ) : null}
+      <Drawer.Screen name={Screens.Settings} component={SettingsNavigation} />
     </Drawer.Navigator>
   );
 }

@@ -4,6 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Screens, type ModalStackParamList } from '../../navigation/Screens';
 import { StackNavigation } from './StackNavigation';
+import { useScreenComponents } from './useScreenComponents';
 
 const Stack = createNativeStackNavigator<ModalStackParamList>();
 
@@ -44,6 +45,7 @@ function MainStackScreen({ navigation }: { navigation: NavigationProp<ParamListB
  * bottom over a transparent card, so the screen below stays visible around it.
  */
 export function ModalStackNavigation() {
+  const screens = useScreenComponents();
   return (
     <Stack.Navigator
       id="ModalStack"
@@ -61,6 +63,7 @@ export function ModalStackNavigation() {
         component={MainStackScreen}
         options={{ presentation: 'card', animation: 'none' }}
       />
+      <Stack.Screen name={Screens.Changelog} component={screens.Changelog} />
     </Stack.Navigator>
   );
 }

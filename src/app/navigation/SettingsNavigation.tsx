@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { type ComponentType } from 'react';
+import React from 'react';
 import { useLocalization } from '../../i18n/LocalizationContext';
 import type { LocalizationService } from '../../i18n/LocalizationService';
 import type { TranslationKey } from '../../i18n/translationKey';
@@ -8,16 +8,21 @@ import { HeaderTextButton } from './HeaderTextButton';
 import { sharedHeaderOptions } from './headerOptions';
 import { useAppNavigation } from '../../navigation/AppNavigationContext';
 import { Screens, type SettingsParamList } from '../../navigation/Screens';
+import { useScreenComponents } from './useScreenComponents';
 
 const Stack = createNativeStackNavigator<SettingsParamList>();
 
 type SettingsRouteName = keyof SettingsParamList;
 
 /** The settings screens, in order; the menu (`Settings`) comes first. */
-export interface SettingsRoute {
-  name: SettingsRouteName;
-  component: ComponentType<object>;
-}
+export const SETTINGS_ROUTES: readonly SettingsRouteName[] = [
+  Screens.Settings,
+  Screens.ConnectionSettings,
+  Screens.DeveloperMenu,
+  Screens.PincodeSettings,
+  Screens.LocaleSettings,
+  Screens.AboutTheApp,
+];
 
 const titles: Record<SettingsRouteName, TranslationKey | { plain: string }> = {
   Settings: 'quarnapp.settings_tab',
@@ -35,12 +40,14 @@ export function settingsTitle(name: SettingsRouteName, localization: Localizatio
 }
 
 /** The settings stack inside the drawer; its screens slide in from the right. */
-export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[] }) {
+export function SettingsNavigation() {
   const { theme } = useTheme();
   const localization = useLocalization();
   const navigation = useAppNavigation();
+  const screens = useScreenComponents();
   return (
     <Stack.Navigator
+      id="SettingsStack"
       initialRouteName={Screens.Settings}
       screenOptions={{
         ...sharedHeaderOptions(theme, localization),
@@ -48,14 +55,14 @@ export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[
         gestureDirection: 'horizontal',
       }}
     >
-      {routes.map((route) => (
+      {SETTINGS_ROUTES.map((name) => (
         <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
+          key={name}
+          name={name}
+          component={screens[name] as React.ComponentType<object>}
           options={() => ({
-            title: settingsTitle(route.name, localization),
-            ...(route.name === Screens.Settings
+            title: settingsTitle(name, localization),
+            ...(name === Screens.Settings
               ? {
                   // "Done" on the menu leaves the settings for Home.
                   headerLeft: () => (
@@ -72,6 +79,3 @@ export function SettingsNavigation({ routes }: { routes: readonly SettingsRoute[
     </Stack.Navigator>
   );
 }
-
-/** The settings screens of the app; the settings issue fills this list. */
-export const settingsRoutes: readonly SettingsRoute[] = [];

@@ -14,6 +14,7 @@ export function SizedHeaderBackButton(props: HeaderBackButtonProps) {
       {...props}
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       onPress={() => navigation.goBack()}
+      testID="header-back"
       style={[styles.target, props.style]}
     />
   );

@@ -11,6 +11,13 @@ import { WebLoginDomainScreen } from '../../login/WebLoginDomainScreen';
 import { WebLoginScreen } from '../../login/WebLoginScreen';
 import { CheckPinScreen } from '../../pin/CheckPinScreen';
 import { SetPinScreen } from '../../pin/SetPinScreen';
+import { AboutTheAppScreen } from '../../settings/AboutTheAppScreen';
+import { ChangelogScreen } from '../../settings/ChangelogScreen';
+import { ConnectionSettingsScreen } from '../../settings/ConnectionSettingsScreen';
+import { DeveloperMenuScreen } from '../../settings/DeveloperMenuScreen';
+import { LocaleSettingsScreen } from '../../settings/LocaleSettingsScreen';
+import { PinSettingsScreen } from '../../settings/PinSettingsScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
 import { UploadScreen } from '../../web/UploadScreen';
 import type { ScreenComponents } from './screenComponents';
 
@@ -30,4 +37,11 @@ export const appScreens: ScreenComponents = {
   CheckPin: CheckPinScreen,
   Upload: UploadScreen,
   Logout: LogoutScreen,
+  Settings: SettingsScreen,
+  ConnectionSettings: ConnectionSettingsScreen,
+  DeveloperMenu: DeveloperMenuScreen,
+  PincodeSettings: PinSettingsScreen,
+  LocaleSettings: LocaleSettingsScreen,
+  AboutTheApp: AboutTheAppScreen,
+  Changelog: ChangelogScreen,
 };

@@ -1,6 +1,11 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createContext, type ComponentType } from 'react';
-import type { DrawerRouteProps, StackScreenProps } from '../../navigation/Screens';
+import type {
+  DrawerRouteProps,
+  ModalScreenProps,
+  SettingsScreenProps,
+  StackScreenProps,
+} from '../../navigation/Screens';
 
 /**
  * The screen components the navigators show. The app hands in the real ones; tests hand
@@ -21,6 +26,13 @@ export interface ScreenComponents {
   CheckPin: ComponentType<StackScreenProps<'CheckPin'>>;
   Upload: ComponentType<StackScreenProps<'Upload'>>;
   Logout: ComponentType<StackScreenProps<'Logout'>>;
+  Settings: ComponentType<SettingsScreenProps<'Settings'>>;
+  ConnectionSettings: ComponentType<SettingsScreenProps<'ConnectionSettings'>>;
+  DeveloperMenu: ComponentType<SettingsScreenProps<'DeveloperMenu'>>;
+  PincodeSettings: ComponentType<SettingsScreenProps<'PincodeSettings'>>;
+  LocaleSettings: ComponentType<SettingsScreenProps<'LocaleSettings'>>;
+  AboutTheApp: ComponentType<SettingsScreenProps<'AboutTheApp'>>;
+  Changelog: ComponentType<ModalScreenProps<'Changelog'>>;
 }
 
 export const ScreenComponentsContext = createContext<ScreenComponents | undefined>(undefined);

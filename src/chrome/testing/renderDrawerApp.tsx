@@ -9,6 +9,7 @@ import type { ServiceRegistry } from '../../app/serviceRegistry';
 import { LogoutScreen } from '../../login/LogoutScreen';
 import type { AppNavigation } from '../../navigation/appNavigation';
 import { useAppNavigation } from '../../navigation/AppNavigationContext';
+import type { PlatformPorts } from '../../platform/platformPorts.types';
 import type { VariantConfig } from '../../theme/VariantConfig';
 import { TestAppProviders } from '../../testing/TestAppProviders';
 import { DrawerContent } from '../DrawerContent';
@@ -35,12 +36,20 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 }
 
 // Any screen the tree asks for that the test does not bring is a stand-in.
-const realScreens: Partial<ScreenComponents> = { DrawerContent, Logout: LogoutScreen };
-const screens = new Proxy(realScreens, {
-  get: (real, name: string) => real[name as keyof ScreenComponents] ?? StandIn,
-}) as ScreenComponents;
+const drawerScreens: Partial<ScreenComponents> = { DrawerContent, Logout: LogoutScreen };
+const withStandIns = (realScreens: Partial<ScreenComponents>) =>
+  new Proxy(realScreens, {
+    get: (real, name: string) => real[name as keyof ScreenComponents] ?? StandIn,
+  }) as ScreenComponents;
 
 export const focusedScreen = () => String(screen.getByTestId('focused-screen').props.children);
+
+export interface RenderDrawerAppOptions {
+  /** Real screens besides the drawer content and the logout screen. */
+  screens?: Partial<ScreenComponents>;
+  /** Device facilities the test watches. */
+  ports?: Partial<PlatformPorts>;
+}
 
 /** Hands the app's navigation to the test, as a screen gets it. */
 function NavigationProbe({ found }: { found: (navigation: AppNavigation) => void }) {
@@ -50,15 +59,18 @@ function NavigationProbe({ found }: { found: (navigation: AppNavigation) => void
 
 /**
  * The app's root and navigator tree over the given services, with the real drawer content
- * and logout screen; every other screen is a stand-in. Gives the root's navigation.
+ * and logout screen (and any further real screens given); every other screen is a
+ * stand-in. Gives the root's navigation.
  */
 export async function renderDrawerApp(
   services: ServiceRegistry,
   variant: VariantConfig,
+  { screens: realScreens = {}, ports }: RenderDrawerAppOptions = {},
 ): Promise<AppNavigation> {
   let appNavigation: AppNavigation | undefined;
+  const screens = withStandIns({ ...drawerScreens, ...realScreens });
   render(
-    <TestAppProviders services={{ ...services, variant }}>
+    <TestAppProviders services={{ ...services, variant }} ports={ports}>
       <AppRoot
         services={services}
         deepLinks={{ getInitialLink: async () => null, onLink: () => () => {} }}

@@ -35,6 +35,8 @@ export function createRecordingAppNavigation({
     openShortcut: record('openShortcut'),
     openDrawer: record('openDrawer'),
     closeDrawer: record('closeDrawer'),
+    openSettings: record('openSettings'),
+    openChangelog: record('openChangelog'),
     focusedScreen: () => focusedScreen,
     focusedDrawerScreen: () => focusedDrawerScreen,
   };

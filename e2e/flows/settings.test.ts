@@ -1,0 +1,324 @@
+import type { Frame, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
+import { TOM, openApp, shot, setUpAppShells } from './appShell';
+import {
+  dialogText,
+  eventually,
+  homePage,
+  loginScreen,
+  pressDialogButton,
+  settled,
+  signInWithPassword,
+  storedConnections,
+  webViewPage,
+} from './appScreens';
+import { FLOW_PIN } from './secretsScan';
+
+const shells = setUpAppShells();
+
+/** The settings menu, from Home through the drawer's settings entry. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('tab-menu').click();
+  await settled(page.getByTestId('drawer-menu'));
+  await page.getByTestId('menu-shortcut-app_settings').click();
+  await settled(page.getByTestId('settings-screen'));
+}
+
+/** A screen of the settings stack, once it has slid in. */
+async function shown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await settled(page.getByTestId(testId));
+}
+
+/** The header's back arrow, back to the settings menu. */
+async function back(page: Page, to = 'settings-screen'): Promise<void> {
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await shown(page, to);
+}
+
+/** Five presses on the version show the entry; the menu, kept alive in the drawer, may still show it. */
+async function openDeveloperMenu(page: Page): Promise<void> {
+  if (!(await page.getByTestId('settings-developer-menu').isVisible())) {
+    for (let press = 0; press < 5; press++) await page.getByTestId('settings-version').click();
+  }
+  await page.getByTestId('settings-developer-menu').click();
+  await shown(page, 'developer-menu-screen');
+}
+
+/** The changelog, as the developer menu shows it: a sheet over everything. */
+async function showChangelog(page: Page, heading: string, close: string): Promise<void> {
+  await page.getByTestId('developer-changelog').click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+  await settled(page.getByRole('button', { name: close }));
+  expect(await page.getByTestId('changelog-item').allInnerTexts()).toHaveLength(1);
+}
+
+async function closeChangelog(page: Page, close: string): Promise<void> {
+  await page.getByRole('button', { name: close }).click();
+  await page.getByTestId('changelog-screen').waitFor({ state: 'detached' });
+  await shown(page, 'developer-menu-screen');
+}
+
+/** A menu row's text without its icon's glyph, which comes first on a line of its own. */
+const rowLabel = (text: string) => text.split('\n').pop()!.trim();
+
+/** What a user reads on the screen: the app page's text without the web views' pages. */
+const visibleText = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+
+/** The names of the tab bar's buttons, as a screen reader reads them. */
+const tabNames = (page: Page) =>
+  page
+    .getByTestId('tab-bar')
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+
+async function look(page: Page, name: string, screen: string): Promise<void> {
+  await shot(page, name);
+  await expectAccessible(page, screen);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+async function choosePin(page: Page, pin: string): Promise<void> {
+  await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor();
+  await typePin(page, pin);
+  await page.getByText('2 - Confirm your PIN Code', { exact: true }).waitFor();
+  await typePin(page, pin);
+  await homePage(page);
+}
+
+/** The about document's frame: its text comes from the app, not from any address. */
+async function aboutDocument(page: Page): Promise<Frame> {
+  const frame = page.frameLocator('[data-testid="about-document"] iframe');
+  await frame.getByRole('heading', { name: 'Datenschutz' }).waitFor();
+  const handle = await page.locator('[data-testid="about-document"] iframe').elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+describe('the settings', () => {
+  it('every settings screen in English, then German at once, and back to automatic', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    const tabBarEnglish = await tabNames(page);
+    expect(tabBarEnglish).toContain('Search');
+
+    await openSettings(page);
+    const menu = await visibleText(page, 'settings-screen');
+    for (const text of ['PERSONAL', 'Account and server', 'PIN Code', 'Notifications', 'LEGAL']) {
+      expect(menu).toContain(text);
+    }
+    expect(menu).toContain('Imprint');
+    expect(menu).toContain('About the app');
+    expect(menu).toContain('App version: 2.2.4 (107)');
+    // One account: no hint about notifications for several accounts.
+    expect(menu).not.toContain('applies to all accounts');
+    await look(page, 'settings-en-1-menu', 'Settings');
+
+    await page.getByTestId('settings-connection').click();
+    await shown(page, 'connection-settings-screen');
+    const account = await visibleText(page, 'connection-settings-screen');
+    expect(account).toContain('Tom Walker');
+    expect(account).toContain(shell.demo.url);
+    expect(account).toContain('PIN code is not required');
+    expect(account).toContain('Not set');
+    // The Kelvra edition connects one account only.
+    expect(account).not.toContain('Add new');
+    await look(page, 'settings-en-2-account', 'ConnectionSettings');
+    await back(page);
+
+    await page.getByTestId('settings-pin').click();
+    await shown(page, 'pin-settings-screen');
+    expect(await visibleText(page, 'pin-settings-screen')).toContain(
+      "If 'Use PIN Time Limit' is enabled, the PIN does not have to be entered for up to 60 seconds",
+    );
+    await look(page, 'settings-en-3-pin', 'PincodeSettings');
+    await back(page);
+
+    await page.getByTestId('settings-about').click();
+    await shown(page, 'about-screen');
+    const about = await aboutDocument(page);
+    expect(await about.locator('body').innerText()).toContain('Über die App');
+    await look(page, 'settings-en-4-about', 'AboutTheApp');
+    await back(page);
+
+    await openDeveloperMenu(page);
+    const developer = await visibleText(page, 'developer-menu-screen');
+    expect(developer).toContain('kelvra');
+    expect(developer).toContain(`${shell.demo.url}/`);
+    await look(page, 'settings-en-5-developer', 'DeveloperMenu');
+    await showChangelog(page, 'New in version 2.2.4', "Let's go");
+    await look(page, 'settings-en-7-changelog', 'Changelog');
+    await closeChangelog(page, "Let's go");
+    await page.getByTestId('developer-language').click();
+    await shown(page, 'locale-settings-screen');
+    await look(page, 'settings-en-6-language', 'LocaleSettings');
+    const choices = page.getByRole('radio');
+    expect((await choices.allInnerTexts()).map(rowLabel)).toEqual([
+      'Automatic (English)',
+      'Deutsch',
+      'English',
+    ]);
+    expect(rowLabel(await page.getByRole('radio', { checked: true }).innerText())).toBe(
+      'Automatic (English)',
+    );
+
+    // German at once: the list, the header and the screens behind it.
+    await page.getByTestId('locale-de').click();
+    // Language names stay in their own language.
+    await page.getByText('Automatisch (English)', { exact: true }).waitFor();
+    expect(rowLabel(await page.getByRole('radio', { checked: true }).innerText())).toBe('Deutsch');
+    expect(await page.getByRole('heading', { name: 'Sprache' }).count()).toBeGreaterThan(0);
+    await look(page, 'settings-de-6-language', 'LocaleSettings (de)');
+    await back(page, 'developer-menu-screen');
+    await look(page, 'settings-de-5-developer', 'DeveloperMenu (de)');
+    await showChangelog(page, 'Neu in Version 2.2.4', "Los geht's");
+    await look(page, 'settings-de-7-changelog', 'Changelog (de)');
+    await closeChangelog(page, "Los geht's");
+    await back(page);
+    const menuGerman = await visibleText(page, 'settings-screen');
+    for (const text of ['PERSÖNLICH', 'Konto und Server', 'PIN-Code', 'RECHTLICHES', 'Impressum']) {
+      expect(menuGerman).toContain(text);
+    }
+    expect(menuGerman).toContain('App-Version: 2.2.4 (107)');
+    expect(await page.getByRole('heading', { name: 'Einstellungen' }).count()).toBeGreaterThan(0);
+    await look(page, 'settings-de-1-menu', 'Settings (de)');
+    await page.getByTestId('settings-connection').click();
+    await shown(page, 'connection-settings-screen');
+    expect(await visibleText(page, 'connection-settings-screen')).toContain('AKTIVES KONTO');
+    await look(page, 'settings-de-2-account', 'ConnectionSettings (de)');
+    await back(page);
+    await page.getByTestId('settings-pin').click();
+    await shown(page, 'pin-settings-screen');
+    expect(await visibleText(page, 'pin-settings-screen')).toContain('PIN-Code festlegen');
+    await look(page, 'settings-de-3-pin', 'PincodeSettings (de)');
+    await back(page);
+    await page.getByTestId('settings-about').click();
+    await shown(page, 'about-screen');
+    await aboutDocument(page);
+    await look(page, 'settings-de-4-about', 'AboutTheApp (de)');
+    await back(page);
+
+    // Home's chrome is German too.
+    await page.getByRole('button', { name: 'Fertig', exact: true }).click();
+    await homePage(page);
+    const tabBarGerman = await tabNames(page);
+    expect(tabBarGerman).toContain('Suche');
+    expect(tabBarGerman).not.toContain('Search');
+    await shot(page, 'settings-de-7-home');
+
+    // Back to automatic: tom's account language is English.
+    await openSettings(page);
+    await openDeveloperMenu(page);
+    await page.getByTestId('developer-language').click();
+    await shown(page, 'locale-settings-screen');
+    await page.getByTestId('locale-auto').click();
+    await page.getByText('Automatic (English)', { exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Language' }).count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem('PREFERRED_LOCALE_KEY'))).toBe('auto');
+    expect(shell.serverErrors).toEqual([]);
+  }, 240000);
+
+  it('sets, changes and removes the PIN from the PIN settings', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    await openSettings(page);
+    await page.getByTestId('settings-pin').click();
+    await shown(page, 'pin-settings-screen');
+    const remove = page.getByTestId('pin-settings-remove');
+    expect(await remove.getAttribute('aria-disabled')).toBe('true');
+
+    await page.getByTestId('pin-settings-set').click();
+    await choosePin(page, FLOW_PIN);
+    expect((await storedConnections(page))[0]).toMatchObject({ isPinSet: true });
+
+    await openSettings(page);
+    await page.getByTestId('settings-pin').click();
+    await shown(page, 'pin-settings-screen');
+    expect(await page.getByTestId('pin-settings-set').innerText()).toContain('PIN Code set');
+    expect(await remove.getAttribute('aria-disabled')).not.toBe('true');
+    await shot(page, 'settings-pin-1-set');
+    // Changing runs the same choice again over the stored PIN.
+    await page.getByTestId('pin-settings-set').click();
+    await choosePin(page, [...FLOW_PIN].reverse().join(''));
+
+    await openSettings(page);
+    await page.getByTestId('settings-connection').click();
+    await shown(page, 'connection-settings-screen');
+    expect((await page.getByTestId('connection-pin-set').innerText()).trim()).toBe(
+      'Successfully set',
+    );
+    await back(page);
+    await page.getByTestId('settings-pin').click();
+    await shown(page, 'pin-settings-screen');
+    await remove.click();
+    await page.getByText('Set PIN code', { exact: true }).waitFor();
+    expect(await remove.getAttribute('aria-disabled')).toBe('true');
+    expect((await storedConnections(page))[0]).toMatchObject({ isPinSet: false });
+    await shot(page, 'settings-pin-2-removed');
+  }, 180000);
+
+  it('a PIN the server demands cannot be removed', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await shell.admin('flags', { forcepin: true });
+    await openApp(shell);
+    await loginScreen(page);
+    await page.getByText('Web login', { exact: true }).click();
+    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
+    await signIn.fill('#username', TOM.userName);
+    await signIn.fill('#password', TOM.password);
+    await signIn.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('pin-title').waitFor({ timeout: 30000 });
+    await choosePin(page, FLOW_PIN);
+    await openSettings(page);
+    await page.getByTestId('settings-pin').click();
+    await shown(page, 'pin-settings-screen');
+    expect(await page.getByTestId('pin-settings-remove').getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    await page
+      .getByText('The server requires a PIN code to be set, so it can not be removed.')
+      .waitFor();
+    await look(page, 'settings-pin-3-required', 'PincodeSettings (forced)');
+  }, 180000);
+
+  it('the imprint row opens the server imprint page on Home; notifications need the permission', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    await openSettings(page);
+
+    // The shell grants no notification permission: the switch goes off by itself, and
+    // turning it on asks for the permission in the settings.
+    const notifications = page.getByRole('switch', { name: 'Notifications' });
+    await eventually(
+      () => notifications.getAttribute('aria-checked'),
+      (checked) => checked === 'false',
+    );
+    await notifications.click();
+    expect(await dialogText(page)).toContain(
+      'Please enable notification permissions in the settings to receive push notifications',
+    );
+    await shot(page, 'settings-notifications-permission');
+    await pressDialogButton(page, 'Cancel');
+    expect(await notifications.getAttribute('aria-checked')).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('NOTIFICATIONS_ENABLED_KEY'))).toBe(
+      'false',
+    );
+
+    await page.getByTestId('settings-imprint').click();
+    const imprint = await webViewPage(page, '/imprint');
+    await imprint.locator('body').waitFor();
+    await page.getByTestId('web-content-home').waitFor();
+    await shot(page, 'settings-imprint');
+  }, 180000);
+});
