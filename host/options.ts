@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
+import { parseLegacyFixture, type LegacyFixture } from '../src/platform/legacyFixture';
 import type { ShareLimits } from './shareIntake';
 
 export interface HostOptions {
@@ -17,6 +19,23 @@ export interface HostOptions {
   token?: string;
   /** Limits of one share; the defaults are in SHARE_LIMITS. */
   shareLimits?: Partial<ShareLimits>;
+  /** An older installation's preference stores, seeded into a profile that has none. */
+  legacyFixture?: LegacyFixture;
+}
+
+/** The fixture file of QUARN_LEGACY_FIXTURE; a bad file stops the start with what is wrong. */
+export function readLegacyFixture(file: string): LegacyFixture {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`QUARN_LEGACY_FIXTURE: cannot read ${file} (${(error as Error).message})`);
+  }
+  try {
+    return parseLegacyFixture(text);
+  } catch (error) {
+    throw new Error(`QUARN_LEGACY_FIXTURE ${file}: ${(error as Error).message}`);
+  }
 }
 
 function port(text: string | undefined, fallback: number): number {
@@ -42,6 +61,9 @@ export function optionsFromEnv(
     webViewPort: port(env.QUARN_WEBVIEW_PORT, 8081),
     dataDir: path.resolve(env.QUARN_SHELL_DATA ?? '.shell-data'),
     ...(env.QUARN_SHELL_TOKEN ? { token: env.QUARN_SHELL_TOKEN } : {}),
+    ...(env.QUARN_LEGACY_FIXTURE
+      ? { legacyFixture: readLegacyFixture(path.resolve(env.QUARN_LEGACY_FIXTURE)) }
+      : {}),
     ...overrides,
     buildSettings: { ...buildSettings, ...overrides.buildSettings },
   };

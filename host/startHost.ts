@@ -88,6 +88,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     session,
     shareToken,
     appOrigin,
+    legacyFixture: options.legacyFixture,
   });
   const appServer = http.createServer(app.handle);
   let webViewHandler: http.RequestListener = (_request, response) => response.end();
