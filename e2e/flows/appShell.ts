@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
+import type { LegacyFixture } from '../../src/platform/legacyFixture';
 import { launchChromium } from '../chromium';
 import { expectNoSecretsInPlainText } from './secretsScan';
 import { enterHost } from '../hostSession';
@@ -41,6 +42,12 @@ function parseLine(line: string): DemoRequestLine | undefined {
   return match ? { method: match[1], path: match[2], status: Number(match[3]) } : undefined;
 }
 
+export interface ShellOptions {
+  permissions?: string[];
+  /** An older installation the host seeds the profile with (QUARN_LEGACY_FIXTURE). */
+  legacyFixture?: (demo: DemoServer) => Promise<LegacyFixture>;
+}
+
 /**
  * A fresh demo server and device host (own data folder, so no cookie from an earlier flow)
  * with a new browser context at phone size: what a newly installed app meets.
@@ -48,7 +55,7 @@ function parseLine(line: string): DemoRequestLine | undefined {
 export async function startAppShell(
   /** The browser, or how to launch one that needs the demo server first (a fake camera). */
   browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
-  options: { permissions?: string[] } = {},
+  options: ShellOptions = {},
 ): Promise<AppShell> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
@@ -71,6 +78,7 @@ export async function startAppShell(
       presetDomain: demo.url,
       loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
     },
+    ...(options.legacyFixture ? { legacyFixture: await options.legacyFixture(demo) } : {}),
   });
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
@@ -118,7 +126,7 @@ export async function startAppShell(
 export function setUpAppShells(
   /** How to launch the browser when it needs the demo server first (a fake camera). */
   launch?: (demo: DemoServer) => Promise<Browser>,
-): { start(options?: { permissions?: string[] }): Promise<AppShell> } {
+): { start(options?: ShellOptions): Promise<AppShell> } {
   const browsers: Browser[] = [];
   let shell: AppShell | undefined;
   beforeAll(async () => {
@@ -169,6 +177,18 @@ export async function tokenCounts(
 export async function openApp(shell: AppShell): Promise<void> {
   await shell.page.goto(shell.host.appUrl);
   await shell.page.getByTestId('app-content').waitFor();
+}
+
+/** What an older installation of the app left for an account, from the demo admin's file. */
+export async function olderInstallation(
+  demo: DemoServer,
+  account: string,
+  pin?: string,
+): Promise<LegacyFixture> {
+  const query = new URLSearchParams({ account, ...(pin ? { pin } : {}) });
+  const response = await fetch(`${demo.url}/demo-admin/legacy-installation.json?${query}`);
+  if (!response.ok) throw new Error(`legacy-installation.json: ${response.status}`);
+  return (await response.json()) as LegacyFixture;
 }
 
 export function shot(page: Page, name: string): Promise<Buffer> {

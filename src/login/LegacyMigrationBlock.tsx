@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useLocalization } from '../i18n/LocalizationContext';
+import { readableColorOn } from '../theme/luminance';
 import { useTheme } from '../theme/ThemeContext';
 import { Button, SectionCard, TitleText, UnderlinedTextInput } from '../ui';
 import type { LegacyMigration } from './useLegacyMigration';
@@ -43,7 +44,8 @@ export function LegacyMigrationBlock({ migration }: { migration: LegacyMigration
       />
       <Button
         minimal
-        textStyle={{ color: theme.colorTextSecondary }}
+        // The grey of secondary text, darkened only as far as it must to read on the card.
+        textStyle={{ color: readableColorOn(theme.colorTextSecondary, 'white') }}
         title={translate('quarnapp.login_legacy_migration_discard_button')}
         onPress={migration.discard}
       />

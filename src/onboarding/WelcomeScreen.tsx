@@ -92,14 +92,17 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.screen, style]} testID="welcome-screen">
       <AppStatusBar when="always" barStyle="dark-content" />
-      <Animated.Image
-        source={variant.getAssetLargeBackground()}
-        resizeMode={theme.onboardingBackgroundResizeMode as ImageResizeMode}
-        style={[
-          styles.background,
-          { width: width * 2, height, transform: [{ translateX: backgroundShift }] },
-        ]}
-      />
+      {/* Two screens wide in a frame of its own, so nothing can scroll the screen sideways. */}
+      <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+        <Animated.Image
+          source={variant.getAssetLargeBackground()}
+          resizeMode={theme.onboardingBackgroundResizeMode as ImageResizeMode}
+          style={[
+            styles.background,
+            { width: width * 2, height, transform: [{ translateX: backgroundShift }] },
+          ]}
+        />
+      </View>
       {theme.onboardingBackgroundFade ? (
         <LinearGradient
           colors={['rgba(255,255,255,0.2)', 'rgba(255,255,255,0.85)', 'rgba(255,255,255,0.2)']}
@@ -152,6 +155,7 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
             last ? 'quarnapp.welcome_screen_start_button' : 'quarnapp.welcome_screen_next_button',
           )}
           onPress={last ? onExit : next}
+          testID="welcome-main"
           style={styles.main}
         />
         <View style={styles.row}>
@@ -184,6 +188,7 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { zIndex: 10, elevation: 10, backgroundColor: 'white', overflow: 'hidden' },
+  clip: { overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0 },
   pages: { flex: 1 },
   statusVeil: { position: 'absolute', top: 0, left: 0, right: 0 },
