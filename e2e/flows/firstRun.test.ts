@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { TOM, olderInstallation, openApp, setUpAppShells, shot, tokenCounts } from './appShell';
 import {
@@ -16,7 +17,7 @@ import { FLOW_PIN } from './secretsScan';
 const shells = setUpAppShells();
 
 /** The legacy store's entries left in the profile (names only; the values are sealed). */
-async function legacyEntries(page: import('playwright-core').Page): Promise<string[]> {
+async function legacyEntries(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
