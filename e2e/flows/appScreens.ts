@@ -45,8 +45,8 @@ export async function homePage(page: Page, accountName = TOM.name): Promise<Fram
 }
 
 /**
- * The welcome screens, when they cover the app (no account yet, or none left), closed by
- * their main button on the last page. The decision comes with the redirect to Login, so two
+ * The welcome screens, when they cover the app (no account yet, or none left), left by
+ * their main button on the last page; true when there were any. The decision comes with the redirect to Login, so two
  * frames after Login is drawn it has been made.
  */
 export async function leaveWelcome(page: Page): Promise<boolean> {
@@ -58,12 +58,11 @@ export async function leaveWelcome(page: Page): Promise<boolean> {
   );
   const welcome = page.getByTestId('welcome-screen');
   if ((await welcome.count()) === 0) return false;
-  const main = welcome.getByTestId('welcome-main');
-  // "Next" until the last page's "Let's go", which leaves.
-  while ((await welcome.count()) > 0) {
-    await main.click();
-    await page.waitForTimeout(0);
-  }
+  // "Next" up to the last page, whose "Let's go" leaves.
+  const next = welcome.getByTestId('welcome-next');
+  while ((await next.count()) > 0) await next.click();
+  await welcome.getByTestId('welcome-start').click();
+  await welcome.waitFor({ state: 'detached' });
   return true;
 }
 

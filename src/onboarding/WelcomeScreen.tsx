@@ -155,7 +155,7 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
             last ? 'quarnapp.welcome_screen_start_button' : 'quarnapp.welcome_screen_next_button',
           )}
           onPress={last ? onExit : next}
-          testID="welcome-main"
+          testID={last ? 'welcome-start' : 'welcome-next'}
           style={styles.main}
         />
         <View style={styles.row}>
