@@ -9,6 +9,9 @@ const FIXTURE = {
   qprf: { host: 'http://127.0.0.1:9', authToken: 'old-access', 'refreshToken ': 'old-refresh' },
 };
 
+/** An environment that sets only the fixture. */
+const withFixture = (file: string) => ({ QUARN_LEGACY_FIXTURE: file }) as NodeJS.ProcessEnv;
+
 function fixtureFile(text: string): string {
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'quarn-fixture-')), 'older.json');
   writeFileSync(file, text);
@@ -18,7 +21,7 @@ function fixtureFile(text: string): string {
 describe('QUARN_LEGACY_FIXTURE', () => {
   it('is handed to the app page, behind the host API gate, and to nothing else', async () => {
     const file = fixtureFile(JSON.stringify(FIXTURE));
-    const options = optionsFromEnv({ QUARN_LEGACY_FIXTURE: file });
+    const options = optionsFromEnv(withFixture(file));
     const kit = await startTestHost({ legacyFixture: options.legacyFixture });
     try {
       const answer = await kit.api('legacy/fixture', {});
@@ -53,12 +56,12 @@ describe('QUARN_LEGACY_FIXTURE', () => {
     ['a value that is no text', '{"qprf": {"host": 7}}', 'Key "host" of store "qprf"'],
   ])('with %s stops the start with what is wrong, no value', (_case, text, message) => {
     const file = fixtureFile(text);
-    expect(() => optionsFromEnv({ QUARN_LEGACY_FIXTURE: file })).toThrow(message);
-    expect(() => optionsFromEnv({ QUARN_LEGACY_FIXTURE: file })).toThrow(file);
+    expect(() => optionsFromEnv(withFixture(file))).toThrow(message);
+    expect(() => optionsFromEnv(withFixture(file))).toThrow(file);
   });
 
   it('a missing file stops the start naming it', () => {
-    expect(() => optionsFromEnv({ QUARN_LEGACY_FIXTURE: '/nowhere/older.json' })).toThrow(
+    expect(() => optionsFromEnv(withFixture('/nowhere/older.json'))).toThrow(
       'cannot read /nowhere/older.json',
     );
   });
