@@ -10,7 +10,10 @@ const FIXTURE = {
 };
 
 /** An environment that sets only the fixture. */
-const withFixture = (file: string) => ({ QUARN_LEGACY_FIXTURE: file }) as NodeJS.ProcessEnv;
+const withFixture = (file: string): NodeJS.ProcessEnv => ({
+  NODE_ENV: 'test',
+  QUARN_LEGACY_FIXTURE: file,
+});
 
 function fixtureFile(text: string): string {
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'quarn-fixture-')), 'older.json');
