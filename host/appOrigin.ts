@@ -33,7 +33,7 @@ export interface AppOriginParts {
   /** The app origin, known once the server listens. */
   appOrigin: () => string;
   /** An older installation's stores for the page's legacy store to seed itself from. */
-  legacyFixture?: LegacyFixture;
+  legacyFixture: () => LegacyFixture | null;
 }
 
 // The app is never framed and its files are not for other origins.
@@ -224,7 +224,7 @@ export class AppOrigin {
       case 'legacy':
         if (operation !== 'fixture')
           throw new HttpFailure(404, `No legacy operation '${operation}'`);
-        sendJson(response, 200, { result: this.parts.legacyFixture ?? null });
+        sendJson(response, 200, { result: this.parts.legacyFixture() });
         return;
       default:
         throw new HttpFailure(404, `No host API '${area}'`);

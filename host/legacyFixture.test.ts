@@ -24,8 +24,9 @@ function fixtureFile(text: string): string {
 describe('QUARN_LEGACY_FIXTURE', () => {
   it('is handed to the app page, behind the host API gate, and to nothing else', async () => {
     const file = fixtureFile(JSON.stringify(FIXTURE));
-    const options = optionsFromEnv(withFixture(file));
-    const kit = await startTestHost({ legacyFixture: options.legacyFixture });
+    const kit = await startTestHost({
+      legacyFixtureFile: optionsFromEnv(withFixture(file)).legacyFixtureFile,
+    });
     try {
       const answer = await kit.api('legacy/fixture', {});
       expect(answer.status).toBe(200);
@@ -34,6 +35,25 @@ describe('QUARN_LEGACY_FIXTURE', () => {
       // Not in the page itself, where the values would sit in every load.
       const page = await fetch(kit.host.appUrl, { headers: { cookie: kit.cookie } });
       expect(await page.text()).not.toContain('old-access');
+    } finally {
+      await kit.close();
+    }
+  });
+
+  it('is read when asked: a file saved after the start is the one handed out', async () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'quarn-fixture-')), 'later.json');
+    const kit = await startTestHost({
+      legacyFixtureFile: optionsFromEnv(withFixture(file)).legacyFixtureFile,
+    });
+    try {
+      expect(JSON.parse((await kit.api('legacy/fixture', {})).text).result).toBeNull();
+      writeFileSync(file, JSON.stringify(FIXTURE));
+      expect(JSON.parse((await kit.api('legacy/fixture', {})).text).result).toEqual(FIXTURE);
+      // Damaged later: the app is told what is wrong, and gets no value.
+      writeFileSync(file, '{"qprf": {"host": 7}}');
+      const answer = await kit.api('legacy/fixture', {});
+      expect(answer.status).toBe(500);
+      expect(JSON.parse(answer.text).error).toContain('Key "host" of store "qprf"');
     } finally {
       await kit.close();
     }
@@ -61,11 +81,5 @@ describe('QUARN_LEGACY_FIXTURE', () => {
     const file = fixtureFile(text);
     expect(() => optionsFromEnv(withFixture(file))).toThrow(message);
     expect(() => optionsFromEnv(withFixture(file))).toThrow(file);
-  });
-
-  it('a missing file stops the start naming it', () => {
-    expect(() => optionsFromEnv(withFixture('/nowhere/older.json'))).toThrow(
-      'cannot read /nowhere/older.json',
-    );
   });
 });

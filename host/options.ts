@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
 import { parseLegacyFixture, type LegacyFixture } from '../src/platform/legacyFixture';
@@ -21,6 +21,11 @@ export interface HostOptions {
   shareLimits?: Partial<ShareLimits>;
   /** An older installation's preference stores, seeded into a profile that has none. */
   legacyFixture?: LegacyFixture;
+  /**
+   * The same as a file (QUARN_LEGACY_FIXTURE), read whenever a profile asks, so one saved
+   * from the running demo server's admin page after the start is the one handed out.
+   */
+  legacyFixtureFile?: string;
 }
 
 /** The fixture file of QUARN_LEGACY_FIXTURE; a bad file stops the start with what is wrong. */
@@ -47,6 +52,21 @@ function port(text: string | undefined, fallback: number): number {
   return value;
 }
 
+/** A fixture file that is there already must be a good one: a bad one stops the start. */
+function checkedLegacyFixtureFile(file: string): string {
+  if (existsSync(file)) readLegacyFixture(file);
+  return file;
+}
+
+/** The host's fixture at this moment: the given one, else the file's when it is there. */
+export function currentLegacyFixture(
+  options: Pick<HostOptions, 'legacyFixture' | 'legacyFixtureFile'>,
+): LegacyFixture | null {
+  if (options.legacyFixture) return options.legacyFixture;
+  const file = options.legacyFixtureFile;
+  return file && existsSync(file) ? readLegacyFixture(file) : null;
+}
+
 /** Options from the environment, with the fixed defaults. */
 export function optionsFromEnv(
   env: NodeJS.ProcessEnv,
@@ -62,7 +82,7 @@ export function optionsFromEnv(
     dataDir: path.resolve(env.QUARN_SHELL_DATA ?? '.shell-data'),
     ...(env.QUARN_SHELL_TOKEN ? { token: env.QUARN_SHELL_TOKEN } : {}),
     ...(env.QUARN_LEGACY_FIXTURE
-      ? { legacyFixture: readLegacyFixture(path.resolve(env.QUARN_LEGACY_FIXTURE)) }
+      ? { legacyFixtureFile: checkedLegacyFixtureFile(path.resolve(env.QUARN_LEGACY_FIXTURE)) }
       : {}),
     ...overrides,
     buildSettings: { ...buildSettings, ...overrides.buildSettings },
