@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { ChaosMode } from './chaos';
 import { crashDsn, crashReportsSection } from './crashReports';
 import { HttpError, escapeHtml, readBody, sendHtml, sendJson, type DemoRequest } from './http';
+import { legacyInstallation } from './legacyInstallation';
 import { defaultMenu } from './seed';
 import type { Account, DemoState } from './state';
 
@@ -221,7 +222,26 @@ const posts: Record<string, AdminHandler> = {
     if (body.qr === true) answer.qr_png = await QRCode.toDataURL(url, { margin: 2, width: 400 });
     return answer;
   },
+
+  'legacy-installation': (state, body) => legacyFile(state, body),
 };
+
+/** A legacy installation from query or body values; a bad value is a 400. */
+function legacyFile(state: DemoState, values: Body) {
+  const account = accountOf(state, values) ?? bad('account is required');
+  for (const name of ['pin', 'pinStore']) {
+    if (values[name] !== undefined && typeof values[name] !== 'string')
+      bad(`${name} must be a text`);
+  }
+  try {
+    return legacyInstallation(state, account, {
+      pin: (values.pin as string | undefined) || undefined,
+      pinStore: values.pinStore as string | undefined,
+    });
+  } catch (error) {
+    return bad(error instanceof Error ? error.message : String(error));
+  }
+}
 
 const gets: Record<string, (state: DemoState) => unknown> = {
   state: overview,
@@ -260,7 +280,11 @@ async function indexPage(state: DemoState): Promise<string> {
 <style>body{font-family:system-ui,sans-serif;margin:16px;max-width:720px}td{vertical-align:top;padding:6px;border-bottom:1px solid #ddd}small{color:#555;word-break:break-all}</style></head>
 <body><h1>${escapeHtml(state.systemTitle)}</h1>
 <p>Each login URL works once; reload this page for new ones. JSON: <a href="state">state</a>, <a href="uploads">uploads</a>, <a href="push-registrations">push registrations</a>.</p>
-<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul>${crashReportsSection(state)}</body></html>`;
+<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul>
+<h2>Older installation</h2>
+<p>A file with what an older generation of the app left on a phone (server address, a fresh device login and the PIN's salted hash), for <code>QUARN_LEGACY_FIXTURE=FILE npm start</code> with a fresh browser profile:
+<a href="legacy-installation.json?account=tom&amp;pin=1234" download>tom, PIN 1234</a> ·
+<a href="legacy-installation.json?account=tom" download>tom, no PIN</a>.</p>${crashReportsSection(state)}</body></html>`;
 }
 
 /** /demo-admin/…: JSON switches for tests and people. POST bodies must be JSON (no cross-site forms). */
@@ -271,6 +295,13 @@ export async function handleAdmin(
   const name = url.pathname.slice(adminPrefix.length).replace(/\/$/, '');
   if (method === 'GET' && name === '') {
     sendHtml(res, 200, await indexPage(state));
+    return;
+  }
+  if (method === 'GET' && name === 'legacy-installation.json') {
+    const query = Object.fromEntries(url.searchParams) as Body;
+    sendJson(res, 200, legacyFile(state, query), {
+      'Content-Disposition': 'attachment; filename="legacy-installation.json"',
+    });
     return;
   }
   if (method === 'GET' && gets[name]) {

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
+import type { LegacyFixture } from '../src/platform/legacyFixture';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import type { PrepareLoadRequest } from '../src/platform/web/frameProtocol';
 import type { HostConfig } from '../src/platform/web/hostConfig';
@@ -31,6 +32,8 @@ export interface AppOriginParts {
   shareToken: string;
   /** The app origin, known once the server listens. */
   appOrigin: () => string;
+  /** An older installation's stores for the page's legacy store to seed itself from. */
+  legacyFixture: () => LegacyFixture | null;
 }
 
 // The app is never framed and its files are not for other origins.
@@ -217,6 +220,11 @@ export class AppOrigin {
         sendJson(response, 200, {
           result: await this.parts.loads.prepare(args as unknown as PrepareLoadRequest),
         });
+        return;
+      case 'legacy':
+        if (operation !== 'fixture')
+          throw new HttpFailure(404, `No legacy operation '${operation}'`);
+        sendJson(response, 200, { result: this.parts.legacyFixture() });
         return;
       default:
         throw new HttpFailure(404, `No host API '${area}'`);

@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
+import { parseLegacyFixture, type LegacyFixture } from '../src/platform/legacyFixture';
 import type { ShareLimits } from './shareIntake';
 
 export interface HostOptions {
@@ -17,6 +19,28 @@ export interface HostOptions {
   token?: string;
   /** Limits of one share; the defaults are in SHARE_LIMITS. */
   shareLimits?: Partial<ShareLimits>;
+  /** An older installation's preference stores, seeded into a profile that has none. */
+  legacyFixture?: LegacyFixture;
+  /**
+   * The same as a file (QUARN_LEGACY_FIXTURE), read whenever a profile asks, so one saved
+   * from the running demo server's admin page after the start is the one handed out.
+   */
+  legacyFixtureFile?: string;
+}
+
+/** The fixture file of QUARN_LEGACY_FIXTURE; a bad file stops the start with what is wrong. */
+export function readLegacyFixture(file: string): LegacyFixture {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`QUARN_LEGACY_FIXTURE: cannot read ${file} (${(error as Error).message})`);
+  }
+  try {
+    return parseLegacyFixture(text);
+  } catch (error) {
+    throw new Error(`QUARN_LEGACY_FIXTURE ${file}: ${(error as Error).message}`);
+  }
 }
 
 function port(text: string | undefined, fallback: number): number {
@@ -50,6 +74,21 @@ export function crashReportAddress(text: string): string {
   return text;
 }
 
+/** A fixture file that is there already must be a good one: a bad one stops the start. */
+function checkedLegacyFixtureFile(file: string): string {
+  if (existsSync(file)) readLegacyFixture(file);
+  return file;
+}
+
+/** The host's fixture at this moment: the given one, else the file's when it is there. */
+export function currentLegacyFixture(
+  options: Pick<HostOptions, 'legacyFixture' | 'legacyFixtureFile'>,
+): LegacyFixture | null {
+  if (options.legacyFixture) return options.legacyFixture;
+  const file = options.legacyFixtureFile;
+  return file && existsSync(file) ? readLegacyFixture(file) : null;
+}
+
 /** Options from the environment, with the fixed defaults. */
 export function optionsFromEnv(
   env: NodeJS.ProcessEnv,
@@ -66,6 +105,9 @@ export function optionsFromEnv(
     webViewPort: port(env.QUARN_WEBVIEW_PORT, 8081),
     dataDir: path.resolve(env.QUARN_SHELL_DATA ?? '.shell-data'),
     ...(env.QUARN_SHELL_TOKEN ? { token: env.QUARN_SHELL_TOKEN } : {}),
+    ...(env.QUARN_LEGACY_FIXTURE
+      ? { legacyFixtureFile: checkedLegacyFixtureFile(path.resolve(env.QUARN_LEGACY_FIXTURE)) }
+      : {}),
     ...overrides,
     buildSettings: { ...buildSettings, ...overrides.buildSettings },
   };

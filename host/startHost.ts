@@ -8,7 +8,7 @@ import { AppOrigin, SHARE_PATH } from './appOrigin';
 import { AppSession, loadSessionKey, TOKEN_PARAMETER } from './appSession';
 import { FsApi } from './fsApi';
 import { HttpApi } from './httpApi';
-import type { HostOptions } from './options';
+import { currentLegacyFixture, type HostOptions } from './options';
 import { OriginMap } from './originMap';
 import { makeDataFolderPrivate } from './privateData';
 import { ShareIntake } from './shareIntake';
@@ -88,6 +88,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     session,
     shareToken,
     appOrigin,
+    legacyFixture: () => currentLegacyFixture(options),
   });
   const appServer = http.createServer(app.handle);
   let webViewHandler: http.RequestListener = (_request, response) => response.end();

@@ -60,6 +60,11 @@ async function main(): Promise<void> {
   const host = await startHost({ ...options, buildSettings });
   console.log(`Demo Quarn server: ${demo.url} (accounts and login codes: demo-server/README.md)`);
   console.log(`Kelvra server address: ${buildSettings.presetDomain}`);
+  if (options.legacyFixtureFile) {
+    console.log(
+      `Older installation: ${options.legacyFixtureFile} (read when a browser profile with an empty legacy store opens the app)`,
+    );
+  }
   console.log(`Quarn web shell ready. Open ${host.openUrl}`);
   console.log(
     '(Its token works once; the browser that opens it keeps a cookie, valid after restarts too.)',

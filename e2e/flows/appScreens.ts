@@ -44,8 +44,32 @@ export async function homePage(page: Page, accountName = TOM.name): Promise<Fram
   return frame;
 }
 
+/**
+ * The welcome screens, when they cover the app (no account yet, or none left), left by
+ * their main button on the last page; true when there were any. The decision comes with the redirect to Login, so two
+ * frames after Login is drawn it has been made.
+ */
+export async function leaveWelcome(page: Page): Promise<boolean> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(null))),
+      ),
+  );
+  const welcome = page.getByTestId('welcome-screen');
+  if ((await welcome.count()) === 0) return false;
+  // "Next" up to the last page, whose "Let's go" leaves.
+  const next = welcome.getByTestId('welcome-next');
+  while ((await next.count()) > 0) await next.click();
+  await welcome.getByTestId('welcome-start').click();
+  await welcome.waitFor({ state: 'detached' });
+  return true;
+}
+
+/** The login screen, with the welcome screens that may cover it passed. */
 export async function loginScreen(page: Page): Promise<void> {
   await page.getByText('Web login', { exact: true }).waitFor();
+  await leaveWelcome(page);
 }
 
 /** The connection records the app keeps in the profile's key-value store. */

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { crashDsn } from '../../demo-server/crashReports';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
+import type { LegacyFixture } from '../../src/platform/legacyFixture';
 import { launchChromium } from '../chromium';
 import { expectNoSecretsInPlainText } from './secretsScan';
 import { enterHost } from '../hostSession';
@@ -48,6 +49,12 @@ function parseLine(line: string): DemoRequestLine | undefined {
   return match ? { method: match[1], path: match[2], status: Number(match[3]) } : undefined;
 }
 
+export interface ShellOptions {
+  permissions?: string[];
+  /** An older installation the host seeds the profile with (QUARN_LEGACY_FIXTURE). */
+  legacyFixture?: (demo: DemoServer) => Promise<LegacyFixture>;
+}
+
 /**
  * A fresh demo server and device host (own data folder, so no cookie from an earlier flow)
  * with a new browser context at phone size: what a newly installed app meets.
@@ -80,6 +87,7 @@ export async function startAppShell(
       // As QUARN_CRASH_DSN gives it: the demo server's own reporting address.
       ...(options.crashReports ? { sentryDsn: crashDsn(demo.url) } : {}),
     },
+    ...(options.legacyFixture ? { legacyFixture: await options.legacyFixture(demo) } : {}),
   });
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
@@ -178,6 +186,18 @@ export async function tokenCounts(
 export async function openApp(shell: AppShell): Promise<void> {
   await shell.page.goto(shell.host.appUrl);
   await shell.page.getByTestId('app-content').waitFor();
+}
+
+/** What an older installation of the app left for an account, from the demo admin's file. */
+export async function olderInstallation(
+  demo: DemoServer,
+  account: string,
+  pin?: string,
+): Promise<LegacyFixture> {
+  const query = new URLSearchParams({ account, ...(pin ? { pin } : {}) });
+  const response = await fetch(`${demo.url}/demo-admin/legacy-installation.json?${query}`);
+  if (!response.ok) throw new Error(`legacy-installation.json: ${response.status}`);
+  return (await response.json()) as LegacyFixture;
 }
 
 export function shot(page: Page, name: string): Promise<Buffer> {

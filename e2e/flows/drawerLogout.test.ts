@@ -40,8 +40,11 @@ describe('the drawer and logging out', () => {
     await expectAccessible(page, 'Logout');
 
     await page.getByTestId('logout-confirm').click();
+    // No account is left: the welcome screens of a new install come back.
+    await page.getByTestId('welcome-screen').waitFor();
+    await shot(page, 'drawer-logout-3-welcome');
     await loginScreen(page);
-    await shot(page, 'drawer-logout-3-login');
+    await shot(page, 'drawer-logout-4-login');
     await expectAccessible(page, 'Login after logout');
     // Gone in the app and at the server: the app's grant was revoked there.
     expect(await storedConnections(page)).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -70,7 +70,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function setup(initialLink: string | null = null) {
+async function setup(initialLink: string | null = null, { legacyLogin = false } = {}) {
   const settingsLoad = deferred();
   let listener: CurrentConnectionListener | undefined;
   const syncOrLogout = jest.fn(async () => 'noconnection' as const);
@@ -87,6 +87,7 @@ async function setup(initialLink: string | null = null) {
       getBuildNumber: () => '107',
       getPreferredLocale: () => 'auto',
       setPreferredLocale: () => {},
+      isLegacyMigrationPossible: () => legacyLogin,
     },
     connectionManager: {
       addCurrentConnectionListener: (l: CurrentConnectionListener) => {
@@ -218,5 +219,45 @@ describe('AppRoot', () => {
     await act(() => navigations.get('Home')?.navigate('QrScanner'));
     expect(focusedScreen()).toBe('QrScanner|back:true|rgb(0, 153, 211)');
     app.stopLog();
+  });
+
+  describe('welcome screens', () => {
+    const welcome = () => screen.queryByTestId('welcome-screen');
+
+    it('come once settings and the first report say there is no account, and lead to Login', async () => {
+      const app = await setup();
+      await act(async () => app.settingsLoad.resolve());
+      // No report yet: a stored account may still be on its way.
+      expect(welcome()).toBeNull();
+      await app.report(undefined);
+      expect(welcome()).not.toBeNull();
+      // The device is German.
+      await act(() => fireEvent.press(screen.getByRole('button', { name: "Los geht's" })));
+      expect(welcome()).toBeNull();
+      expect(focusedScreen()).toMatch(/^Login\|/);
+      // Another report of none is no change: the tour stays away.
+      await app.report(undefined);
+      expect(welcome()).toBeNull();
+      app.stopLog();
+    });
+
+    it('stay away with an account and come back after its logout', async () => {
+      const app = await setup();
+      await app.report(new QuarnConnection({ host: 'https://q.example', accountId: 1 }));
+      await act(async () => app.settingsLoad.resolve());
+      expect(welcome()).toBeNull();
+      await app.report(undefined);
+      expect(welcome()).not.toBeNull();
+      app.stopLog();
+    });
+
+    it("stay away while an older installation's login waits to be carried over", async () => {
+      const app = await setup(null, { legacyLogin: true });
+      await act(async () => app.settingsLoad.resolve());
+      await app.report(undefined);
+      expect(welcome()).toBeNull();
+      expect(focusedScreen()).toMatch(/^Login\|/);
+      app.stopLog();
+    });
   });
 });

@@ -21,6 +21,8 @@ import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from '../core/logger';
 import { useSharedFileIntake } from './useSharedFileIntake';
+import { useShowWelcome } from '../onboarding/useShowWelcome';
+import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { shouldRedirectToLogin } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
@@ -152,6 +154,13 @@ export function AppRoot({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups
   }, [connectionManager, deepLinks, settingsService, variant]);
 
+  // The welcome tour while there is no account (and no older login to carry over).
+  const { showWelcome, exitWelcome } = useShowWelcome({
+    settingsLoaded,
+    report: current,
+    isLegacyMigrationPossible: () => settingsService.isLegacyMigrationPossible(),
+  });
+
   // 7. Shared files: received from the start, handed to Upload once there is an account.
   useSharedFileIntake(appNavigation.openUpload, {
     hasConnection: !!current.currentConnection,
@@ -183,6 +192,7 @@ export function AppRoot({
                 <AppNavigationContext.Provider value={appNavigation}>
                   <View style={styles.content} testID="app-content">
                     {/* Overlays first: the first one present is what the user sees. */}
+                    {showWelcome ? <WelcomeScreen onExit={exitWelcome} /> : null}
                     {children}
                     <View style={styles.content}>
                       <NavigationContainer ref={navigation} onReady={() => setNavigatorReady(true)}>

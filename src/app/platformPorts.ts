@@ -11,6 +11,7 @@ import { fileViewer } from '../platform/fileViewer';
 import { httpClient } from '../platform/httpClient';
 import { imageResizer } from '../platform/imageResizer';
 import { keyValueStore } from '../platform/keyValueStore';
+import { legacyPreferences } from '../platform/legacyPreferences';
 import { openAppSettings, urlOpener } from '../platform/linking';
 import { localImageUri } from '../platform/localImage';
 import { platformName } from '../platform/platformName';
@@ -46,6 +47,7 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
     fileViewer,
     transliterate,
     urlOpener,
+    legacyPreferences,
     platform: {
       dialogs,
       clipboard,

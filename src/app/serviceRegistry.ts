@@ -22,6 +22,7 @@ import type { FileViewer } from '../platform/fileViewer.types';
 import type { HttpClient } from '../platform/httpClient.types';
 import type { ImageResizer } from '../platform/imageResizer.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import type { LegacyPreferences } from '../platform/legacyPreferences.types';
 import type { UrlOpener } from '../platform/linking.types';
 import type { PlatformName } from '../platform/platformName';
 import type { PushNotifications } from '../platform/push.types';
@@ -50,6 +51,8 @@ export interface ServicePorts {
   fileViewer: FileViewer;
   transliterate: (text: string) => string;
   urlOpener: UrlOpener;
+  /** The preference stores an older generation of the app may have left. */
+  legacyPreferences?: LegacyPreferences;
 }
 
 export interface ServiceRegistry {
@@ -88,7 +91,15 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     ports.sha256Hex,
   );
   const notificationService = new NotificationService(persistenceService, ports.push);
-  const settingsService = new SettingsService(persistenceService);
+  const settingsService = new SettingsService(
+    persistenceService,
+    undefined,
+    ports.legacyPreferences && {
+      preferences: ports.legacyPreferences,
+      pinStore: ports.buildSettings.legacyPreferenceStore,
+      sha256Hex: ports.sha256Hex,
+    },
+  );
 
   // This app's protocol clients; its connections are synced with these and no others.
   const appWebService = new AppWebServiceClient(

@@ -27,6 +27,26 @@ async function secureValue(device: TestDevice, service: string): Promise<string 
 }
 
 describe('QuarnConnectionManager against the demo server', () => {
+  it('a host with tokens the server refuses is no login: it fails and adds nothing', async () => {
+    const app = startTestApp();
+    const answer = await fetch(demo.primary.createLoginUrl('tom'));
+    const tokens = (await answer.json()) as {
+      host: string;
+      access_token: string;
+      refresh_token: string;
+    };
+    await admin(demo.primary.url, 'revoke-all', { account: 'tom' });
+    await expect(
+      app.connectionManager.loginWithHostAndToken(
+        tokens.host,
+        tokens.access_token,
+        tokens.refresh_token,
+      ),
+    ).rejects.toThrow(`Login at '${tokens.host}' failed`);
+    expect(await app.connectionManager.getConnections()).toEqual([]);
+    expect(await app.connectionManager.getCurrentConnection()).toBeUndefined();
+  });
+
   it('logs in from a login URL, syncs fully and keeps tokens only in the secure store', async () => {
     const log = captureLog();
     const app = startTestApp(createTestDevice('push-token-0001-abcdef'));

@@ -371,8 +371,19 @@ export class QuarnConnectionManager {
   ): Promise<QuarnConnection> {
     const connection = new QuarnConnection({ host, authenticationToken, refreshToken });
     await this.syncConnection(connection);
+    // A sync answered 401 does not fail; a login whose server named no account is none.
+    if (!hasAccount(connection)) {
+      const message = `Login at '${host ?? ''}' failed: the server accepted no account for the tokens`;
+      logger.error(message);
+      throw new Error(message);
+    }
     logger.log('Login connection ' + connection.getIdentifier());
     await this.addConnectionAsCurrent(connection);
     return connection;
   }
+}
+
+function hasAccount(connection: QuarnConnection): boolean {
+  const id = connection.accountId;
+  return id !== undefined && id !== null && id !== 0 && id !== '';
 }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
@@ -12,8 +12,13 @@ import { LoginBackdrop, loginBackdropColor } from './LoginBackdrop';
 import { loginImages } from './loginImages';
 import { showQrHelpDialog } from './qrHelpDialog';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { LegacyMigrationBlock } from './LegacyMigrationBlock';
+import { useLegacyMigration } from './useLegacyMigration';
 
-/** Where every way of connecting an account starts: QR code, web login, login code. */
+/**
+ * Where every way of connecting an account starts: QR code, web login, login code, or the
+ * login an older installation left behind.
+ */
 export function LoginScreen(_props: StackScreenProps<'Login'>) {
   const navigation = useAppNavigation();
   const { dialogs } = usePlatformPorts();
@@ -21,8 +26,7 @@ export function LoginScreen(_props: StackScreenProps<'Login'>) {
   const localization = useLocalization();
   const { theme } = useTheme();
   const t = localization.t.bind(localization);
-  // Covers the screen while an older installation's login is carried over.
-  const [migrationBusy] = useState(false);
+  const migration = useLegacyMigration();
 
   const whiteButton = [styles.raised, { backgroundColor: 'white' }];
   const whiteButtonText = { color: theme.colorButtonTextMinimal.primary };
@@ -31,24 +35,26 @@ export function LoginScreen(_props: StackScreenProps<'Login'>) {
     <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
       <LoginBackdrop>
-        {/* The legacy migration block takes the QR section's place when an older
-            installation left a login behind; it drives migrationBusy. */}
-        <SectionCard style={styles.card}>
-          <TitleText>{t('quarnapp.login_qr_title')}</TitleText>
-          <Image source={loginImages.qrExample} style={styles.qrExample} />
-          <Button
-            minimal
-            title={t('quarnapp.login_qr_subtitle')}
-            onPress={() => showQrHelpDialog(dialogs, localization)}
-          />
-          <Button
-            style={styles.scanButton}
-            title={t('quarnapp.login_qr_button')}
-            icon="ios-camera"
-            iconSize={24}
-            onPress={() => navigation.openQrScanner()}
-          />
-        </SectionCard>
+        {migration.offered ? (
+          <LegacyMigrationBlock migration={migration} />
+        ) : (
+          <SectionCard style={styles.card}>
+            <TitleText>{t('quarnapp.login_qr_title')}</TitleText>
+            <Image source={loginImages.qrExample} style={styles.qrExample} />
+            <Button
+              minimal
+              title={t('quarnapp.login_qr_subtitle')}
+              onPress={() => showQrHelpDialog(dialogs, localization)}
+            />
+            <Button
+              style={styles.scanButton}
+              title={t('quarnapp.login_qr_button')}
+              icon="ios-camera"
+              iconSize={24}
+              onPress={() => navigation.openQrScanner()}
+            />
+          </SectionCard>
+        )}
         <SectionTitle title={t('quarnapp.login_more_login_options')} />
         <Button
           style={whiteButton}
@@ -77,7 +83,7 @@ export function LoginScreen(_props: StackScreenProps<'Login'>) {
           })}
         </Text>
       </LoginBackdrop>
-      {migrationBusy ? (
+      {migration.busy ? (
         <View style={styles.busy} testID="login-busy-overlay">
           <LoadingIndicator size="large" />
         </View>

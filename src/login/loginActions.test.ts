@@ -179,7 +179,7 @@ describe('handleHostAndTokenLoginAction', () => {
   it('stores a PIN taken over for the new account and skips the success screen', async () => {
     const { app, actions, navigation } = setUp();
     const tokens = await tokensOf('anna');
-    await actions.handleHostAndTokenLoginAction(
+    const succeeded = await actions.handleHostAndTokenLoginAction(
       app.settingsService,
       app.connectionManager,
       navigation,
@@ -190,6 +190,7 @@ describe('handleHostAndTokenLoginAction', () => {
       '4711',
       app.pinService,
     );
+    expect(succeeded).toBe(true);
 
     const current = await app.connectionManager.getCurrentConnection();
     expect(current?.isPinSet).toBe(true);
@@ -221,7 +222,7 @@ describe('handleHostAndTokenLoginAction', () => {
     expect((await app.connectionManager.getCurrentConnection())?.isPinSet).toBe(false);
   });
 
-  it('never fails: an unreachable host gives the failure dialog and calls back', async () => {
+  it('never fails: an unreachable host gives the failure dialog, calls back and reports it', async () => {
     const { app, actions, navigation, onFailure } = setUp();
     const tokens = { ...(await tokensOf('anna')), host: 'http://127.0.0.1:9' };
     await expect(
@@ -234,7 +235,7 @@ describe('handleHostAndTokenLoginAction', () => {
         tokens.refresh_token,
         onFailure,
       ),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
     expect(app.dialogs.map(({ title }) => title)).toEqual(['Login failed']);
     press(app.dialogs[0]);
     expect(onFailure).toHaveBeenCalled();

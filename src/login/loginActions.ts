@@ -77,10 +77,19 @@ export class LoginActions {
       navigation.openLoginCode(loginCodeOfLink(loginUrl));
       return undefined;
     }
-    return this.complete(settings, manager, navigation, () => manager.login(loginUrl), onFailure);
+    return this.complete(
+      settings,
+      manager,
+      navigation,
+      () => manager.login(loginUrl),
+      onFailure,
+    ).then(() => undefined);
   }
 
-  /** A host with tokens (an older installation's login), optionally with its PIN. Never fails. */
+  /**
+   * A host with tokens (an older installation's login), optionally with its PIN. Never
+   * fails: resolves with whether the login itself succeeded.
+   */
   handleHostAndTokenLoginAction(
     settings: LoginSettings,
     manager: LoginConnectionManager,
@@ -91,7 +100,7 @@ export class LoginActions {
     onFailure?: () => void,
     pin?: string,
     pinService?: LoginPinService,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this.complete(
       settings,
       manager,
@@ -111,14 +120,14 @@ export class LoginActions {
     onFailure?: () => void,
     pin?: string,
     pinService?: LoginPinService,
-  ): Promise<void> {
+  ): Promise<boolean> {
     let connection: QuarnConnection;
     try {
       connection = await login();
     } catch (error) {
       logger.error('Login failed:', error);
       this.showLoginFailed(onFailure);
-      return;
+      return false;
     }
     // Only the login itself leads to the failure dialog; a fault after it is logged.
     try {
@@ -126,6 +135,7 @@ export class LoginActions {
     } catch (error) {
       logger.error('Handling the successful login failed:', error);
     }
+    return true;
   }
 
   private async succeed(

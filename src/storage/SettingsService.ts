@@ -1,5 +1,6 @@
 import { logger } from '../core/logger';
 import { platformName, type PlatformName } from '../platform/platformName';
+import { LegacyInstallation, type LegacyInstallationSource } from './LegacyInstallation';
 import type { PersistenceService } from './PersistenceService';
 
 export const NOTIFICATIONS_ENABLED_KEY = 'NOTIFICATIONS_ENABLED_KEY';
@@ -47,11 +48,16 @@ export class SettingsService {
   private _sentryEnabled = false;
   private _preferredLocale = 'auto';
   private _modalPersistenceDisabled = false;
+  private readonly legacy: LegacyInstallation;
 
   constructor(
     private readonly persistence: PersistenceService,
     private readonly platform: SettingsPlatform = defaultPlatform,
-  ) {}
+    /** The older installation's stores; without them there is nothing to carry over. */
+    legacySource?: LegacyInstallationSource,
+  ) {
+    this.legacy = new LegacyInstallation(legacySource);
+  }
 
   isNotificationsEnabled(): boolean {
     return this._notificationsEnabled;
@@ -139,11 +145,34 @@ export class SettingsService {
     await this.loadLegacyInstallation();
   }
 
-  /**
-   * Extension point: the older installation's data (legacy migration) is read here,
-   * as the last step of `load`. Nothing to read until that migration exists.
-   */
-  protected async loadLegacyInstallation(): Promise<void> {}
+  /** The older installation's login, read as the last step of `load`. */
+  protected async loadLegacyInstallation(): Promise<void> {
+    await this.legacy.load();
+  }
+
+  getLegacyAppHost(): string | undefined {
+    return this.legacy.getHost();
+  }
+  getLegacyAppToken(): string | undefined {
+    return this.legacy.getAccessToken();
+  }
+  getLegacyAppRefreshToken(): string | undefined {
+    return this.legacy.getRefreshToken();
+  }
+  /** Host, access token and refresh token of an older installation are all there. */
+  isLegacyMigrationPossible(): boolean {
+    return this.legacy.isMigrationPossible();
+  }
+  isLegacyPinSet(): boolean {
+    return this.legacy.isPinSet();
+  }
+  checkLegacyPinCode(pin: string): boolean {
+    return this.legacy.checkPinCode(pin);
+  }
+  /** Forgets the older installation's login and deletes it from its stores. */
+  clearLegacyLoginInformation(): Promise<void> {
+    return this.legacy.clear();
+  }
 
   getAppVersion(): string {
     return APP_VERSION;

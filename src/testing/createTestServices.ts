@@ -5,6 +5,7 @@ import { defaultBuildSettings } from '../platform/buildSettings.defaults';
 import type { BuildSettings } from '../platform/buildSettings.types';
 import type { DialogButton, Dialogs } from '../platform/dialogs.types';
 import { MemoryKeyValueStore } from '../platform/node/testing/MemoryKeyValueStore';
+import { MemoryLegacyPreferences } from '../platform/node/testing/MemoryLegacyPreferences';
 import { MemorySecureStore } from '../platform/node/testing/MemorySecureStore';
 import { NodeCookieStore } from '../platform/node/NodeCookieStore';
 import { NodeFileSystem } from '../platform/node/NodeFileSystem';
@@ -32,6 +33,8 @@ export interface TestDevice {
   fileSystem: NodeFileSystem;
   cookieStore: NodeCookieStore;
   push: FakePushNotifications;
+  /** What an older installation of the app left; empty unless a test plants it. */
+  legacyPreferences: MemoryLegacyPreferences;
 }
 
 export function createTestDevice(pushToken = ''): TestDevice {
@@ -41,6 +44,7 @@ export function createTestDevice(pushToken = ''): TestDevice {
     fileSystem: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'quarn-device-'))),
     cookieStore: new NodeCookieStore(),
     push: new FakePushNotifications(pushToken),
+    legacyPreferences: new MemoryLegacyPreferences(),
   };
 }
 
@@ -73,6 +77,7 @@ export function startTestApp(
     fileViewer: { open: async () => {} },
     transliterate,
     urlOpener: { openURL: async () => {} },
+    legacyPreferences: device.legacyPreferences,
     ...ports,
   });
   return { ...registry, device, dialogs };

@@ -1,0 +1,31 @@
+// Seeding the web shell's legacy store from the host's fixture (QUARN_LEGACY_FIXTURE).
+import type { LegacyFixture } from '../legacyFixture';
+import { sha256Hex } from '../sha256';
+import type { SealedStore } from './sealedStore';
+
+/** Entry names are store and key; a store name has no newline, so the mark is no entry. */
+export const legacyEntryName = (store: string, key: string) => `${store}\n${key}`;
+const SEEDED_MARK = '\nseeded-fixture';
+
+export type SeedOutcome = 'seeded' | 'seeded-before' | 'holds-values';
+
+/**
+ * Puts the fixture into the store once: only while the store holds no values, and never the
+ * same fixture twice, so values cleared after a carry-over or a discard stay gone.
+ */
+export async function seedLegacyStore(
+  sealed: SealedStore,
+  fixture: LegacyFixture,
+): Promise<SeedOutcome> {
+  const digest = sha256Hex(JSON.stringify(fixture));
+  if ((await sealed.get(SEEDED_MARK)) === digest) return 'seeded-before';
+  const names = await sealed.names();
+  if (names.some((name) => name !== SEEDED_MARK)) return 'holds-values';
+  for (const [store, keys] of Object.entries(fixture)) {
+    for (const [key, value] of Object.entries(keys)) {
+      await sealed.put(legacyEntryName(store, key), value);
+    }
+  }
+  await sealed.put(SEEDED_MARK, digest);
+  return 'seeded';
+}
