@@ -12,10 +12,20 @@ export interface BiometricPrompt {
 
 export type BiometricResult = { success: true } | { success: false; error: string };
 
-/** The device's biometric authentication (fingerprint, face), with the passcode as fallback. */
+/**
+ * The device's biometric authentication (fingerprint, face), with the passcode as fallback.
+ * `account` is the PIN's account (its connection identifier): where the platform keeps a
+ * credential per account (the web shell's passkey), `enroll` makes it and `authenticate`
+ * uses it; Android's sensor needs neither.
+ */
 export interface Biometrics {
-  /** True when the device has a sensor and the user has enrolled. Never fails. */
-  isAvailable(): Promise<boolean>;
+  /**
+   * True when the device has a sensor and the user has enrolled, and, given an account,
+   * when that account can be unlocked this way. Never fails.
+   */
+  isAvailable(account?: string): Promise<boolean>;
+  /** Prepares biometric unlock of the account, when biometrics are enabled with its PIN. */
+  enroll(account: string, prompt: BiometricPrompt): Promise<BiometricResult>;
   /** Opens the system prompt; a cancelled or failed prompt resolves with success false. */
-  authenticate(prompt: BiometricPrompt): Promise<BiometricResult>;
+  authenticate(prompt: BiometricPrompt, account?: string): Promise<BiometricResult>;
 }

@@ -1,0 +1,91 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PushNotification } from './push.types';
+import { webPush } from './web/shellPush';
+import type { WebPush } from './web/webPush';
+
+/** How long a banner stays when nobody taps it. */
+export const BANNER_VISIBLE_MS = 6000;
+
+/** The dismiss label in the browser's language, as the system's own controls are. */
+function dismissLabel(): string {
+  const language = typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
+  return language.toLowerCase().startsWith('de') ? 'Schließen' : 'Dismiss';
+}
+
+export interface NotificationBannerHostProps {
+  /** The push client whose banners are shown; the shell's own unless given (tests). */
+  push?: WebPush;
+}
+
+/**
+ * The web shell's in-app notification banner, mounted once by the app root: a notification
+ * that arrives while the page is visible slides in at the top; a tap is the notification
+ * press, the close button or the time limit lets it go.
+ */
+export function NotificationBannerHost({ push = webPush }: NotificationBannerHostProps) {
+  const [banners, setBanners] = useState<PushNotification[]>([]);
+  useEffect(() => push.subscribeBanners(setBanners), [push]);
+  const banner = banners[0];
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => push.dismiss(banner.id), BANNER_VISIBLE_MS);
+    return () => clearTimeout(timer);
+  }, [banner, push]);
+  if (!banner) return null;
+  const label = [banner.title, banner.message].filter(Boolean).join('. ');
+  return (
+    <View style={styles.frame} pointerEvents="box-none">
+      <View style={styles.banner} testID="notification-banner" accessibilityLiveRegion="polite">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => push.press(banner.id)}
+          style={styles.content}
+        >
+          {banner.title ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {banner.title}
+            </Text>
+          ) : null}
+          {banner.message ? (
+            <Text style={styles.message} numberOfLines={2}>
+              {banner.message}
+            </Text>
+          ) : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel()}
+          onPress={() => push.dismiss(banner.id)}
+          style={styles.close}
+        >
+          <Text style={styles.closeText} aria-hidden>
+            ×
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, padding: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  content: { flex: 1, paddingVertical: 10, paddingLeft: 14, minHeight: 44 },
+  title: { fontSize: 15, fontWeight: '600', color: '#1a1a1a' },
+  message: { fontSize: 14, color: '#3a3a3a', marginTop: 2 },
+  // A touch target of at least 44 points.
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 24, lineHeight: 26, color: '#555' },
+});
