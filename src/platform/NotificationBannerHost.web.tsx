@@ -33,13 +33,12 @@ export function NotificationBannerHost({ push = webPush }: NotificationBannerHos
     return () => clearTimeout(timer);
   }, [banner, push]);
   if (!banner) return null;
-  const label = [banner.title, banner.message].filter(Boolean).join('. ');
   return (
     <View style={styles.frame} pointerEvents="box-none">
       <View style={styles.banner} testID="notification-banner" accessibilityLiveRegion="polite">
         <Pressable
+          // Named by its title and text, as shown.
           accessibilityRole="button"
-          accessibilityLabel={label}
           onPress={() => push.press(banner.id)}
           style={styles.content}
         >
@@ -60,9 +59,9 @@ export function NotificationBannerHost({ push = webPush }: NotificationBannerHos
           onPress={() => push.dismiss(banner.id)}
           style={styles.close}
         >
-          <Text style={styles.closeText} aria-hidden>
-            ×
-          </Text>
+          {/* Drawn, not a "×" character: the button's name is its label alone. */}
+          <View style={[styles.bar, styles.barUp]} />
+          <View style={[styles.bar, styles.barDown]} />
         </Pressable>
       </View>
     </View>
@@ -87,5 +86,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, color: '#3a3a3a', marginTop: 2 },
   // A touch target of at least 44 points.
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 24, lineHeight: 26, color: '#555' },
+  bar: { position: 'absolute', width: 16, height: 2, borderRadius: 1, backgroundColor: '#555' },
+  barUp: { transform: [{ rotate: '45deg' }] },
+  barDown: { transform: [{ rotate: '-45deg' }] },
 });

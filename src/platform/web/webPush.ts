@@ -10,6 +10,7 @@ import type {
   PushNotifications,
   PushPermission,
 } from '../push.types';
+import { logger } from '../../core/logger';
 import type { HostEvents } from './hostEvents';
 
 export type BrowserPermission = 'granted' | 'denied' | 'default' | 'unsupported';
@@ -154,6 +155,7 @@ export class WebPush implements PushNotifications {
   }
 
   private pressed(notification: PushNotification): void {
+    logger.log('Notification pressed:', JSON.stringify(notification.data));
     for (const listener of [...this.pressListeners]) listener(notification);
   }
 
