@@ -13,6 +13,12 @@ export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flo
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 export const TOM = { userName: 'tom', password: 'tom-demo-1', name: 'Tom Walker' };
 
+export interface ShellOptions {
+  permissions?: string[];
+  /** The browser's language (the device language), e.g. "de-DE". */
+  locale?: string;
+}
+
 export interface DemoRequestLine {
   method: string;
   path: string;
@@ -48,7 +54,7 @@ function parseLine(line: string): DemoRequestLine | undefined {
 export async function startAppShell(
   /** The browser, or how to launch one that needs the demo server first (a fake camera). */
   browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
-  options: { permissions?: string[] } = {},
+  options: ShellOptions = {},
 ): Promise<AppShell> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
@@ -74,7 +80,10 @@ export async function startAppShell(
   });
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   const appLog: string[] = [];
   context.on('console', (message) => appLog.push(message.text()));
   context.on('weberror', (error) => appLog.push(String(error.error())));
@@ -118,7 +127,7 @@ export async function startAppShell(
 export function setUpAppShells(
   /** How to launch the browser when it needs the demo server first (a fake camera). */
   launch?: (demo: DemoServer) => Promise<Browser>,
-): { start(options?: { permissions?: string[] }): Promise<AppShell> } {
+): { start(options?: ShellOptions): Promise<AppShell> } {
   const browsers: Browser[] = [];
   let shell: AppShell | undefined;
   beforeAll(async () => {

@@ -3,10 +3,11 @@
 // a tap is the notification press; a hidden page shows a system notification instead.
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
-import { openApp, shot, setUpAppShells, type AppShell } from './appShell';
-import { eventually, signInWithPassword } from './appScreens';
+import { openApp, shot, setUpAppShells, TOM, type AppShell } from './appShell';
+import { eventually, homePage, signInWithPassword, webViewPage } from './appScreens';
 
 const shells = setUpAppShells();
+const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
 
 /** The page's visibility under the test's control (Playwright's page never turns hidden). */
 async function visibilityControl(page: Page): Promise<void> {
@@ -42,10 +43,24 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 /** Tom signed in, with the app's push address registered at the demo server. */
-async function signedInWithPush(shell: AppShell): Promise<string> {
-  await visibilityControl(shell.page);
+async function signedInWithPush(
+  shell: AppShell,
+  user = TOM,
+  webLogin = 'Web login',
+): Promise<string> {
+  const { page } = shell;
+  await visibilityControl(page);
   await openApp(shell);
-  await signInWithPassword(shell);
+  if (webLogin === 'Web login') await signInWithPassword(shell, user);
+  else {
+    // The device language is the app's language before an account has one.
+    await page.getByText(webLogin, { exact: true }).click();
+    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
+    await signIn.fill('#username', user.userName);
+    await signIn.fill('#password', user.password);
+    await signIn.getByRole('button', { name: 'Sign in' }).click();
+    await homePage(page, user.name);
+  }
   const address = shell.host.pushAddress();
   const registered = await eventually(
     async () => {
@@ -54,9 +69,11 @@ async function signedInWithPush(shell: AppShell): Promise<string> {
       ).json()) as { registrations: { userName: string; uuid: string }[] };
       return state.registrations;
     },
-    (list) => list.some((r) => r.userName === 'tom' && r.uuid === address),
+    (list) => list.some((r) => r.userName === user.userName && r.uuid === address),
   );
-  expect(registered.filter((r) => r.userName === 'tom').map((r) => r.uuid)).toEqual([address]);
+  expect(registered.filter((r) => r.userName === user.userName).map((r) => r.uuid)).toEqual([
+    address,
+  ]);
   return address;
 }
 
@@ -96,23 +113,26 @@ describe('push notifications in the web shell', () => {
     ]);
   }, 120000);
 
-  it('the demo admin sends a messenger push; Dismiss lets it go without a press', async () => {
-    const shell = await shells.start({ permissions: ['notifications'] });
+  it('the demo admin sends a messenger push; Dismiss lets it go without a press (German)', async () => {
+    const shell = await shells.start({ permissions: ['notifications'], locale: 'de-DE' });
     const { page } = shell;
-    await signedInWithPush(shell);
+    await signedInWithPush(shell, ANNA, 'Web-Anmeldung');
     const admin = await shell.context.newPage();
     await admin.goto(`${shell.demo.url}/demo-admin/`);
-    const form = admin.locator('form.send-notification[data-account="tom"]');
+    const form = admin.locator('form.send-notification[data-account="anna"]');
     await form.locator('input[name="title"]').fill('Mira');
-    await form.locator('input[name="body"]').fill('Lunch at noon?');
+    await form.locator('input[name="body"]').fill('Mittagessen um zwölf?');
     await form.locator('input[name="url"]').fill(`${shell.demo.url}/chat`);
     await form.locator('input[name="moduleName"]').fill('messenger');
     await form.getByRole('button', { name: 'Send notification' }).click();
     await form.getByText('Sent to 1 of 1 devices').waitFor();
     await admin.close();
-    await page.getByText('Lunch at noon?').waitFor();
-    await shot(page, 'push-2-messenger-banner');
-    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByText('Mittagessen um zwölf?').waitFor();
+    await shot(page, 'push-2-messenger-banner-de');
+    await page
+      .getByTestId('notification-banner')
+      .getByRole('button', { name: 'Schließen' })
+      .click();
     await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
     expect(pressedLog(shell)).toEqual([]);
   }, 120000);
