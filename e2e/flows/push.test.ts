@@ -98,6 +98,8 @@ describe('push notifications in the web shell', () => {
     expect(answer.status).toBe(202);
     const banner = page.getByTestId('notification-banner');
     await banner.waitFor();
+    // The pointer on it holds it while the test looks.
+    await banner.hover();
     await page.getByText('Mira replied to your post').waitFor();
     expect(await page.title()).toMatch(/^\(1\) /);
     await shot(page, 'push-1-banner');
@@ -128,6 +130,7 @@ describe('push notifications in the web shell', () => {
     await form.getByText('Sent to 1 of 1 devices').waitFor();
     await admin.close();
     await page.getByText('Mittagessen um zwölf?').waitFor();
+    await page.getByTestId('notification-banner').hover();
     await shot(page, 'push-2-messenger-banner-de');
     await page
       .getByTestId('notification-banner')

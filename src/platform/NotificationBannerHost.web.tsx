@@ -20,18 +20,24 @@ export interface NotificationBannerHostProps {
 
 /**
  * The web shell's in-app notification banner, mounted once by the app root: a notification
- * that arrives while the page is visible slides in at the top; a tap is the notification
+ * that arrives while the page is visible shows at the top; a tap is the notification
  * press, the close button or the time limit lets it go.
  */
 export function NotificationBannerHost({ push = webPush }: NotificationBannerHostProps) {
   const [banners, setBanners] = useState<PushNotification[]>([]);
   useEffect(() => push.subscribeBanners(setBanners), [push]);
+  // A pointer or the focus on the banner holds it: the reader gets the time they need.
+  const [held, setHeld] = useState(0);
+  const hold = { onHoverIn: () => setHeld((n) => n + 1), onHoverOut: () => setHeld((n) => n - 1) };
+  const focus = { onFocus: hold.onHoverIn, onBlur: hold.onHoverOut };
   const banner = banners[0];
+  // A banner taken away under the pointer sends no hover-out: the next one starts unheld.
+  useEffect(() => setHeld(0), [banner?.id]);
   useEffect(() => {
-    if (!banner) return;
+    if (!banner || held > 0) return;
     const timer = setTimeout(() => push.dismiss(banner.id), BANNER_VISIBLE_MS);
     return () => clearTimeout(timer);
-  }, [banner, push]);
+  }, [banner, push, held]);
   if (!banner) return null;
   return (
     <View style={styles.frame} pointerEvents="box-none">
@@ -40,6 +46,8 @@ export function NotificationBannerHost({ push = webPush }: NotificationBannerHos
           // Named by its title and text, as shown.
           accessibilityRole="button"
           onPress={() => push.press(banner.id)}
+          {...hold}
+          {...focus}
           style={styles.content}
         >
           {banner.title ? (
@@ -57,6 +65,8 @@ export function NotificationBannerHost({ push = webPush }: NotificationBannerHos
           accessibilityRole="button"
           accessibilityLabel={dismissLabel()}
           onPress={() => push.dismiss(banner.id)}
+          {...hold}
+          {...focus}
           style={styles.close}
         >
           {/* Drawn, not a "×" character: the button's name is its label alone. */}
