@@ -97,6 +97,7 @@ const portInstances = [
   'deviceLocale',
   'dialogs',
   'DialogHost',
+  'NotificationBannerHost',
   'fileSystem',
   'fileViewer',
   'httpClient',

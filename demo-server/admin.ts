@@ -3,6 +3,7 @@ import { ChaosMode } from './chaos';
 import { crashDsn, crashReportsSection } from './crashReports';
 import { HttpError, escapeHtml, readBody, sendHtml, sendJson, type DemoRequest } from './http';
 import { legacyInstallation } from './legacyInstallation';
+import { sendToAccount, type PushMessage } from './pushSender';
 import { defaultMenu } from './seed';
 import type { Account, DemoState } from './state';
 
@@ -46,6 +47,25 @@ function overview(state: DemoState) {
     tokens: state.tokens.counts(),
     faults: state.faults.pending(),
   };
+}
+
+function optionalText(body: Body, name: string, max: number): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string' || value.length > max)
+    bad(`${name} must be a text of at most ${max} characters`);
+  return value;
+}
+
+/** The notification an admin sends: title and text, and where a press leads. */
+function notificationOf(body: Body): PushMessage {
+  const title = optionalText(body, 'title', 256) ?? bad('title is required');
+  const data: PushMessage['data'] = {};
+  const url = optionalText(body, 'url', 2048);
+  const moduleName = optionalText(body, 'moduleName', 64);
+  if (url !== undefined) data.url = url;
+  if (moduleName !== undefined) data.moduleName = moduleName;
+  return { title, body: optionalText(body, 'body', 4096) ?? '', data };
 }
 
 const posts: Record<string, AdminHandler> = {
@@ -211,6 +231,11 @@ const posts: Record<string, AdminHandler> = {
     return { pending: [] };
   },
 
+  'send-notification': async (state, body) => {
+    const account = accountOf(state, body) ?? bad('account is required');
+    return { results: await sendToAccount(state, account.userName, notificationOf(body)) };
+  },
+
   'login-url': async (state, body) => {
     const account = accountOf(state, body) ?? bad('account is required');
     const url = state.createLoginUrl(account.userName);
@@ -251,6 +276,7 @@ const gets: Record<string, (state: DemoState) => unknown> = {
   'push-registrations': (state) => ({
     registrations: state.pushRegistrations,
     events: state.pushEvents,
+    deliveries: state.pushDeliveries,
   }),
   uploads: (state) => ({ uploads: state.uploads }),
   'crash-reports': (state) => ({
@@ -259,6 +285,42 @@ const gets: Record<string, (state: DemoState) => unknown> = {
   }),
 };
 
+/** An account's registered push addresses and the form that sends them a notification. */
+function pushSection(state: DemoState, account: Account): string {
+  const registrations = state.pushRegistrations.filter((r) => r.userName === account.userName);
+  const list = registrations.length
+    ? registrations
+        .map((r) => `<li><code>${escapeHtml(r.uuid)}</code> (${escapeHtml(r.type)})</li>`)
+        .join('')
+    : '<li>none registered</li>';
+  const user = escapeHtml(account.userName);
+  return `<h3>Push addresses</h3><ul class="push" data-account="${user}">${list}</ul>
+<form class="send-notification" data-account="${user}">
+<label>Title <input name="title" required value="Hello from the demo server"></label>
+<label>Text <input name="body" value="Something new for you"></label>
+<label>URL <input name="url" value="${escapeHtml(state.baseUrl)}/news"></label>
+<label>Module <input name="moduleName" placeholder="messenger"></label>
+<button type="submit">Send notification</button> <output></output></form>`;
+}
+
+// The admin page's forms post JSON, as every admin action takes it.
+const ADMIN_SCRIPT = `document.querySelectorAll('form.send-notification').forEach(function (form) {
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    var body = { account: form.dataset.account };
+    new FormData(form).forEach(function (value, name) { body[name] = value; });
+    var out = form.querySelector('output');
+    out.textContent = 'Sending…';
+    fetch('send-notification', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (response) { return response.json(); })
+      .then(function (answer) {
+        if (answer.error) { out.textContent = answer.error; return; }
+        var sent = answer.results.filter(function (r) { return r.status === 202; }).length;
+        out.textContent = 'Sent to ' + sent + ' of ' + answer.results.length + ' devices';
+      }, function () { out.textContent = 'Failed'; });
+  });
+});`;
+
 /** GET /demo-admin/: a page for people, with a fresh login QR code per account. */
 async function indexPage(state: DemoState): Promise<string> {
   const rows = await Promise.all(
@@ -266,7 +328,8 @@ async function indexPage(state: DemoState): Promise<string> {
       const url = state.createLoginUrl(account.userName);
       const qr = await QRCode.toDataURL(url, { margin: 2, width: 240 });
       return `<tr><td>${escapeHtml(account.userName)}<br><small>${escapeHtml(account.displayName)}, ${escapeHtml(account.locale)}</small></td>
-<td><img src="${qr}" width="160" height="160" alt="Login QR code for ${escapeHtml(account.userName)}"><br><small>${escapeHtml(url)}</small></td></tr>`;
+<td><img src="${qr}" width="160" height="160" alt="Login QR code for ${escapeHtml(account.userName)}"><br><small>${escapeHtml(url)}</small>
+${pushSection(state, account)}</td></tr>`;
     }),
   );
   const codes = [...state.loginCodes]
@@ -277,14 +340,14 @@ async function indexPage(state: DemoState): Promise<string> {
     .join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Demo admin · ${escapeHtml(state.systemTitle)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:16px;max-width:720px}td{vertical-align:top;padding:6px;border-bottom:1px solid #ddd}small{color:#555;word-break:break-all}</style></head>
+<style>body{font-family:system-ui,sans-serif;margin:16px;max-width:720px}td{vertical-align:top;padding:6px;border-bottom:1px solid #ddd}small,code{color:#555;word-break:break-all}form.send-notification label{display:block;margin:4px 0}h3{font-size:1em;margin:12px 0 4px}</style></head>
 <body><h1>${escapeHtml(state.systemTitle)}</h1>
 <p>Each login URL works once; reload this page for new ones. JSON: <a href="state">state</a>, <a href="uploads">uploads</a>, <a href="push-registrations">push registrations</a>.</p>
 <table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul>
 <h2>Older installation</h2>
 <p>A file with what an older generation of the app left on a phone (server address, a fresh device login and the PIN's salted hash), for <code>QUARN_LEGACY_FIXTURE=FILE npm start</code> with a fresh browser profile:
 <a href="legacy-installation.json?account=tom&amp;pin=1234" download>tom, PIN 1234</a> ·
-<a href="legacy-installation.json?account=tom" download>tom, no PIN</a>.</p>${crashReportsSection(state)}</body></html>`;
+<a href="legacy-installation.json?account=tom" download>tom, no PIN</a>.</p>${crashReportsSection(state)}<script>${ADMIN_SCRIPT}</script></body></html>`;
 }
 
 /** /demo-admin/…: JSON switches for tests and people. POST bodies must be JSON (no cross-site forms). */

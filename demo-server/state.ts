@@ -1,6 +1,7 @@
 import type { ChaosMode } from './chaos';
 import { CrashReportInbox } from './crashReports';
 import { FaultInjector } from './faults';
+import type { PushResult } from './pushSender';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { defaultMenu, seeds, type InstanceName, type SeedAccount } from './seed';
 import { TokenStore, type IssuedTokens, type TokenTimes } from './tokens';
@@ -78,6 +79,8 @@ export class DemoState {
   loginCodes!: Map<string, LoginCodeEntry>;
   pushRegistrations!: PushRegistration[];
   pushEvents!: PushEvent[];
+  /** Every notification sent to a registered device, with the push service's answer. */
+  pushDeliveries!: PushResult[];
   uploads!: UploadRecord[];
 
   constructor(readonly options: StateOptions) {
@@ -124,6 +127,7 @@ export class DemoState {
     }
     this.pushRegistrations = [];
     this.pushEvents = [];
+    this.pushDeliveries = [];
     this.uploads = [];
   }
 

@@ -13,6 +13,9 @@ import type { FsApi } from './fsApi';
 import { isAppRequest, isShareToolRequest } from './gate';
 import { HttpFailure, readJson, sendFailure, sendJson, sendText } from './http';
 import type { HttpApi } from './httpApi';
+import { OPEN_PATH, type OpenLinks } from './openLinks';
+import type { PageEvents } from './pageEvents';
+import { PUSH_PATH_PREFIX, type PushService } from './pushService';
 import type { ShareIntake } from './shareIntake';
 import { bundleFile, sendFile } from './staticFiles';
 import type { WebViewLoads } from './webviewLoads';
@@ -30,10 +33,16 @@ export interface AppOriginParts {
   session: AppSession;
   /** Lets local tools share files (and nothing else); see README. */
   shareToken: string;
+  /** The open app pages' event stream (pushes, links). */
+  events: PageEvents;
+  push: PushService;
+  links: OpenLinks;
   /** The app origin, known once the server listens. */
   appOrigin: () => string;
   /** An older installation's stores for the page's legacy store to seed itself from. */
   legacyFixture: () => LegacyFixture | null;
+  /** The same port by its address: the browser is sent from it to the app origin. */
+  loopbackHost: () => string;
 }
 
 // The app is never framed and its files are not for other origins.
@@ -67,6 +76,24 @@ export class AppOrigin {
 
   private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const urlPath = (request.url ?? '/').split('?')[0];
+    // For servers, not the user's tab: first, before every gate that looks for the tab.
+    if (urlPath.startsWith(PUSH_PATH_PREFIX)) {
+      await this.parts.push.receive(request, response);
+      return;
+    }
+    if (urlPath === OPEN_PATH) {
+      const origin = this.parts.appOrigin();
+      if (
+        request.method !== 'POST' ||
+        !isShareToolRequest(request, origin, this.parts.shareToken)
+      ) {
+        request.resume();
+        sendJson(response, 403, { error: 'Forbidden' });
+        return;
+      }
+      await this.parts.links.receive(request, response);
+      return;
+    }
     if (urlPath === SHARE_PATH && request.method === 'POST') {
       const origin = this.parts.appOrigin();
       if (!this.isFromApp(request) && !isShareToolRequest(request, origin, this.parts.shareToken)) {
@@ -87,6 +114,17 @@ export class AppOrigin {
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendText(response, 405, 'Method not allowed');
+      return;
+    }
+    if (request.headers.host === this.parts.loopbackHost()) {
+      // Browsers refuse passkeys on an address origin: the app lives on the localhost
+      // name. The query goes along, so a printed token or a ?link= still works there.
+      response.writeHead(308, {
+        location: this.parts.appOrigin() + (request.url ?? '/'),
+        'cache-control': 'no-store',
+        ...SECURITY_HEADERS,
+      });
+      response.end();
       return;
     }
     if (request.headers.host !== new URL(this.parts.appOrigin()).host) {
@@ -196,8 +234,20 @@ export class AppOrigin {
     response: ServerResponse,
   ): Promise<void> {
     const [area, operation = ''] = route.split('/');
+    if (route === 'events') {
+      request.resume();
+      this.parts.events.open(response);
+      return;
+    }
     const args = await readJson<Record<string, unknown>>(request);
     switch (area) {
+      case 'push':
+        sendJson(response, 200, { result: this.pushCall(operation) });
+        return;
+      case 'link':
+        if (operation !== 'initial') throw new HttpFailure(404, `No link operation '${operation}'`);
+        sendJson(response, 200, { result: this.parts.links.takeKept() });
+        return;
       case 'fs':
         sendJson(response, 200, {
           result: (await this.parts.files.handle(operation, args)) ?? null,
@@ -229,6 +279,13 @@ export class AppOrigin {
       default:
         throw new HttpFailure(404, `No host API '${area}'`);
     }
+  }
+
+  /** The push token's address, and the notification kept for the app's start. */
+  private pushCall(operation: string): unknown {
+    if (operation === 'token') return this.parts.push.address();
+    if (operation === 'launch') return this.parts.push.takeKept();
+    throw new HttpFailure(404, `No push operation '${operation}'`);
   }
 
   /** Delivery of shared files to the app: `receive` waits for news, `clear` forgets. */

@@ -13,6 +13,9 @@ async function main(): Promise<void> {
   console.log(
     `Share files: curl -H "Authorization: Bearer $(cat ${path.join(options.dataDir, SHARE_TOKEN_FILE)})" -F file=@FILE ${host.shareUrl}`,
   );
+  console.log(
+    `Open links: curl -H "Authorization: Bearer $(cat ${path.join(options.dataDir, SHARE_TOKEN_FILE)})" --data-binary 'quarn://…' ${host.openLinkUrl}`,
+  );
   const stop = () => {
     void host.close().then(() => process.exit(0));
   };

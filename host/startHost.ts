@@ -9,8 +9,11 @@ import { AppSession, loadSessionKey, TOKEN_PARAMETER } from './appSession';
 import { FsApi } from './fsApi';
 import { HttpApi } from './httpApi';
 import { currentLegacyFixture, type HostOptions } from './options';
+import { OpenLinks, OPEN_PATH } from './openLinks';
 import { OriginMap } from './originMap';
+import { PageEvents } from './pageEvents';
 import { makeDataFolderPrivate } from './privateData';
+import { PushService } from './pushService';
 import { ShareIntake } from './shareIntake';
 import { WebViewLoads } from './webviewLoads';
 import { WebViewOrigin } from './webviewOrigin';
@@ -30,6 +33,12 @@ export interface RunningHost {
   shareUrl: string;
   /** The per-run share token; also in the file `SHARE_TOKEN_FILE` of the data folder. */
   shareToken: string;
+  /** Where local tools open links in the app (POST the link with the share token). */
+  openLinkUrl: string;
+  /** The app's push address (its push token), for tests and benchmarks. */
+  pushAddress(): string;
+  /** How many app pages listen to the host's events now. */
+  openPages(): number;
   close(): Promise<void>;
 }
 
@@ -69,7 +78,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   chmodSync(tokenFile, 0o600); // a file left from an earlier run keeps its old mode otherwise
   let appPort = 0;
   let webViewPort = 0;
-  const appOrigin = () => `http://${LOOPBACK}:${appPort}`;
+  // The app's origin is a name, not the address it listens on: browsers refuse passkeys
+  // (biometric unlock) on an address origin.
+  const appOrigin = () => `http://localhost:${appPort}`;
+  const events = new PageEvents();
+  const push = new PushService(options.dataDir, events, appOrigin);
   const session = new AppSession(loadSessionKey(options.dataDir), () => `quarn_shell_${appPort}`);
   const startToken = session.newToken(options.token);
   const openUrl = (token: string) =>
@@ -87,8 +100,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     shares,
     session,
     shareToken,
+    events,
+    push,
+    links: new OpenLinks(events),
     appOrigin,
     legacyFixture: () => currentLegacyFixture(options),
+    loopbackHost: () => `${LOOPBACK}:${appPort}`,
   });
   const appServer = http.createServer(app.handle);
   let webViewHandler: http.RequestListener = (_request, response) => response.end();
@@ -110,8 +127,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     jar,
     shareUrl: `${appOrigin()}${SHARE_PATH}`,
     shareToken,
+    openLinkUrl: `${appOrigin()}${OPEN_PATH}`,
+    pushAddress: () => push.address(),
+    openPages: () => events.listening,
     async close() {
       shares.close();
+      events.close();
       await Promise.all([closeServer(appServer), closeServer(webViewServer)]);
       await jar.flush();
     },

@@ -147,11 +147,21 @@ export const frontendScript = String.raw`
     event.preventDefault();
     var input = document.getElementById('chat-input');
     if (!input.value.trim()) return;
+    var text = input.value;
     var item = document.createElement('li');
     item.className = 'mine';
-    item.textContent = input.value;
+    item.textContent = text;
     document.getElementById('chat-messages').appendChild(item);
     input.value = '';
+    // The server tells the other accounts (a push on each of their devices).
+    fetch('/chat/messages', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: text }),
+      credentials: 'same-origin'
+    }).catch(function () {
+      flash('The message could not be sent', 'error');
+    });
   });
 })();
 `;

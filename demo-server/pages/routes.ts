@@ -1,5 +1,7 @@
+import { sendToAccount } from '../pushSender';
 import {
   HttpError,
+  readBody,
   readForm,
   redirect,
   safeLocalPath,
@@ -159,6 +161,47 @@ function markRead(tab: 'activity' | 'chat'): Handler {
   );
 }
 
+/**
+ * A chat message sent from the chat page: it reaches every other demo account as a chat
+ * badge and a push notification of the messenger module on each of their devices.
+ */
+const chatMessage: Handler = postOnly(
+  signedIn(async (state, { req, res }, login) => {
+    if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+      req.resume();
+      sendJson(res, 415, { success: false, error: 'Expected application/json' });
+      return;
+    }
+    let text: unknown;
+    try {
+      text = (JSON.parse((await readBody(req, 16 * 1024)).toString('utf8')) as { text?: unknown })
+        .text;
+    } catch {
+      text = undefined;
+    }
+    if (typeof text !== 'string' || text.trim() === '' || text.length > 2000) {
+      sendJson(res, 400, { success: false, error: 'A message is a text of 1 to 2000 characters' });
+      return;
+    }
+    const sender = login.account;
+    const others = [...state.accounts.values()].filter((a) => a.userName !== sender.userName);
+    const results = await Promise.all(
+      others.map((account) => {
+        account.badges.chat = (account.badges.chat ?? 0) + 1;
+        return sendToAccount(state, account.userName, {
+          title: sender.displayName,
+          body: text.trim(),
+          data: { url: `${state.baseUrl}/chat`, moduleName: 'messenger' },
+        });
+      }),
+    );
+    sendJson(res, 200, {
+      success: true,
+      notified: results.flat().filter((r) => r.status === 202).length,
+    });
+  }),
+);
+
 const authenticate: Handler = async (state, request) => {
   if (request.method === 'GET') {
     send(request, undefined, authenticatePage(state));
@@ -268,6 +311,7 @@ export const pageRoutes: Record<string, Handler> = {
   '/popup': page((state, login) => popupPage(state, login.account)),
   '/activity/read': markRead('activity'),
   '/chat/read': markRead('chat'),
+  '/chat/messages': chatMessage,
   '/forms/feedback': feedback,
   '/files/demo-report.pdf': getOnly(download),
   '/files/bericht-maerz.txt': getOnly(download),

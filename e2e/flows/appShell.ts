@@ -15,6 +15,12 @@ export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flo
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 export const TOM = { userName: 'tom', password: 'tom-demo-1', name: 'Tom Walker' };
 
+export interface ShellOptions {
+  permissions?: string[];
+  /** The browser's language (the device language), e.g. "de-DE". */
+  locale?: string;
+}
+
 export interface DemoRequestLine {
   method: string;
   path: string;
@@ -91,7 +97,10 @@ export async function startAppShell(
   });
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   const appLog: string[] = [];
   context.on('console', (message) => appLog.push(message.text()));
   context.on('weberror', (error) => appLog.push(String(error.error())));

@@ -64,7 +64,7 @@ describe('npm start', () => {
 
     const [, appUrl] = await waitForOutput(child, /Quarn web shell ready\. Open (\S+)/, output);
     const [, demoUrl] = output.text.match(/Demo Quarn server: (\S+)/) ?? [];
-    expect(appUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/\\?token=${TOKEN}$`));
+    expect(appUrl).toMatch(new RegExp(`^http://localhost:\\d+/\\?token=${TOKEN}$`));
     expect(appUrl).not.toMatch(/:(0|8080)\//);
     const plainUrl = appUrl.replace(/\?.*/, '');
     expect(demoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

@@ -25,7 +25,7 @@ describe('the secrets scan after the flows', () => {
       () => '',
       (error: Error) => error.message,
     );
-    expect(found).toMatch(/refresh token in browser storage of http:\/\/127\.0\.0\.1:\d+\n/);
+    expect(found).toMatch(/refresh token in browser storage of http:\/\/localhost:\d+\n/);
     expect(found).toContain('refresh token in data folder: documents/leak.txt');
     expect(found).toContain('refresh token in app log');
     expect(found).not.toContain(token);

@@ -6,10 +6,10 @@ import { build } from 'esbuild';
  * Builds the harness app page into a bundle folder the device host can serve. esbuild
  * comes with tsx; it bundles the web view with react-native-web in about a second.
  */
-export async function buildHarness(outDir: string): Promise<string> {
+export async function buildHarness(outDir: string, entry = 'entry.tsx'): Promise<string> {
   mkdirSync(outDir, { recursive: true });
   await build({
-    entryPoints: [path.join(__dirname, 'entry.tsx')],
+    entryPoints: [path.join(__dirname, entry)],
     bundle: true,
     outfile: path.join(outDir, 'harness.js'),
     format: 'iife',

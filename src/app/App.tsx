@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { DialogHost } from '../platform/DialogHost';
+import { NotificationBannerHost } from '../platform/NotificationBannerHost';
 import { deepLinks } from '../platform/deepLinks';
 import { shareQueue } from '../platform/shareQueue';
 import { ShareSheetHost } from '../chrome/ShareSheetHost';
@@ -36,6 +37,8 @@ export default function App() {
       </AppRoot>
       {/* The web shell's alerts (react-native-web's Alert shows nothing); nothing on Android. */}
       <DialogHost />
+      {/* The web shell's notification banner (the page's own heads-up); nothing on Android. */}
+      <NotificationBannerHost />
     </AppServicesProvider>
   );
 }

@@ -34,8 +34,11 @@ export interface PinCodeProps {
   mode: PinCodeMode;
   secret: PinSecret;
   attempts: Pick<PinAttempts, 'recordFailure' | 'clear'>;
-  /** Given when the biometric prompt is enabled; it is opened only where the device has it. */
-  biometric?: { port: Biometrics; prompt: BiometricPrompt };
+  /**
+   * Given when the biometric prompt is enabled; it is opened only where the device has it
+   * for the account (the PIN's connection identifier).
+   */
+  biometric?: { port: Biometrics; prompt: BiometricPrompt; account: string };
   texts: PinCodeTexts;
   colors: PinCodeColors;
   pinLength?: number;
@@ -156,11 +159,11 @@ export function PinCode({
     if (mode !== 'enter') return;
     loadCheck();
     if (!biometric) return;
-    const { port, prompt } = biometric;
+    const { port, prompt, account } = biometric;
     void (async () => {
       try {
-        if (!(await port.isAvailable())) return;
-        const result = await port.authenticate(prompt);
+        if (!(await port.isAvailable(account))) return;
+        const result = await port.authenticate(prompt, account);
         if (result.success) await succeed();
         else logger.log('Biometric authentication ended without success:', result.error);
       } catch (failure) {

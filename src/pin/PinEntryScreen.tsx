@@ -58,28 +58,39 @@ export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
     confirmFailedTitle: t('quarnapp.pin_confirm_failed_title'),
   };
   const identifier = currentConnection?.getIdentifier();
+  const prompt = {
+    title: t('quarnapp.pin_touch_id_title'),
+    text: t('quarnapp.pin_touch_id_sentence'),
+    sensorText: 'Touch sensor',
+    errorText: 'Failed',
+    cancelLabel: 'Cancel',
+    fallbackLabel: 'Show Passcode',
+  };
+  const promptRef = useRef(prompt);
+  promptRef.current = prompt;
   // Keyed by the identifier: a fresh copy of the same account (new badges) keeps the keypad.
   const secret = useMemo<PinSecret | undefined>(() => {
     if (identifier === undefined) return undefined;
     const connection = { getIdentifier: () => identifier };
     return {
       load: () => pinService.loadPinCheck(connection),
-      store: (digits) => pinService.storePinEntry(connection, digits),
+      async store(digits) {
+        await pinService.storePinEntry(connection, digits);
+        // A new PIN with biometrics on: the platform prepares unlock for this account.
+        if (!settings.isTouchIdEnabled()) return;
+        biometrics.enroll(identifier, promptRef.current).then(
+          (result) => {
+            if (!result.success) logger.log('Biometric unlock not set up:', result.error);
+          },
+          (failure: unknown) => logger.log('Biometric unlock not set up:', failure),
+        );
+      },
     };
-  }, [identifier, pinService]);
-  const biometric = settings.isTouchIdEnabled()
-    ? {
-        port: biometrics,
-        prompt: {
-          title: t('quarnapp.pin_touch_id_title'),
-          text: t('quarnapp.pin_touch_id_sentence'),
-          sensorText: 'Touch sensor',
-          errorText: 'Failed',
-          cancelLabel: 'Cancel',
-          fallbackLabel: 'Show Passcode',
-        },
-      }
-    : undefined;
+  }, [identifier, pinService, settings, biometrics]);
+  const biometric =
+    settings.isTouchIdEnabled() && identifier !== undefined
+      ? { port: biometrics, prompt, account: identifier }
+      : undefined;
 
   return (
     <View style={styles.fill} testID="pin-entry-screen">

@@ -122,6 +122,30 @@ describe('set-PIN screen', () => {
     }
   });
 
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'prepares biometric unlock of the account with a new PIN while biometrics are %s',
+    async (_case, on) => {
+      const { app, id } = await appWithAccount(['forcepin']);
+      if (!on) app.settingsService.setTouchIdEnabled(false);
+      const enroll = jest.fn(async () => ({ success: true }) as const);
+      const port = { isAvailable: async () => true, authenticate: jest.fn(), enroll };
+      renderPinStack(app, [{ name: 'SetPin' }], {}, { biometrics: port });
+      await act(async () => {});
+      await type('2580');
+      await elapse(900);
+      await type('2580');
+      await elapse(900);
+      expect(app.device.secureStore.peek(id)?.password).toBe('2580');
+      expect(enroll.mock.calls).toEqual(
+        on ? [[id, expect.objectContaining({ title: 'Authentication Required' })]] : [],
+      );
+      expect(port.authenticate).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks again when the secure store refuses the new PIN', async () => {
     const { app, id, flow } = await openSetPin([{ name: 'SetPin' }]);
     app.device.secureStore.failNext({ operations: ['setCredentials'] });
@@ -235,7 +259,8 @@ describe('check-PIN entry', () => {
   describe('biometric prompt', () => {
     function device(result: 'success' | 'user_cancel', available = true) {
       return {
-        isAvailable: jest.fn(async () => available),
+        isAvailable: jest.fn(async (_account?: string) => available),
+        enroll: jest.fn(async () => ({ success: true }) as const),
         authenticate: jest.fn(async () =>
           result === 'success'
             ? ({ success: true } as const)
@@ -244,7 +269,7 @@ describe('check-PIN entry', () => {
       };
     }
 
-    it('is not offered in the web shell: the keypad alone is shown', async () => {
+    it('is not offered by a browser without a platform authenticator: the keypad alone', async () => {
       const authenticate = jest.spyOn(webBiometrics, 'authenticate');
       const { onSuccess } = await openCheck({ pin: '2580', biometrics: webBiometrics });
       expect(await webBiometrics.isAvailable()).toBe(false);
@@ -255,15 +280,19 @@ describe('check-PIN entry', () => {
 
     it('counts a successful prompt as the right PIN', async () => {
       const port = device('success');
-      const { onSuccess, app } = await openCheck({ pin: '2580', biometrics: port });
-      expect(port.authenticate).toHaveBeenCalledWith({
-        title: 'Authentication Required',
-        text: 'Unlock the app',
-        sensorText: 'Touch sensor',
-        errorText: 'Failed',
-        cancelLabel: 'Cancel',
-        fallbackLabel: 'Show Passcode',
-      });
+      const { onSuccess, app, id } = await openCheck({ pin: '2580', biometrics: port });
+      expect(port.isAvailable).toHaveBeenCalledWith(id);
+      expect(port.authenticate).toHaveBeenCalledWith(
+        {
+          title: 'Authentication Required',
+          text: 'Unlock the app',
+          sensorText: 'Touch sensor',
+          errorText: 'Failed',
+          cancelLabel: 'Cancel',
+          fallbackLabel: 'Show Passcode',
+        },
+        id,
+      );
       expect(onSuccess).toHaveBeenCalledTimes(1);
       expect(app.device.keyValueStore.peek(PIN_ATTEMPTS_KEY)).toBeUndefined();
     });

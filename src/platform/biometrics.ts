@@ -12,6 +12,8 @@ export const biometrics: Biometrics = {
       return false;
     }
   },
+  // The sensor unlocks every account; there is nothing to prepare for one.
+  enroll: async () => ({ success: true }),
   async authenticate(prompt) {
     // The library has no place for the error text: the system prompt shows its own.
     const result = await LocalAuthentication.authenticateAsync({

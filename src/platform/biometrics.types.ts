@@ -27,10 +27,19 @@ export type BiometricResult = { success: true } | { success: false; error: strin
  *   device without screen lock "not_enrolled" without any prompt, and a second call while a
  *   prompt is open "app_cancel": each is a failed result, never an exception.
  * - The prompt needs a FragmentActivity (React Native's ReactActivity is one).
+ *
+ * `account` is the PIN's account (its connection identifier): where the platform keeps a
+ * credential per account (the web shell's passkey), `enroll` makes it and `authenticate`
+ * uses it; Android's sensor needs neither.
  */
 export interface Biometrics {
-  /** True when the device has a sensor and the user has enrolled. Never fails. */
-  isAvailable(): Promise<boolean>;
+  /**
+   * True when the device has a sensor and the user has enrolled, and, given an account,
+   * when that account can be unlocked this way. Never fails.
+   */
+  isAvailable(account?: string): Promise<boolean>;
+  /** Prepares biometric unlock of the account, when biometrics are enabled with its PIN. */
+  enroll(account: string, prompt: BiometricPrompt): Promise<BiometricResult>;
   /** Opens the system prompt; a cancelled or failed prompt resolves with success false. */
-  authenticate(prompt: BiometricPrompt): Promise<BiometricResult>;
+  authenticate(prompt: BiometricPrompt, account?: string): Promise<BiometricResult>;
 }

@@ -1,21 +1,45 @@
+import { logger } from '../core/logger';
 import type { DeepLinks } from './deepLinks.types';
+import { hostCall } from './web/hostApi';
+import { readHostConfig } from './web/hostConfig';
+import { hostEvents } from './web/shellPush';
 
-// The host hands a quarn: link to the shell as ?link=…; later links arrive as messages
-// from the host page's own window.
-const LINK_MESSAGE = 'quarn-deep-link';
+/** A link opened in the browser reaches the shell as the app address with ?link=… */
+export const LINK_PARAMETER = 'link';
 
+/**
+ * The launch link, read once: the address bar's ?link= (then removed from it, so a reload
+ * does not open the link again), else the link a terminal opened while no page was open.
+ */
+async function readInitialLink(): Promise<string | null> {
+  const url = new URL(window.location.href);
+  const fromAddress = url.searchParams.get(LINK_PARAMETER);
+  if (fromAddress !== null) {
+    url.searchParams.delete(LINK_PARAMETER);
+    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+    if (fromAddress !== '') return fromAddress;
+  }
+  if (!readHostConfig()) return null;
+  try {
+    return await hostCall<string | null>('link/initial');
+  } catch (error) {
+    logger.warn('Could not ask the device host for the launch link:', error);
+    return null;
+  }
+}
+
+let initial: Promise<string | null> | undefined;
+
+// Later links come from the device host (POST /__host/open) as link events.
 export const deepLinks: DeepLinks = {
-  async getInitialLink() {
-    const link = new URLSearchParams(window.location.search).get('link');
-    return link && link !== '' ? link : null;
+  getInitialLink() {
+    initial ??= readInitialLink();
+    return initial;
   },
   onLink(listener) {
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== window || event.origin !== window.location.origin) return;
-      const data = event.data as { type?: unknown; link?: unknown } | null;
-      if (data?.type === LINK_MESSAGE && typeof data.link === 'string') listener(data.link);
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    return hostEvents.on('link', (data) => {
+      const link = (data as { link?: unknown } | null)?.link;
+      if (typeof link === 'string' && link !== '') listener(link);
+    });
   },
 };

@@ -1,16 +1,5 @@
 import type { PushNotifications } from './push.types';
+import { webPush } from './web/shellPush';
 
-// The web shell has no push delivery yet: no token, no permission, no presses.
-export const pushNotifications: PushNotifications = {
-  getDeviceToken: async () => '',
-  onTokenChange: () => () => undefined,
-  getPermission: async () => ({ granted: false, canAskAgain: false }),
-  requestPermission: async () => ({ granted: false, canAskAgain: false }),
-  onNotificationPressed: () => () => undefined,
-  getLaunchNotification: async () => null,
-  clearLastPress: async () => undefined,
-  clearBadge: async () => undefined,
-  presentLocal: async () => {
-    throw new Error('Notifications cannot be shown in the web shell yet');
-  },
-};
+// The device host is the web shell's push service: see web/webPush.ts and the README.
+export const pushNotifications: PushNotifications = webPush;

@@ -25,6 +25,7 @@ export function createTestPorts(overrides: Partial<PlatformPorts> = {}): Platfor
     fileSystem: unavailable('fileSystem'),
     biometrics: {
       isAvailable: async () => false,
+      enroll: async () => ({ success: false, error: 'not_available' }),
       authenticate: async () => ({ success: false, error: 'not_available' }),
     },
     deviceInfo: { isTablet: () => false },

@@ -7,8 +7,9 @@ function secret(): string {
   return config.secret;
 }
 
-async function post(path: string, body: unknown): Promise<Response> {
+async function post(path: string, body: unknown, signal?: AbortSignal): Promise<Response> {
   const response = await fetch(`/__host/${path}`, {
+    signal,
     method: 'POST',
     headers: { 'content-type': 'application/json', [HOST_SECRET_HEADER]: secret() },
     body: JSON.stringify(body ?? {}),
@@ -27,6 +28,11 @@ async function post(path: string, body: unknown): Promise<Response> {
     throw new Error(message);
   }
   return response;
+}
+
+/** A request whose answer stays open as the host's event stream (server-sent events). */
+export function hostEventStream(path: string, signal?: AbortSignal): Promise<Response> {
+  return post(path, {}, signal);
 }
 
 /** One JSON request to the device host's API; the host answers `{ result }`. */

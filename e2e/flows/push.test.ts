@@ -1,0 +1,175 @@
+// Push end to end in the web shell, from a fresh profile: the app registers its host push
+// address at the demo server, a server posts to it, the visible page shows the banner and
+// a tap is the notification press; a hidden page shows a system notification instead.
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
+import { openApp, shot, setUpAppShells, TOM, type AppShell } from './appShell';
+import { eventually, homePage, signInWithPassword, webViewPage } from './appScreens';
+
+const shells = setUpAppShells();
+const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
+
+/** The page's visibility under the test's control (Playwright's page never turns hidden). */
+async function visibilityControl(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hidden: boolean; __shown: unknown[] };
+    w.__hidden = false;
+    w.__shown = [];
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => (w.__hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { get: () => w.__hidden });
+    // What the app hands the browser's notifications, and a way to click one.
+    const Real = window.Notification;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        w.__shown.push({ title, body: options?.body ?? '', notification: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recorded, 'requestPermission', {
+      value: (...args: []) => Real.requestPermission(...args),
+    });
+    window.Notification = Recorded as unknown as typeof Notification;
+  });
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __hidden: boolean }).__hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Tom signed in, with the app's push address registered at the demo server. */
+async function signedInWithPush(
+  shell: AppShell,
+  user = TOM,
+  webLogin = 'Web login',
+): Promise<string> {
+  const { page } = shell;
+  await visibilityControl(page);
+  await openApp(shell);
+  if (webLogin === 'Web login') await signInWithPassword(shell, user);
+  else {
+    // The device language is the app's language before an account has one.
+    await page.getByText(webLogin, { exact: true }).click();
+    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
+    await signIn.fill('#username', user.userName);
+    await signIn.fill('#password', user.password);
+    await signIn.getByRole('button', { name: 'Sign in' }).click();
+    await homePage(page, user.name);
+  }
+  const address = shell.host.pushAddress();
+  const registered = await eventually(
+    async () => {
+      const state = (await (
+        await fetch(`${shell.demo.url}/demo-admin/push-registrations`)
+      ).json()) as { registrations: { userName: string; uuid: string }[] };
+      return state.registrations;
+    },
+    (list) => list.some((r) => r.userName === user.userName && r.uuid === address),
+  );
+  expect(registered.filter((r) => r.userName === user.userName).map((r) => r.uuid)).toEqual([
+    address,
+  ]);
+  return address;
+}
+
+function pressedLog(shell: AppShell): string[] {
+  return shell.appLog.filter((line) => line.startsWith('Notification pressed:'));
+}
+
+describe('push notifications in the web shell', () => {
+  it('a server post to the registered address shows the banner; a tap is the press', async () => {
+    const shell = await shells.start({ permissions: ['notifications'] });
+    const { page } = shell;
+    const address = await signedInWithPush(shell);
+    const answer = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        title: 'New comment',
+        body: 'Mira replied to your post',
+        data: { url: `${shell.demo.url}/news`, moduleName: '' },
+      }),
+    });
+    expect(answer.status).toBe(202);
+    const banner = page.getByTestId('notification-banner');
+    await banner.waitFor();
+    // The pointer on it holds it while the test looks.
+    await banner.hover();
+    await page.getByText('Mira replied to your post').waitFor();
+    expect(await page.title()).toMatch(/^\(1\) /);
+    await shot(page, 'push-1-banner');
+    await expectAccessible(page, 'NotificationBanner');
+    await page.getByRole('button', { name: /New comment.*Mira replied to your post/ }).click();
+    await banner.waitFor({ state: 'detached' });
+    const pressed = await eventually(
+      () => pressedLog(shell),
+      (lines) => lines.length > 0,
+    );
+    expect(pressed).toEqual([
+      `Notification pressed: ${JSON.stringify({ url: `${shell.demo.url}/news`, moduleName: '' })}`,
+    ]);
+  }, 120000);
+
+  it('the demo admin sends a messenger push; Dismiss lets it go without a press (German)', async () => {
+    const shell = await shells.start({ permissions: ['notifications'], locale: 'de-DE' });
+    const { page } = shell;
+    await signedInWithPush(shell, ANNA, 'Web-Anmeldung');
+    const admin = await shell.context.newPage();
+    await admin.goto(`${shell.demo.url}/demo-admin/`);
+    const form = admin.locator('form.send-notification[data-account="anna"]');
+    await form.locator('input[name="title"]').fill('Mira');
+    await form.locator('input[name="body"]').fill('Mittagessen um zwölf?');
+    await form.locator('input[name="url"]').fill(`${shell.demo.url}/chat`);
+    await form.locator('input[name="moduleName"]').fill('messenger');
+    await form.getByRole('button', { name: 'Send notification' }).click();
+    await form.getByText('Sent to 1 of 1 devices').waitFor();
+    await admin.close();
+    await page.getByText('Mittagessen um zwölf?').waitFor();
+    await page.getByTestId('notification-banner').hover();
+    await shot(page, 'push-2-messenger-banner-de');
+    await page
+      .getByTestId('notification-banner')
+      .getByRole('button', { name: 'Schließen' })
+      .click();
+    await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+    expect(pressedLog(shell)).toEqual([]);
+  }, 120000);
+
+  it('a hidden page shows a system notification; its click is the press', async () => {
+    const shell = await shells.start({ permissions: ['notifications'] });
+    const { page } = shell;
+    const address = await signedInWithPush(shell);
+    await setHidden(page, true);
+    await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ title: 'Reminder', body: 'Team meeting', data: { url: '/events' } }),
+    });
+    const shown = await eventually(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { __shown: { title: string; body: string }[] }).__shown.map(
+            ({ title, body }) => ({ title, body }),
+          ),
+        ),
+      (list) => list.length > 0,
+    );
+    expect(shown).toEqual([{ title: 'Reminder', body: 'Team meeting' }]);
+    expect(await page.getByTestId('notification-banner').count()).toBe(0);
+    await setHidden(page, false);
+    await page.evaluate(() => {
+      const [entry] = (window as unknown as { __shown: { notification: Notification }[] }).__shown;
+      entry.notification.dispatchEvent(new Event('click'));
+    });
+    const pressed = await eventually(
+      () => pressedLog(shell),
+      (lines) => lines.length > 0,
+    );
+    expect(pressed).toEqual([`Notification pressed: ${JSON.stringify({ url: '/events' })}`]);
+  }, 120000);
+});
