@@ -11,7 +11,7 @@ import { buildHarness } from '../harness/build';
 import { enterHost } from '../hostSession';
 import type { BiometricPrompt, BiometricResult } from '../../src/platform/biometrics.types';
 import { openApp, setUpAppShells, TOM } from './appShell';
-import { homePage, webViewPage } from './appScreens';
+import { homePage, loginScreen, webViewPage } from './appScreens';
 import { FLOW_PIN } from './secretsScan';
 
 type Harness = {
@@ -137,6 +137,7 @@ describe('biometric unlock in the app', () => {
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
     const sensor = await virtualAuthenticator(page);
+    await loginScreen(page);
     await page.getByText('Web login', { exact: true }).click();
     const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
     await signIn.fill('#username', TOM.userName);

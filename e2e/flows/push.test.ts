@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { openApp, shot, setUpAppShells, TOM, type AppShell } from './appShell';
-import { eventually, homePage, signInWithPassword, webViewPage } from './appScreens';
+import { eventually, homePage, leaveWelcome, signInWithPassword, webViewPage } from './appScreens';
 
 const shells = setUpAppShells();
 const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
@@ -54,6 +54,8 @@ async function signedInWithPush(
   if (webLogin === 'Web login') await signInWithPassword(shell, user);
   else {
     // The device language is the app's language before an account has one.
+    await page.getByText(webLogin, { exact: true }).waitFor();
+    await leaveWelcome(page);
     await page.getByText(webLogin, { exact: true }).click();
     const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
     await signIn.fill('#username', user.userName);
