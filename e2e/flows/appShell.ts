@@ -12,6 +12,7 @@ import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 export const TOM = { userName: 'tom', password: 'tom-demo-1', name: 'Tom Walker' };
+export const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
 
 export interface DemoRequestLine {
   method: string;

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
-import { openApp, shot, setUpAppShells, TOM } from './appShell';
+import { ANNA, openApp, shot, setUpAppShells, TOM } from './appShell';
 import { homePage, loginScreen, webViewPage } from './appScreens';
 import { FLOW_PIN } from './secretsScan';
 
 const shells = setUpAppShells();
-const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
 /** A thumb's pace: the pad must take every tap at it, across the step change too. */
 const TAP_GAP_MS = 100;
 
