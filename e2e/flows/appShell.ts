@@ -49,7 +49,8 @@ function parseLine(line: string): DemoRequestLine | undefined {
 export async function startAppShell(
   /** The browser, or how to launch one that needs the demo server first (a fake camera). */
   browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
-  options: { permissions?: string[] } = {},
+  /** Browser permissions to grant, and the device language (the browser's, by default). */
+  options: { permissions?: string[]; locale?: string } = {},
 ): Promise<AppShell> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
@@ -75,7 +76,7 @@ export async function startAppShell(
   });
   const browser =
     typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, locale: options.locale });
   const appLog: string[] = [];
   context.on('console', (message) => appLog.push(message.text()));
   context.on('weberror', (error) => appLog.push(String(error.error())));
@@ -119,7 +120,7 @@ export async function startAppShell(
 export function setUpAppShells(
   /** How to launch the browser when it needs the demo server first (a fake camera). */
   launch?: (demo: DemoServer) => Promise<Browser>,
-): { start(options?: { permissions?: string[] }): Promise<AppShell> } {
+): { start(options?: { permissions?: string[]; locale?: string }): Promise<AppShell> } {
   const browsers: Browser[] = [];
   let shell: AppShell | undefined;
   beforeAll(async () => {

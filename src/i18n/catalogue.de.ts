@@ -102,6 +102,8 @@ export const de: SameKeys<typeof en> = {
     login_failed_message_title: 'Anmeldung fehlgeschlagen',
     login_failed_message:
       'Bei der Anmeldung ist ein Fehler aufgetreten.\n\nBitte stellen Sie sicher, dass Ihre Internetverbindung aktiv ist, der Quarn-Server aus Ihrem Netzwerk erreichbar ist und seine Zertifikatskette vollständig ist.',
+    login_refused_message:
+      'Der Server hat diese Anmeldung abgelehnt: Der QR-Code oder Link wurde bereits verwendet oder ist abgelaufen.\n\nBitte lassen Sie sich in Ihren Kontoeinstellungen einen neuen QR-Code anzeigen und versuchen Sie es erneut.',
     login_nonpreset_domain_message_title: 'Server wird nicht unterstützt',
     login_nonpreset_domain_message:
       'Diese App kann nur mit ihrem voreingestellten Quarn-Server verbunden werden.',
@@ -112,6 +114,8 @@ export const de: SameKeys<typeof en> = {
     qr_scanner_screen_hint: 'Scannen Sie den Quarn-QR-Code, um sich anzumelden',
     qr_scanner_permissions_hint: 'Bitte erlauben Sie den Zugriff auf die Kamera',
     qr_scanner_show_permissions: 'Einstellungen öffnen',
+    qr_scanner_no_camera_hint:
+      'Es konnte keine Kamera gestartet werden. Bitte melden Sie sich auf anderem Weg an.',
     upload_screen_title: 'Dateien hochladen',
     upload_screen_workspace_files_hint:
       'Die Dateien werden in Ihren persönlichen Quarn-Arbeitsbereich hochgeladen.',

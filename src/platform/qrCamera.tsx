@@ -1,6 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import React, { useEffect, useRef } from 'react';
 import { Linking, View } from 'react-native';
+import { logger } from '../core/logger';
 import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -37,6 +38,10 @@ export const QrCamera: QrCameraComponent = ({
       mute
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={(result) => onCodeScanned(result.data)}
+      onMountError={(event) => {
+        logger.error('Camera could not be started:', event.message);
+        onPermissionStatus?.('unavailable');
+      }}
     />
   );
 };
