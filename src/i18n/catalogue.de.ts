@@ -216,5 +216,7 @@ export const de: SameKeys<typeof en> = {
       'Das Konto wurde vom Server abgemeldet. Möglicherweise können Sie sich erneut anmelden.',
     share_sheet_title: 'Teilen',
     share_sheet_copy_button: 'Kopieren',
+    share_sheet_copied_message: 'In die Zwischenablage kopiert',
+    share_sheet_copy_failed_message: 'Der Text konnte nicht in die Zwischenablage kopiert werden',
   },
 };

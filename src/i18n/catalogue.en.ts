@@ -206,5 +206,7 @@ export const en = {
       'The account was logged out by the server. You might be able to log in again.',
     share_sheet_title: 'Share',
     share_sheet_copy_button: 'Copy',
+    share_sheet_copied_message: 'Copied to the clipboard',
+    share_sheet_copy_failed_message: 'The text could not be copied to the clipboard',
   },
 } as const;
