@@ -128,6 +128,10 @@ export const de: SameKeys<typeof en> = {
     upload_screen_logged_in_as: 'Angemeldet als {{name}}',
     upload_screen_switch_connection: 'Konto wechseln',
     upload_screen_selected_files_label: 'Ausgewählte Dateien',
+    upload_screen_discard_title: 'Ausgewählte Dateien verwerfen?',
+    upload_screen_discard_message:
+      'Die Dateien wurden noch nicht hochgeladen. Wenn Sie diese Ansicht jetzt schließen, werden sie nicht gesendet.',
+    upload_screen_discard_button: 'Verwerfen',
     upload_screen_file_waiting: 'wartet',
     upload_screen_file_uploading: 'wird hochgeladen',
     upload_screen_file_done: 'hochgeladen',

@@ -118,6 +118,10 @@ export const en = {
     upload_screen_logged_in_as: 'Logged in as {{name}}',
     upload_screen_switch_connection: 'Switch account',
     upload_screen_selected_files_label: 'Selected files',
+    upload_screen_discard_title: 'Discard the selected files?',
+    upload_screen_discard_message:
+      'The files have not been uploaded. If you close this screen now, they are not sent.',
+    upload_screen_discard_button: 'Discard',
     upload_screen_file_waiting: 'waiting',
     upload_screen_file_uploading: 'uploading',
     upload_screen_file_done: 'uploaded',
