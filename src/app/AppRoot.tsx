@@ -92,6 +92,7 @@ export function AppRoot({
         localizationRef.current?.setConnectionLocale(connection.locale);
       } else {
         setTheme(variant.applyDefaultTheme());
+        localizationRef.current?.clearConnectionLocale();
       }
     },
   );
