@@ -14,11 +14,16 @@ import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
 export const FLOW_ARTIFACTS = path.join(__dirname, '..', '..', 'artifacts', 'flows');
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 export const TOM = { userName: 'tom', password: 'tom-demo-1', name: 'Tom Walker' };
+export const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
 
 export interface ShellOptions {
   permissions?: string[];
   /** The browser's language (the device language), e.g. "de-DE". */
   locale?: string;
+  /** Crash reports go to the demo server's reporting address. */
+  crashReports?: boolean;
+  /** An older installation the host seeds the profile with (QUARN_LEGACY_FIXTURE). */
+  legacyFixture?: (demo: DemoServer) => Promise<LegacyFixture>;
 }
 
 export interface DemoRequestLine {
@@ -44,21 +49,9 @@ export interface AppShell {
   close(): Promise<void>;
 }
 
-export interface ShellOptions {
-  permissions?: string[];
-  /** Crash reports go to the demo server's reporting address. */
-  crashReports?: boolean;
-}
-
 function parseLine(line: string): DemoRequestLine | undefined {
   const match = /^(\S+) (\S+) (\d{3})$/.exec(line);
   return match ? { method: match[1], path: match[2], status: Number(match[3]) } : undefined;
-}
-
-export interface ShellOptions {
-  permissions?: string[];
-  /** An older installation the host seeds the profile with (QUARN_LEGACY_FIXTURE). */
-  legacyFixture?: (demo: DemoServer) => Promise<LegacyFixture>;
 }
 
 /**

@@ -25,7 +25,9 @@ describe('login with a login code', () => {
       await field.waitFor({ state: 'attached' });
       const login = page.getByRole('button', { name: 'Login', exact: true });
       if (entry === 'typed') {
-        await field.focus();
+        // Typed straight away: the field has the focus when the screen opens.
+        const focused = () => field.evaluate((input) => input === document.activeElement);
+        expect(await eventually(focused, (yes) => yes)).toBe(true);
         await page.keyboard.type(ENTERED.slice(0, 6));
         // Not yet nine characters: the login cannot start.
         expect(await login.isDisabled()).toBe(true);

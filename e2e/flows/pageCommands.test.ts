@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { openApp, shot, setUpAppShells } from './appShell';
+import { ANNA, openApp, shot, setUpAppShells } from './appShell';
 import {
   eventually,
   homePage,
@@ -100,6 +100,10 @@ describe("the page's share", () => {
     expect(await eventually(clipboardText, (text) => text !== 'before the share')).toBe(
       `${shell.demo.url}/`,
     );
+    // Said on screen, not only done.
+    await page.getByTestId('share-notice').getByText('Copied to the clipboard').waitFor();
+    await shot(page, 'page-commands-5-share-copied');
+    await page.getByTestId('share-notice').waitFor({ state: 'detached' });
 
     // Cancel closes the sheet and leaves the clipboard alone.
     await page.evaluate(() => navigator.clipboard.writeText('kept'));
@@ -107,5 +111,17 @@ describe("the page's share", () => {
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await clipboardText()).toBe('kept');
+  }, 90000);
+
+  it('says in German that the link was copied', async () => {
+    const shell = await shells.start({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page } = shell;
+    await openApp(shell);
+    const home = await signInWithPassword(shell, ANNA);
+    await home.locator('#share-button').click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByRole('button', { name: 'Kopieren' }).click();
+    await page.getByTestId('share-notice').getByText('In die Zwischenablage kopiert').waitFor();
+    await shot(page, 'page-commands-share-copied-de');
   }, 90000);
 });

@@ -4,17 +4,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
 import { openApp, shot, setUpAppShells } from './appShell';
-import { homePage, loginScreen, storedConnections } from './appScreens';
+import { dialogText, homePage, loginScreen, storedConnections } from './appScreens';
 import { writeQrVideo } from './fakeCamera';
 import { expectAccessible } from './accessibility';
 
 let videoDir: string;
 let loginUrl = '';
+/** Whose code the next browser's camera shows. */
+let account = 'tom';
 
 // The browser is launched once the demo server runs: its fake camera shows the code a
 // front-end shows for the device login.
 const shells = setUpAppShells((demo) => {
-  loginUrl = demo.createLoginUrl('tom');
+  loginUrl = demo.createLoginUrl(account);
   const video = path.join(videoDir, 'qr.y4m');
   writeQrVideo(video, loginUrl);
   return chromium.launch({
@@ -73,4 +75,42 @@ describe('login with the QR code of the web front-end', () => {
     const exchanges = shell.requests.filter((r) => r.path === new URL(loginUrl).pathname);
     expect(exchanges.map((r) => r.status)).toEqual([200]);
   }, 90000);
+
+  it.each([
+    ['English', 'en-US', 'tom', 'The server did not accept this login'],
+    ['German', 'de-DE', 'anna', 'Der Server hat diese Anmeldung abgelehnt'],
+  ])(
+    'in %s reports a code used before as refused and does not read it again while it stays',
+    async (language, locale, user, refusal) => {
+      account = user;
+      const shell = await shells.start({ permissions: ['camera'], locale });
+      const { page } = shell;
+      // Another device took the code first.
+      expect((await fetch(loginUrl)).status).toBe(200);
+      await openApp(shell);
+      await page.getByTestId('app-content').waitFor();
+      await page.getByText(/Scan QR code|QR-Code scannen/).click();
+      expect(await dialogText(page)).toContain(refusal);
+      await shot(page, `qr-login-refused-${language}`);
+      await page.getByTestId('dialog').getByRole('button').click();
+      await page.getByTestId('dialog').waitFor({ state: 'detached' });
+      // The camera is back and still shows the code: several scans pass, no login starts.
+      await page.getByTestId('qr-camera').waitFor();
+      // Counted in pictures the camera delivered, not in time: a dozen scans' worth.
+      await page.evaluate(
+        (frames) =>
+          new Promise<void>((resolve) => {
+            const video = document.querySelector('video')!;
+            let left = frames;
+            const next = () => (--left <= 0 ? resolve() : video.requestVideoFrameCallback(next));
+            video.requestVideoFrameCallback(next);
+          }),
+        20,
+      );
+      expect(await page.getByTestId('dialog').count()).toBe(0);
+      const exchanges = shell.requests.filter((r) => r.path === new URL(loginUrl).pathname);
+      expect(exchanges.map((r) => r.status)).toEqual([200, 400]);
+    },
+    90000,
+  );
 });

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import {
+  ANNA,
   openApp,
   shareFiles,
   shot,
@@ -9,7 +10,7 @@ import {
   type AppShell,
   type SharedFile,
 } from './appShell';
-import { signInWithPassword, homePage } from './appScreens';
+import { dialogText, homePage, pressDialogButton, signInWithPassword } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -51,18 +52,25 @@ describe('files shared into the web shell', () => {
       },
     ];
     await shareFiles(shell, files);
-    await uploadScreen(
-      page,
-      files.map((file) => file.name),
-    );
+    // Listed under the names the server will store.
+    await uploadScreen(page, ['Quartalszahlen.bin', 'UEbersicht Maerz.pdf']);
     await page.getByText('50.0 MB', { exact: true }).waitFor();
     await shot(page, 'share-upload-1-selected');
     await expectAccessible(page, 'Upload with two shared files');
 
+    // Done before the upload asks first; Cancel keeps the files.
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    expect(await dialogText(page)).toContain('Discard the selected files?');
+    await shot(page, 'share-upload-1-discard-asked');
+    await pressDialogButton(page, 'Cancel');
+    await uploadScreen(page, ['Quartalszahlen.bin', 'UEbersicht Maerz.pdf']);
+
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByText('Close', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('upload-state-done').nth(1).waitFor({ timeout: 30000 });
     expect(await page.getByTestId('upload-state-done').count()).toBe(2);
     expect(await page.getByTestId('upload-state-error').count()).toBe(0);
+    // One way out once all is sent: the header's Done.
+    expect(await page.getByText('Close', { exact: true }).count()).toBe(0);
     await shot(page, 'share-upload-2-uploaded');
     await expectAccessible(page, 'Upload, both uploaded');
 
@@ -82,9 +90,25 @@ describe('files shared into the web shell', () => {
       }),
     ]);
 
-    await page.getByText('Close', { exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
     await homePage(page);
+    expect(await page.getByTestId('dialog').count()).toBe(0);
     expect(shell.serverErrors).toEqual([]);
+  }, 90000);
+
+  it('in German shows the stored name and asks before Done drops the file', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell, ANNA);
+    await shareFiles(shell, [{ name: 'Grüße.txt', content: Buffer.from('Hallo\n') }]);
+    await uploadScreen(page, ['Gruesse.txt']);
+    await page.getByRole('button', { name: 'Fertig', exact: true }).click();
+    expect(await dialogText(page)).toContain('Ausgewählte Dateien verwerfen?');
+    await shot(page, 'share-upload-de-discard-asked');
+    await pressDialogButton(page, 'Verwerfen');
+    await homePage(page, ANNA.name);
+    expect(await receivedUploads(shell)).toEqual([]);
   }, 90000);
 
   it('with the upload flag revoked at the server the upload screen shows the disabled hint', async () => {

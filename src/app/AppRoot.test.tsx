@@ -172,8 +172,8 @@ describe('AppRoot', () => {
     expect(screen.getByTestId('probe').props.children).toBe('#336699|Cancel');
 
     await app.report(undefined);
-    // The theme returns to the edition's; the account's language stays.
-    expect(screen.getByTestId('probe').props.children).toBe('rgb(0, 153, 211)|Cancel');
+    // The account is gone (logged out): the edition's theme and the device's language again.
+    expect(screen.getByTestId('probe').props.children).toBe('rgb(0, 153, 211)|Abbrechen');
     app.stopLog();
   });
 

@@ -97,6 +97,7 @@ export function AppRoot({
         localizationRef.current?.setConnectionLocale(connection.locale);
       } else {
         setTheme(variant.applyDefaultTheme());
+        localizationRef.current?.clearConnectionLocale();
       }
     },
   );

@@ -7,6 +7,8 @@ export interface HoldToReloadIndicatorProps {
   visible: boolean;
   /** Time until the disc is full, including the 200 ms it takes to appear. */
   duration?: number;
+  /** Where the held button's middle is, from the layer's left edge; centred when not known. */
+  centerX?: number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -14,11 +16,14 @@ const APPEAR_MS = 200;
 const SPIN_MS = 300;
 const HIDE_MS = 100;
 const DISC = 70;
+const LAYER_PADDING = 50;
+const LAYER_SIDE = DISC + 2 * LAYER_PADDING;
 
 /** A disc that fills while a tab button is held, spins once when full and goes. */
 export function HoldToReloadIndicator({
   visible,
   duration = 270,
+  centerX,
   style,
 }: HoldToReloadIndicatorProps) {
   const { theme } = useTheme();
@@ -74,7 +79,14 @@ export function HoldToReloadIndicator({
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.layer, style]}
+      style={[
+        styles.layer,
+        // Over the button being held, so the disc shows which one will reload.
+        centerX === undefined
+          ? styles.across
+          : { left: centerX - LAYER_SIDE / 2, width: LAYER_SIDE },
+        style,
+      ]}
     >
       <Animated.View
         style={{
@@ -108,14 +120,13 @@ function timing(toValue: number, duration: number): Animated.TimingAnimationConf
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 50,
-    padding: 50,
+    padding: LAYER_PADDING,
     alignItems: 'center',
     zIndex: 10,
     elevation: 10,
   },
+  across: { left: 0, right: 0 },
   disc: {
     width: DISC,
     height: DISC,

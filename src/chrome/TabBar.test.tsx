@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { renderInEdition } from '../testing/EditionProviders';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Badge } from './Badge';
 import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import {
@@ -195,10 +196,22 @@ describe('TabBar', () => {
       await renderTabBar();
       jest.useFakeTimers();
       try {
-        fireEvent(tab('activity'), 'pressIn');
+        // Laid out across a phone's width: the disc goes over the button that is held.
+        for (const [id, x] of [
+          ['home', 40],
+          ['activity', 110],
+          ['search', 180],
+          ['chat', 250],
+        ] as const) {
+          fireEvent(tab(id), 'layout', {
+            nativeEvent: { layout: { x, y: 10, width: 60, height: 44 } },
+          });
+        }
+        fireEvent(tab('chat'), 'pressIn');
         act(() => jest.advanceTimersByTime(400));
-        expect(screen.getByTestId('hold-to-reload', hidden)).toBeTruthy();
-        fireEvent(tab('activity'), 'pressOut');
+        const layer = StyleSheet.flatten(screen.getByTestId('hold-to-reload', hidden).props.style);
+        expect(layer.left + layer.width / 2).toBe(250 + 30);
+        fireEvent(tab('chat'), 'pressOut');
         act(() => jest.advanceTimersByTime(300));
         expect(screen.queryByTestId('hold-to-reload', hidden)).toBeNull();
       } finally {

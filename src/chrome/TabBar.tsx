@@ -27,21 +27,30 @@ export function TabBar({ runningVariantName }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const { currentConnection } = useCurrentConnection(manager);
   const { shortcutService, shortcuts } = useTabBarShortcuts(currentConnection);
-  const [held, setHeld] = useState(false);
+  // The held button, and the middle of each button along the bar: the disc goes over it.
+  const [held, setHeld] = useState<string>();
+  const [middles, setMiddles] = useState<Readonly<Record<string, number>>>({});
 
   const iconSet = shortcutService.getIconSet(currentConnection);
   const tablet = useIsTablet();
   const buttonStyle = { paddingHorizontal: tablet ? 36 : 20 };
-  const touchOptions: TabButtonTouchOptions = {
+  const touchOptionsOf = (id: string): TabButtonTouchOptions => ({
     delayPressIn: 100,
     delayLongPress: HOLD_TO_RELOAD_MS,
-    onPressIn: () => setHeld(true),
-    onPressOut: () => setHeld(false),
-  };
+    onPressIn: () => setHeld(id),
+    onPressOut: () => setHeld(undefined),
+  });
+  const [shownOver, setShownOver] = useState<string>();
+  // The disc stays over its button while it fades after the release.
+  if (held !== undefined && held !== shownOver) setShownOver(held);
 
   return (
     <View>
-      <HoldToReloadIndicator visible={held} duration={HOLD_TO_RELOAD_MS} />
+      <HoldToReloadIndicator
+        visible={held !== undefined}
+        duration={HOLD_TO_RELOAD_MS}
+        centerX={shownOver === undefined ? undefined : middles[shownOver]}
+      />
       <View
         testID="tab-bar"
         accessibilityRole="toolbar"
@@ -60,7 +69,13 @@ export function TabBar({ runningVariantName }: TabBarProps) {
             shortcut={shortcut}
             iconSet={iconSet}
             style={buttonStyle}
-            touchOptions={touchOptions}
+            touchOptions={touchOptionsOf(shortcut.id)}
+            onLayout={({ nativeEvent: { layout } }) => {
+              const middle = layout.x + layout.width / 2;
+              setMiddles((before) =>
+                before[shortcut.id] === middle ? before : { ...before, [shortcut.id]: middle },
+              );
+            }}
           />
         ))}
         <MenuTabButton

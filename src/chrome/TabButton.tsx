@@ -6,6 +6,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type Insets,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -41,6 +42,7 @@ export interface TabButtonProps {
   touchOptions?: TabButtonTouchOptions;
   /** What a screen reader says when there is no text; else the shortcut's text. */
   accessibilityLabel?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 }
 
@@ -60,6 +62,7 @@ export function TabButton({
   children,
   touchOptions = {},
   accessibilityLabel,
+  onLayout,
   testID,
 }: TabButtonProps) {
   const { theme } = useTheme();
@@ -106,6 +109,7 @@ export function TabButton({
       // The web's Pressable names the press-in delay differently.
       {...{ delayPressIn: touchOptions.delayPressIn }}
       style={[styles.touch, style]}
+      onLayout={onLayout}
       testID={testID ?? (shortcut ? `tab-${shortcut.id}` : undefined)}
     >
       {children ?? (

@@ -200,10 +200,14 @@ describe('getAutoLocale', () => {
     expect(service.getAutoLocale()).toBe(expected);
   });
 
-  it('keeps following the last account after it is gone, in every later service', () => {
-    makeService({ settings: new FakeSettings() }).service.setConnectionLocale('de-DE');
-    // The root reports "no connection" by not calling setConnectionLocale at all.
+  it('follows the account in every later service, and the device again once it is gone', () => {
+    const { service, chosen } = makeService({ settings: new FakeSettings(), device: 'en-US' });
+    service.setConnectionLocale('de-DE');
     expect(makeService({ device: 'en-US' }).service.getAutoLocale()).toBe('de-DE');
+    service.clearConnectionLocale();
+    expect(makeService({ device: 'en-US' }).service.getAutoLocale()).toBe('en-US');
+    // At the start, with the account, without it.
+    expect(chosen).toEqual(['en-US', 'de-DE', 'en-US']);
   });
 });
 

@@ -117,6 +117,16 @@ export class LocalizationService {
     this.updateLocale();
   }
 
+  /**
+   * Called when no account is current any more: the last one's language goes with it, and
+   * the device's (or the chosen one) holds again. Before any account there is nothing to undo.
+   */
+  clearConnectionLocale(): void {
+    if (this.translations.getConnectionLocale() === undefined) return;
+    this.translations.setConnectionLocale(undefined);
+    this.updateLocale();
+  }
+
   getAvailableLocales(): string[] {
     return [...availableLocales];
   }

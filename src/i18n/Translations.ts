@@ -58,7 +58,7 @@ export class Translations {
     return this.locale;
   }
 
-  /** The account's locale, kept after the account is gone until another reports one. */
+  /** The current account's locale; unset while there is none. */
   setConnectionLocale(locale: string | undefined): void {
     this.connectionLocale = locale;
   }

@@ -102,6 +102,8 @@ export const de: SameKeys<typeof en> = {
     login_failed_message_title: 'Anmeldung fehlgeschlagen',
     login_failed_message:
       'Bei der Anmeldung ist ein Fehler aufgetreten.\n\nBitte stellen Sie sicher, dass Ihre Internetverbindung aktiv ist, der Quarn-Server aus Ihrem Netzwerk erreichbar ist und seine Zertifikatskette vollständig ist.',
+    login_refused_message:
+      'Der Server hat diese Anmeldung abgelehnt: Der QR-Code oder Link wurde bereits verwendet oder ist abgelaufen.\n\nBitte lassen Sie sich in Ihren Kontoeinstellungen einen neuen QR-Code anzeigen und versuchen Sie es erneut.',
     login_nonpreset_domain_message_title: 'Server wird nicht unterstützt',
     login_nonpreset_domain_message:
       'Diese App kann nur mit ihrem voreingestellten Quarn-Server verbunden werden.',
@@ -112,6 +114,8 @@ export const de: SameKeys<typeof en> = {
     qr_scanner_screen_hint: 'Scannen Sie den Quarn-QR-Code, um sich anzumelden',
     qr_scanner_permissions_hint: 'Bitte erlauben Sie den Zugriff auf die Kamera',
     qr_scanner_show_permissions: 'Einstellungen öffnen',
+    qr_scanner_no_camera_hint:
+      'Es konnte keine Kamera gestartet werden. Bitte melden Sie sich auf anderem Weg an.',
     upload_screen_title: 'Dateien hochladen',
     upload_screen_workspace_files_hint:
       'Die Dateien werden in Ihren persönlichen Quarn-Arbeitsbereich hochgeladen.',
@@ -124,6 +128,10 @@ export const de: SameKeys<typeof en> = {
     upload_screen_logged_in_as: 'Angemeldet als {{name}}',
     upload_screen_switch_connection: 'Konto wechseln',
     upload_screen_selected_files_label: 'Ausgewählte Dateien',
+    upload_screen_discard_title: 'Ausgewählte Dateien verwerfen?',
+    upload_screen_discard_message:
+      'Die Dateien wurden noch nicht hochgeladen. Wenn Sie diese Ansicht jetzt schließen, werden sie nicht gesendet.',
+    upload_screen_discard_button: 'Verwerfen',
     upload_screen_file_waiting: 'wartet',
     upload_screen_file_uploading: 'wird hochgeladen',
     upload_screen_file_done: 'hochgeladen',
@@ -212,5 +220,7 @@ export const de: SameKeys<typeof en> = {
       'Das Konto wurde vom Server abgemeldet. Möglicherweise können Sie sich erneut anmelden.',
     share_sheet_title: 'Teilen',
     share_sheet_copy_button: 'Kopieren',
+    share_sheet_copied_message: 'In die Zwischenablage kopiert',
+    share_sheet_copy_failed_message: 'Der Text konnte nicht in die Zwischenablage kopiert werden',
   },
 };

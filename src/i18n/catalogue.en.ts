@@ -95,6 +95,8 @@ export const en = {
     login_failed_message_title: 'Login failed',
     login_failed_message:
       'An error occured while trying to log in.\n\nPlease ensure that your internet connection is active and the Quarn server is reachable from your network and the certificate chain is complete.',
+    login_refused_message:
+      'The server did not accept this login: the QR code or link has already been used or has expired.\n\nPlease display a new QR code in your account settings and try again.',
     login_nonpreset_domain_message_title: 'Server not supported',
     login_nonpreset_domain_message: 'This app can only be connected to its preset Quarn server.',
     deep_link_login_title: 'Authorize device',
@@ -103,6 +105,7 @@ export const en = {
     qr_scanner_screen_hint: 'Scan the Quarn QR-Code to log in',
     qr_scanner_permissions_hint: 'Please enable the camera permission',
     qr_scanner_show_permissions: 'Open settings',
+    qr_scanner_no_camera_hint: 'No camera could be started. Please log in another way.',
     upload_screen_title: 'Upload Files',
     upload_screen_workspace_files_hint:
       'The files will be uploaded to your Quarn personal workspace.',
@@ -115,6 +118,10 @@ export const en = {
     upload_screen_logged_in_as: 'Logged in as {{name}}',
     upload_screen_switch_connection: 'Switch account',
     upload_screen_selected_files_label: 'Selected files',
+    upload_screen_discard_title: 'Discard the selected files?',
+    upload_screen_discard_message:
+      'The files have not been uploaded. If you close this screen now, they are not sent.',
+    upload_screen_discard_button: 'Discard',
     upload_screen_file_waiting: 'waiting',
     upload_screen_file_uploading: 'uploading',
     upload_screen_file_done: 'uploaded',
@@ -203,5 +210,7 @@ export const en = {
       'The account was logged out by the server. You might be able to log in again.',
     share_sheet_title: 'Share',
     share_sheet_copy_button: 'Copy',
+    share_sheet_copied_message: 'Copied to the clipboard',
+    share_sheet_copy_failed_message: 'The text could not be copied to the clipboard',
   },
 } as const;

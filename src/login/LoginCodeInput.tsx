@@ -63,6 +63,8 @@ export function LoginCodeInput({
         onSubmitEditing={onSubmit}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        // The field is what the screen is for: the keyboard is up when it opens.
+        autoFocus
         autoCapitalize="characters"
         autoCorrect={false}
         keyboardType="default"

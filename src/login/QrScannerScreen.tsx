@@ -11,7 +11,9 @@ import { useLocalization } from '../i18n/LocalizationContext';
 import { useTheme } from '../theme/ThemeContext';
 import { useLoginActions } from './loginContexts';
 import { showQrHelpDialog } from './qrHelpDialog';
+import { RefusedCodeGate } from './refusedCodeGate';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import type { CameraPermissionStatus } from '../platform/qrCamera.types';
 
 /** The side of the target frame: 0.6 of the window's smaller side. */
 export function targetFrameSide(width: number, height: number): number {
@@ -30,16 +32,20 @@ export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
   const t = localization.t.bind(localization);
   const window = useWindowDimensions();
   const [scanning, setScanning] = useState(true);
-  const [refused, setRefused] = useState(false);
+  // A refused or missing camera leaves nothing to scan: the hint says why and where to go.
+  const [camera, setCamera] = useState<CameraPermissionStatus>();
+  const noCamera = camera === 'refused' || camera === 'unavailable';
   // The camera reports frames faster than a render: one code starts one login.
   const busy = useRef(false);
+  const refusedCodes = useRef(new RefusedCodeGate()).current;
 
   const onCodeScanned = (text: string) => {
-    if (busy.current) return;
+    if (busy.current || !refusedCodes.admit(text)) return;
     busy.current = true;
     setScanning(false);
     loginActions
       .handleLoginAction(settingsService, connectionManager, navigation, text, () => {
+        refusedCodes.hold(text);
         busy.current = false;
         setScanning(true);
       })
@@ -51,7 +57,7 @@ export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
   return (
     <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
-      {refused ? null : (
+      {noCamera ? null : (
         <View style={styles.camera}>
           {scanning ? (
             <>
@@ -59,7 +65,7 @@ export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
                 style={styles.fill}
                 testID="qr-camera"
                 onCodeScanned={onCodeScanned}
-                onPermissionStatus={(status) => setRefused(status === 'refused')}
+                onPermissionStatus={setCamera}
               />
               <View style={styles.frameHolder} pointerEvents="none">
                 <View
@@ -75,11 +81,17 @@ export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
           )}
         </View>
       )}
-      <View style={[styles.hint, refused && styles.fill]}>
+      <View style={[styles.hint, noCamera && styles.fill]}>
         <Text style={styles.hintText}>
-          {t(refused ? 'quarnapp.qr_scanner_permissions_hint' : 'quarnapp.qr_scanner_screen_hint')}
+          {t(
+            camera === 'refused'
+              ? 'quarnapp.qr_scanner_permissions_hint'
+              : camera === 'unavailable'
+                ? 'quarnapp.qr_scanner_no_camera_hint'
+                : 'quarnapp.qr_scanner_screen_hint',
+          )}
         </Text>
-        {refused ? (
+        {camera === 'refused' ? (
           <Button
             minimal
             title={t('quarnapp.qr_scanner_show_permissions')}
@@ -88,6 +100,14 @@ export function QrScannerScreen(_props: StackScreenProps<'QrScanner'>) {
                 logger.error('Opening the settings failed:', error),
               )
             }
+          />
+        ) : null}
+        {noCamera ? (
+          // The login screen below holds the other ways in (web login, login code).
+          <Button
+            minimal
+            title={t('quarnapp.login_more_login_options')}
+            onPress={() => navigation.goBack()}
           />
         ) : (
           <Button

@@ -90,23 +90,25 @@ describe('handleLoginAction against the demo server', () => {
   });
 
   it.each([
-    ['an unreachable server', 'http://127.0.0.1:9/webservice/authorize/device?login_token=x'],
-    ['a spent login URL', 'spent'],
-    ['text that is no URL', 'hello there'],
-  ])('shows the failure dialog for %s and adds nothing', async (_case, url) => {
+    [
+      'an unreachable server',
+      'http://127.0.0.1:9/webservice/authorize/device?login_token=x',
+      'quarnapp.login_failed_message',
+    ],
+    // The server's own refusal (400) is not a network fault: the dialog says what happened.
+    ['a spent login URL', 'spent', 'quarnapp.login_refused_message'],
+    ['text that is no URL', 'hello there', 'quarnapp.login_failed_message'],
+  ] as const)('shows the failure dialog for %s and adds nothing', async (_case, url, message) => {
     const { app, navigation, login, onFailure } = setUp();
-    let loginUrl = url;
+    let loginUrl: string = url;
     if (url === 'spent') {
       loginUrl = server.createLoginUrl('anna');
       await fetch(loginUrl);
     }
     await login(loginUrl);
 
-    expect(app.dialogs.map(({ title, message }) => [title, message])).toEqual([
-      [
-        translate('quarnapp.login_failed_message_title'),
-        translate('quarnapp.login_failed_message'),
-      ],
+    expect(app.dialogs.map((dialog) => [dialog.title, dialog.message])).toEqual([
+      [translate('quarnapp.login_failed_message_title'), translate(message)],
     ]);
     expect(navigation.moves).toEqual([]);
     expect(await app.connectionManager.getConnections()).toEqual([]);

@@ -1,6 +1,7 @@
 import { logger } from '../core/logger';
 import type { AppNavigation } from '../navigation/appNavigation';
 import type { QuarnConnection } from '../connections/QuarnConnection';
+import { TokenRequestError } from '../connections/TokenServiceClient';
 import type { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import type { Placeholders } from '../i18n/catalogue.types';
 import type { TranslationKey } from '../i18n/translationKey';
@@ -126,7 +127,7 @@ export class LoginActions {
       connection = await login();
     } catch (error) {
       logger.error('Login failed:', error);
-      this.showLoginFailed(onFailure);
+      this.showLoginFailed(error, onFailure);
       return false;
     }
     // Only the login itself leads to the failure dialog; a fault after it is logged.
@@ -200,11 +201,13 @@ export class LoginActions {
     ]);
   }
 
-  private showLoginFailed(onFailure?: () => void): void {
+  /** A server that refused the login URL itself is not a network fault: it says so. */
+  private showLoginFailed(error: unknown, onFailure?: () => void): void {
     const { translate } = this.deps;
+    const refused = error instanceof TokenRequestError && error.isRejection;
     this.deps.dialogs.alert(
       translate('quarnapp.login_failed_message_title'),
-      translate('quarnapp.login_failed_message'),
+      translate(refused ? 'quarnapp.login_refused_message' : 'quarnapp.login_failed_message'),
       [{ text: translate('quarnapp.message_box_button_ok'), onPress: () => onFailure?.() }],
     );
   }

@@ -53,13 +53,66 @@ function openScanner() {
   return { app, flow };
 }
 
-it('shows the permission hint for a refused camera and opens the settings', () => {
-  openScanner();
-  act(() => camera().onPermissionStatus?.('refused'));
-  expect(screen.getByText('Please enable the camera permission')).toBeTruthy();
-  expect(screen.queryByTestId('qr-target-frame')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
-  expect(openCameraSettings).toHaveBeenCalledTimes(1);
+describe('without a camera to scan with', () => {
+  it.each([
+    ['a refused camera', 'refused', 'Please enable the camera permission', true],
+    [
+      'no camera at all',
+      'unavailable',
+      'No camera could be started. Please log in another way.',
+      false,
+    ],
+  ] as const)(
+    '%s: says so and leads to the other login options',
+    (_case, status, hint, settings) => {
+      const { flow } = openScanner();
+      act(() => camera().onPermissionStatus?.(status));
+      expect(screen.getByText(hint)).toBeTruthy();
+      expect(screen.queryByTestId('qr-target-frame')).toBeNull();
+      expect(screen.queryByTestId('qr-camera')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(settings);
+      if (settings) {
+        fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+        expect(openCameraSettings).toHaveBeenCalledTimes(1);
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'More login options' }));
+      expect(flow.stack()).toEqual(['Login']);
+    },
+  );
+});
+
+it('reports a code the server refused as refused, and does not take it again while in view', async () => {
+  const { app } = openScanner();
+  const url = server.createLoginUrl('anna');
+  // Used once already, as by another device.
+  await app.tokenService.getAuthenticationToken(url);
+  requests.length = 0;
+  act(() => camera().onCodeScanned(url));
+  await waitFor(() =>
+    expect(shown()).toEqual([
+      [
+        'Login failed',
+        'The server did not accept this login: the QR code or link has already been used or has expired.\n\nPlease display a new QR code in your account settings and try again.',
+      ],
+    ]),
+  );
+  act(() => dialogs.alert.mock.calls[0][2][0].onPress?.());
+  expect(screen.getByTestId('qr-target-frame')).toBeTruthy();
+  // Still in the picture: the camera goes on reporting it, and nothing starts.
+  act(() => {
+    camera().onCodeScanned(url);
+    camera().onCodeScanned(url);
+  });
+  expect(screen.getByTestId('qr-target-frame')).toBeTruthy();
+  expect(dialogs.alert).toHaveBeenCalledTimes(1);
+  expect(requests.filter((line) => line.includes('/webservice/authorize/device'))).toHaveLength(1);
+  // Another code is a new login.
+  act(() => camera().onCodeScanned('not a login url'));
+  await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(2));
+  expect(shown()[1]).toEqual([
+    'Login failed',
+    expect.stringMatching(/^An error occured while trying to log in/),
+  ]);
 });
 
 it('logs in with a scanned login URL; further codes meanwhile start nothing', async () => {

@@ -53,6 +53,11 @@ export interface PinCodeProps {
 
 type Step = 'choose' | 'confirm' | 'enter';
 type ErrorShown = 'mismatch' | 'wrong' | undefined;
+/** What the title lines show; it follows the step after a fade, so it is kept apart. */
+interface Titles {
+  step: Step;
+  error?: ErrorShown;
+}
 
 const ERROR_COLOR = '#FC4349';
 const FADE_MS = 200;
@@ -81,15 +86,17 @@ export function PinCode({
   renderDots,
   renderDeleteButton,
 }: PinCodeProps) {
-  const [step, setStep] = useState<Step>(mode === 'choose' ? 'choose' : 'enter');
+  const initialStep: Step = mode === 'choose' ? 'choose' : 'enter';
   const [entry, setEntryState] = useState('');
-  const [error, setErrorState] = useState<ErrorShown>(undefined);
+  const [titles, setTitles] = useState<Titles>({ step: initialStep });
   const titleOpacity = useRef(new Animated.Value(1)).current;
 
   // Refs, so presses in quick succession see what the previous one did.
   const entryRef = useRef('');
-  const errorRef = useRef<ErrorShown>(undefined);
-  const stepRef = useRef(step);
+  const stepRef = useRef<Step>(initialStep);
+  // Only a wrong PIN holds the keypad (its pause); every other change takes the next tap.
+  const paused = useRef(false);
+  const titleChange = useRef(0);
   const firstPin = useRef<string | undefined>(undefined);
   const check = useRef<((digits: string) => boolean) | undefined>(undefined);
   const done = useRef(false);
@@ -102,14 +109,6 @@ export function PinCode({
     setEntryState(value);
     latest.current.onLengthChange?.(value.length);
   }, []);
-  const setError = (value: ErrorShown) => {
-    errorRef.current = value;
-    setErrorState(value);
-  };
-  const goTo = (value: Step) => {
-    stepRef.current = value;
-    setStep(value);
-  };
 
   // A wait that never ends once the keypad is gone, so an abandoned flow stops there.
   const wait = useCallback(
@@ -134,6 +133,28 @@ export function PinCode({
 
   const fade = (toValue: number) =>
     Animated.timing(titleOpacity, { toValue, duration: FADE_MS, useNativeDriver }).start();
+
+  /**
+   * Fades the titles over to `next`; a later change wins over one still fading. Answers
+   * whether `next` was shown.
+   */
+  const showTitles = async (next: Titles, afterMs = FADE_MS): Promise<boolean> => {
+    titleChange.current += 1;
+    const change = titleChange.current;
+    fade(0);
+    await wait(afterMs);
+    if (change !== titleChange.current) return false;
+    setTitles(next);
+    fade(1);
+    return true;
+  };
+
+  /** The next step starts at once, so digits typed during the fade belong to it. */
+  const startStep = (next: Step, error?: ErrorShown) => {
+    stepRef.current = next;
+    setEntry('');
+    return showTitles({ step: next, error }, error ? 300 : FADE_MS);
+  };
 
   const loadCheck = useCallback(() => {
     latest.current.secret.load().then(
@@ -173,31 +194,19 @@ export function PinCode({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per showing: the caller mounts a fresh keypad for another account.
   }, []);
 
-  async function chosen(pin: string) {
-    await wait(400);
-    fade(0);
-    await wait(500);
+  function chosen(pin: string) {
     firstPin.current = pin;
-    goTo('confirm');
-    setEntry('');
-    fade(1);
+    void startStep('confirm');
   }
 
   async function confirmed(pin: string) {
     if (pin !== firstPin.current) {
+      // Back to the first step at once; the red titles stay a while over it.
       firstPin.current = undefined;
-      fade(0);
-      await wait(300);
-      setError('mismatch');
-      fade(1);
+      if (!(await startStep('choose', 'mismatch'))) return;
+      const change = titleChange.current;
       await wait(3000);
-      fade(0);
-      await wait(FADE_MS);
-      setEntry('');
-      await wait(FADE_MS);
-      setError(undefined);
-      goTo('choose');
-      fade(1);
+      if (change === titleChange.current) void showTitles({ step: stepRef.current });
       return;
     }
     await wait(400);
@@ -209,9 +218,7 @@ export function PinCode({
       // Nothing is confirmed that was not stored: the user chooses again.
       logger.error('The new PIN could not be stored:', failure);
       firstPin.current = undefined;
-      setEntry('');
-      goTo('choose');
-      fade(1);
+      void startStep('choose');
       return;
     }
     done.current = true;
@@ -230,36 +237,40 @@ export function PinCode({
         logger.error('The PIN attempt counter could not be written:', failure),
       );
     if (!check.current) loadCheck();
+    paused.current = true;
+    titleChange.current += 1;
     fade(0);
     await wait(300);
-    setError('wrong');
+    setTitles({ step: 'enter', error: 'wrong' });
     fade(1);
     await wait(wrongPinPauseMs);
     fade(0);
     await wait(FADE_MS);
     setEntry('');
-    setError(undefined);
+    setTitles({ step: 'enter' });
+    paused.current = false;
     fade(1);
   }
 
   const pressDigit = (digit: string) => {
-    if (done.current || errorRef.current || entryRef.current.length >= pinLength) return;
+    if (done.current || paused.current || entryRef.current.length >= pinLength) return;
     const next = entryRef.current + digit;
     setEntry(next);
     if (next.length < pinLength) return;
     const current = stepRef.current;
-    if (current === 'choose') void chosen(next);
+    if (current === 'choose') chosen(next);
     else if (current === 'confirm') void confirmed(next);
     else void entered(next);
   };
 
   const deleteDigit = () => {
     const current = entryRef.current;
-    if (done.current || errorRef.current || current.length === 0 || current.length >= pinLength)
+    if (done.current || paused.current || current.length === 0 || current.length >= pinLength)
       return;
     setEntry(current.slice(0, -1));
   };
 
+  const { step, error } = titles;
   const title = error
     ? error === 'mismatch'
       ? texts.confirmFailedTitle

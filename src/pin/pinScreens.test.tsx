@@ -72,17 +72,18 @@ describe('set-PIN screen', () => {
     expect([title(), subtitle(), filledDots()]).toEqual(['2 - Confirm your PIN Code', '', 0]);
 
     await type('1243');
+    // The entry is cleared at once: the red titles stand over an empty first step.
+    expect(filledDots()).toBe(0);
     await elapse(300);
-    expect([title(), subtitle()]).toEqual(["Your Entries didn't match", 'Please try again']);
+    expect([title(), subtitle(), filledDots()]).toEqual([
+      "Your Entries didn't match",
+      'Please try again',
+      0,
+    ]);
     expect(screen.getByTestId('pin-title')).toHaveStyle({ color: '#FC4349' });
-    // Shown for three seconds; the keypad takes no digits meanwhile.
-    await type('5');
     await elapse(2900);
     expect(title()).toBe("Your Entries didn't match");
-    // The entry is cleared before step 1 returns; digits wait for it.
     await elapse(350);
-    await type('5');
-    await elapse(150);
     expect([title(), filledDots()]).toEqual(['1 - Enter a PIN Code', 0]);
 
     expect(app.device.secureStore.peek(id)).toBeUndefined();
@@ -95,6 +96,42 @@ describe('set-PIN screen', () => {
     await type('9999');
     await elapse(900);
     expect(app.device.secureStore.peek(id)).toEqual({ username: id, password: '9999' });
+  });
+
+  describe('takes every digit typed 100 ms apart', () => {
+    /** Presses the digits with `gapMs` between them, as a thumb does. */
+    async function typeEvery(gapMs: number, digits: string) {
+      for (const digit of digits) {
+        await type(digit);
+        await elapse(gapMs);
+      }
+    }
+
+    it.each([
+      ['straight on', 0],
+      ['with a pause after the first four', 300],
+    ])('choosing and confirming, %s', async (_case, pauseMs) => {
+      const { app, id, flow } = await openSetPin([{ name: 'SetPin' }]);
+      await typeEvery(100, '2580');
+      await elapse(pauseMs);
+      await typeEvery(100, '2580');
+      await elapse(900);
+      expect(app.device.secureStore.peek(id)).toEqual({ username: id, password: '2580' });
+      expect(flow.stack()).toEqual(['Drawer {"screen":"Home"}']);
+    });
+
+    it('over the mismatch message, which starts the first step again', async () => {
+      const { app, id, flow } = await openSetPin([{ name: 'SetPin' }]);
+      await typeEvery(100, '12341243');
+      await elapse(200);
+      expect([title(), filledDots()]).toEqual(["Your Entries didn't match", 0]);
+      await typeEvery(100, '56');
+      expect([title(), filledDots()]).toEqual(["Your Entries didn't match", 2]);
+      await typeEvery(100, '785678');
+      await elapse(900);
+      expect(app.device.secureStore.peek(id)).toEqual({ username: id, password: '5678' });
+      expect(flow.stack()).toEqual(['Drawer {"screen":"Home"}']);
+    });
   });
 
   it('stores a matching PIN under the account, sets the flag and lands on Home', async () => {
@@ -152,7 +189,7 @@ describe('set-PIN screen', () => {
     await type('2580');
     await elapse(900);
     await type('2580');
-    await elapse(900);
+    await elapse(1100);
 
     expect(app.device.secureStore.peek(id)).toBeUndefined();
     expect(await app.pinService.isPinSet()).toBe(false);

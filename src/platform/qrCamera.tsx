@@ -1,6 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import React, { useEffect, useRef } from 'react';
 import { Linking, View } from 'react-native';
+import { logger } from '../core/logger';
 import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -40,6 +41,10 @@ export const QrCamera: QrCameraComponent = ({
         // `data` is ML Kit's display form of the code; `raw` the text as it was encoded.
         const text = result.raw ?? result.data;
         if (typeof text === 'string' && text !== '') onCodeScanned(text);
+      }}
+      onMountError={(event) => {
+        logger.error('Camera could not be started:', event.message);
+        onPermissionStatus?.('unavailable');
       }}
     />
   );

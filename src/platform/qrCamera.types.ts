@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What the camera reported about the app's access to it. */
-export type CameraPermissionStatus = 'granted' | 'refused';
+/**
+ * What the camera reported about the app's access to it: allowed, refused by the user, or
+ * not there at all (no camera, or one that cannot be started).
+ */
+export type CameraPermissionStatus = 'granted' | 'refused' | 'unavailable';
 
 export interface QrCameraProps {
   /** The text of a QR code in the picture; other barcode types are not read. */

@@ -63,8 +63,12 @@ export const QrCamera: QrCameraComponent = ({
       })
       .catch((error: unknown) => {
         if (stopped) return;
-        if (isRefusal(error)) callbacks.current.onPermissionStatus?.('refused');
-        else logger.error('Camera could not be started:', error);
+        if (isRefusal(error)) {
+          callbacks.current.onPermissionStatus?.('refused');
+          return;
+        }
+        logger.error('Camera could not be started:', error);
+        callbacks.current.onPermissionStatus?.('unavailable');
       });
 
     return () => {

@@ -141,7 +141,7 @@ export class FileTransferService {
       }
     }
     try {
-      return await this.send(uploadUrl, localPath, this.uploadName(fileName), file);
+      return await this.send(uploadUrl, localPath, this.uploadNameOf(file.fileName), file);
     } finally {
       if (android) this.remove(localPath);
     }
@@ -186,8 +186,12 @@ export class FileTransferService {
     }
   }
 
-  /** Android servers get an ASCII name: umlauts spelled out, the rest transliterated. */
-  private uploadName(fileName: string): string {
+  /**
+   * The name a shared file is uploaded (and stored) under. Android servers get an ASCII
+   * name: umlauts spelled out, the rest transliterated.
+   */
+  uploadNameOf(sharedName: string): string {
+    const fileName = safeFileName(sharedName);
     if (this.ports.platformName !== 'android') return fileName;
     const spelled = fileName.replace(/[äöüßÄÖÜ]/g, (char) => UMLAUTS[char]);
     return safeFileName(this.ports.transliterate(spelled));

@@ -94,7 +94,9 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: 'white',
     zIndex: 1,
-    alignSelf: 'center',
+    // The screen's width, never the content's: a long detail line wraps inside instead of
+    // widening the box past both edges.
+    alignSelf: 'stretch',
     alignItems: 'center',
     margin: 10,
     padding: 20,

@@ -15,13 +15,15 @@ export const UNKNOWN_SIZE = -1;
 
 export interface UploadFileItemProps {
   file: UploadFile;
+  /** The name the file will be stored under, which may differ from the shared one. */
+  name: string;
   state?: FileUploadState;
   /** Bytes; undefined while not yet asked. */
   size?: number;
 }
 
 /** One shared file: its state on the left, its name and size on the right. */
-export function UploadFileItem({ file, state, size }: UploadFileItemProps) {
+export function UploadFileItem({ file, name, state, size }: UploadFileItemProps) {
   const { theme } = useTheme();
   const localization = useLocalization();
   const sizeText =
@@ -42,7 +44,7 @@ export function UploadFileItem({ file, state, size }: UploadFileItemProps) {
   return (
     <View
       accessible
-      accessibilityLabel={`${file.fileName}, ${sizeText}, ${stateText}`}
+      accessibilityLabel={`${name}, ${sizeText}, ${stateText}`}
       style={styles.row}
       testID={`upload-file-${file.contentUri}`}
     >
@@ -65,7 +67,7 @@ export function UploadFileItem({ file, state, size }: UploadFileItemProps) {
         )}
       </View>
       <View style={styles.texts}>
-        <ThemedText>{file.fileName}</ThemedText>
+        <ThemedText>{name}</ThemedText>
         <ThemedText style={styles.size}>{sizeText}</ThemedText>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -88,7 +88,7 @@ function Previous() {
 function renderUpload(
   app: App,
   files: UploadFile[],
-  uploader: Pick<FileTransferService, 'uploadFile'> = app.transfers,
+  uploader: Pick<FileTransferService, 'uploadFile' | 'uploadNameOf'> = app.transfers,
 ) {
   const navigation = createNavigationContainerRef<StackParamList>();
   render(
@@ -154,6 +154,7 @@ describe('the upload run', () => {
     let inFlight = 0;
     let mostInFlight = 0;
     const uploader = {
+      uploadNameOf: (name: string) => real.uploadNameOf(name),
       async uploadFile(...args: Parameters<FileTransferService['uploadFile']>) {
         mostInFlight = Math.max(mostInFlight, ++inFlight);
         try {
@@ -166,6 +167,9 @@ describe('the upload run', () => {
     const navigation = renderUpload(app, files, uploader);
 
     expect(await screen.findByText('3.5 MB')).toBeTruthy();
+    // Shown as the server will store it.
+    expect(screen.getByText('Gruesse UE.txt')).toBeTruthy();
+    expect(screen.queryByText('Grüße Ü.txt')).toBeNull();
     expect(screen.getByText('size unknown')).toBeTruthy();
     expect(screen.getByText('...')).toBeTruthy(); // the empty file
     expect(files.map(stateOf)).toEqual(['waiting', 'waiting', 'waiting', 'waiting']);
@@ -177,7 +181,7 @@ describe('the upload run', () => {
     expect(screen.getByText('Uploading files...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Upload' })).toBeNull();
 
-    const close = await screen.findByRole('button', { name: 'Close' });
+    await waitFor(() => expect(screen.queryByText('Uploading files...')).toBeNull());
     expect(files.map(stateOf)).toEqual(['done', 'error', 'done', 'done']);
     expect(mostInFlight).toBe(1);
     expect(
@@ -188,8 +192,11 @@ describe('the upload run', () => {
       { fileName: 'leer.txt', size: 0, hash: sha256(Buffer.alloc(0)) },
     ]);
 
-    fireEvent.press(close);
+    // The header's Done is the one way out, and with everything sent it asks nothing.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    act(() => navigation.goBack());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Drawer'));
+    expect(dialogs.alert).not.toHaveBeenCalled();
   });
 
   it('shows every file as failed when the server refuses uploads it used to allow', async () => {
@@ -202,9 +209,34 @@ describe('the upload run', () => {
     ];
     renderUpload(app, files);
     fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
-    await screen.findByRole('button', { name: 'Close' });
-    expect(files.map(stateOf)).toEqual(['error', 'error']);
+    await waitFor(() => expect(files.map(stateOf)).toEqual(['error', 'error']));
     expect(server.state.uploads).toEqual([]);
+  });
+});
+
+describe("the header's Done before the files are sent", () => {
+  beforeEach(() => dialogs.alert.mockClear());
+
+  it.each([
+    ['Cancel', 'Upload'],
+    ['Discard', 'Drawer'],
+  ])('asks first; %s leads to %s', async (answer, route) => {
+    const app = await logIn('anna');
+    const file = sharedFile(app, 'a.txt', Buffer.from('a'));
+    const navigation = renderUpload(app, [file]);
+    await screen.findByText('a.txt');
+    act(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Upload');
+    const [[title, message, buttons]] = dialogs.alert.mock.calls;
+    expect([title, message, buttons.map((button) => button.text)]).toEqual([
+      'Discard the selected files?',
+      'The files have not been uploaded. If you close this screen now, they are not sent.',
+      ['Cancel', 'Discard'],
+    ]);
+    act(() => buttons.find((button) => button.text === answer)?.onPress?.());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+    expect(server.state.uploads).toEqual([]);
+    expect(dialogs.alert).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -262,7 +294,7 @@ describe('the account', () => {
     await openWebSession(app.device, await app.connectionManager.getCurrentConnection());
     fireEvent.press(screen.getByRole('button', { name: 'Switch account' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
-    await screen.findByRole('button', { name: 'Close' });
+    await waitFor(() => expect(stateOf(file)).toBe('done'));
     expect(server.state.uploads.map((upload) => upload.userName)).toEqual(['anna']);
   });
 });

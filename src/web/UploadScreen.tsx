@@ -1,6 +1,7 @@
 import React, { Fragment, useEffect, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStatusBar } from '../navigation/AppStatusBar';
+import { useConfirmBack } from '../navigation/useConfirmBack';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnections } from '../connections/useConnections';
@@ -68,6 +69,19 @@ export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
     setSelectorOpen((open) => !open);
   };
   const close = () => navigation.goBack();
+  const { dialogs } = usePlatformPorts();
+  const uploadsAllowed = currentConnection?.config.isUploadFiles2Enabled() ?? false;
+  // After the run the header's Done is the one way out; before it, Done would drop the files.
+  useConfirmBack(uploadsAllowed && files.length > 0 && !run.finished, (leave) =>
+    dialogs.alert(
+      t('quarnapp.upload_screen_discard_title'),
+      t('quarnapp.upload_screen_discard_message'),
+      [
+        { text: t('quarnapp.cancel_button'), style: 'cancel' },
+        { text: t('quarnapp.upload_screen_discard_button'), style: 'destructive', onPress: leave },
+      ],
+    ),
+  );
 
   let body: React.ReactNode;
   if (selectorOpen && canSwitch) {
@@ -76,7 +90,7 @@ export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
         <QuarnConnectionSelector />
       </SectionCard>
     );
-  } else if (currentConnection?.config.isUploadFiles2Enabled()) {
+  } else if (uploadsAllowed) {
     body = (
       <>
         <SectionTitle title={t('quarnapp.upload_screen_selected_files_label')} />
@@ -86,6 +100,7 @@ export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
               {index > 0 ? <Divider /> : null}
               <UploadFileItem
                 file={file}
+                name={fileTransfers.uploadNameOf(file.fileName)}
                 state={run.states[file.contentUri]}
                 size={sizes[file.contentUri]}
               />
@@ -103,13 +118,7 @@ export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
         </SectionCard>
         {run.uploading ? (
           <ThemedText style={styles.hint}>{t('quarnapp.upload_screen_progress_hint')}</ThemedText>
-        ) : run.finished ? (
-          <Button
-            title={t('quarnapp.upload_screen_close_button')}
-            onPress={close}
-            style={styles.closeButton}
-          />
-        ) : (
+        ) : run.finished ? null : (
           <ThemedText style={styles.hint}>
             {t('quarnapp.upload_screen_workspace_files_hint')}
           </ThemedText>
@@ -170,6 +179,5 @@ const styles = StyleSheet.create({
   fullWidth: { marginHorizontal: -20 },
   card: { paddingHorizontal: 20 },
   uploadButton: { marginVertical: 15 },
-  closeButton: { marginTop: 20 },
   hint: { textAlign: 'center', marginTop: 20 },
 });

@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
+import { useLocalization } from '../../i18n/LocalizationContext';
 import { Screens, type DrawerParamList } from '../../navigation/Screens';
 import { SettingsNavigation } from './SettingsNavigation';
 import { useScreenComponents } from './useScreenComponents';
@@ -12,6 +13,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
  */
 export function DrawerNavigation() {
   const screens = useScreenComponents();
+  const localization = useLocalization();
   const DrawerContent = screens.DrawerContent;
   return (
     <Drawer.Navigator
@@ -26,6 +28,8 @@ export function DrawerNavigation() {
         drawerStyle: { width: '100%' },
         swipeEnabled: false,
         lazy: true,
+        // The overlay's own label, which the library gives only in English.
+        overlayAccessibilityLabel: localization.t('quarnapp.drawer_close_button'),
       }}
     >
       <Drawer.Screen name={Screens.Home} component={screens.Home} />

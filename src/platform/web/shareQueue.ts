@@ -32,11 +32,23 @@ export class ShareQueue {
     });
   }
 
-  /** The person chose Copy: the write starts in the same turn as the press, as browsers require. */
-  copy(id: number): void {
+  /**
+   * The person chose Copy: the write starts in the same turn as the press, as browsers
+   * require. Completes with whether the text reached the clipboard, for the sheet to say so.
+   */
+  copy(id: number): Promise<boolean> {
     const share = this.take(id);
-    if (!share) return;
-    this.clipboard.setString(share.content.message).then(share.done, share.failed);
+    if (!share) return Promise.resolve(false);
+    return this.clipboard.setString(share.content.message).then(
+      () => {
+        share.done();
+        return true;
+      },
+      (error: unknown) => {
+        share.failed(error);
+        return false;
+      },
+    );
   }
 
   cancel(id: number): void {
