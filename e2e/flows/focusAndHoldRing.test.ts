@@ -1,5 +1,5 @@
 import { ANNA, TOM, openApp, shot, setUpAppShells } from './appShell';
-import { eventually, homePage, webViewPage } from './appScreens';
+import { eventually, homePage, leaveWelcome, webViewPage } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -24,6 +24,8 @@ describe('where the eye and the thumb are', () => {
 
       // Started again (the app at its address), so Login is the first screen.
       await openApp(shell);
+      await page.getByText(webLogin, { exact: true }).waitFor();
+      await leaveWelcome(page);
       await page.getByText(webLogin, { exact: true }).click();
       const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
       await signIn.fill('#username', user.userName);
