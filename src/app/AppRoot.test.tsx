@@ -80,6 +80,9 @@ async function setup(initialLink: string | null = null) {
       getBuildNumber: () => '107',
       getPreferredLocale: () => 'auto',
       setPreferredLocale: () => {},
+      isNotificationsEnabled: () => false,
+      wasUpdated: () => false,
+      getSentryEnabled: () => false,
     },
     connectionManager: {
       addCurrentConnectionListener: (l: CurrentConnectionListener) => {
@@ -87,7 +90,24 @@ async function setup(initialLink: string | null = null) {
         return () => {};
       },
       syncOrLogout,
+      reauthenticateSession: async () => {},
     },
+    // No PIN, no presses, no diagnostics: the root's other rules stay quiet here.
+    pinService: {
+      shouldPinBeEntered: async () => false,
+      isPinRequiredButNotSet: async () => false,
+      copyLegacyPinEntry: async () => {},
+      updateLastPinEnteredTime: () => {},
+    },
+    notificationService: {
+      addNotificationEventListener: () => () => {},
+      popInitialNotification: async () => {},
+      clearApplicationIconBadgeNumber: () => {},
+    },
+    modalService: { showModal: () => {} },
+    debugService: { init: () => {}, startSentry: () => {} },
+    loginActions: { isLoginCodeLink: () => false },
+    clock: Date.now,
   } as unknown as AppRootProps['services'];
   const lines: string[] = [];
   const stopLog = logger.addSink((_level, line) => lines.push(line));

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -29,9 +30,32 @@ import type { ModalStackParamList } from '../navigation/Screens';
 import { createAppNavigation } from '../navigation/appNavigation';
 import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { ServiceRegistry } from './serviceRegistry';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { CheckPinOverlay } from '../pin/CheckPinOverlay';
+import { PrivacyCover } from './lifecycle/PrivacyCover';
+import { usePinGuard } from './lifecycle/usePinGuard';
+import { useAppStateHandling } from './lifecycle/useAppStateHandling';
+import { useNotificationPresses } from './lifecycle/useNotificationPresses';
+import { useDeepLinkRouting } from './lifecycle/useDeepLinkRouting';
+import { useHomeChecks } from './lifecycle/useHomeChecks';
+import { usePinRequiredPrompt } from './lifecycle/usePinRequiredPrompt';
+import { useSessionRenewal } from './lifecycle/useSessionRenewal';
+import { useDiagnostics } from './lifecycle/useDiagnostics';
+import { showChangelog } from './lifecycle/showChangelog';
 
 export interface AppRootProps {
-  services: Pick<ServiceRegistry, 'settingsService' | 'connectionManager' | 'translations'>;
+  services: Pick<
+    ServiceRegistry,
+    | 'settingsService'
+    | 'connectionManager'
+    | 'translations'
+    | 'pinService'
+    | 'notificationService'
+    | 'modalService'
+    | 'debugService'
+    | 'loginActions'
+    | 'clock'
+  >;
   deepLinks: DeepLinks;
   deviceLocale: DeviceLocale;
   variant: VariantConfig;
@@ -56,7 +80,9 @@ export function AppRoot({
   fileCache,
   children,
 }: AppRootProps) {
-  const { settingsService, connectionManager, translations } = services;
+  const { settingsService, connectionManager, translations, pinService, notificationService } =
+    services;
+  const ports = usePlatformPorts();
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [locale, setLocale] = useState<string>();
   const [theme, setTheme] = useState<AppTheme>(() => variant.applyDefaultTheme());
@@ -66,7 +92,11 @@ export function AppRoot({
   // Every move between screens, made on this navigator only.
   const [appNavigation] = useState(() => createAppNavigation(navigation));
   const [navigatorReady, setNavigatorReady] = useState(false);
+  // The focused screen, followed so the rules about Home run when it comes into view.
+  const [focusedScreen, setFocusedScreen] = useState<string>();
   const started = useRef(false);
+  // The welcome screens' field (showWelcome) and overlay belong here with their issue.
+  const pinGuard = usePinGuard(pinService);
   const localizationRef = useRef<LocalizationService>(undefined);
 
   // The root's LocalizationService, made anew when the locale or the settings gate changes.
@@ -83,18 +113,23 @@ export function AppRoot({
   }, [localization]);
 
   // 1. Follow the current connection: declared before the other start-up actions so its
-  // listener is registered first. Each report applies the account's theme and language.
+  // listener is registered first. Each report moves a legacy PIN entry, applies the
+  // account's theme and language, and after a switch asks for the new account's PIN.
   const current = useCurrentConnection(
     connectionManager,
-    (connection: QuarnConnection | undefined) => {
+    (connection: QuarnConnection | undefined, switched: boolean) => {
       if (connection) {
+        pinGuard.movePinEntry(connection);
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
         localizationRef.current?.setConnectionLocale(connection.locale);
+        if (switched) void pinGuard.runPinCheck();
       } else {
         setTheme(variant.applyDefaultTheme());
       }
     },
   );
+  const currentRef = useRef(current.currentConnection);
+  currentRef.current = current.currentConnection;
 
   useEffect(() => {
     if (started.current) return;
@@ -136,11 +171,6 @@ export function AppRoot({
       logger.log('Deep link:', link);
       setPendingDeepLink(link);
     });
-    // 9. Settings; everything but the status bar waits for them.
-    settingsService.load().then(
-      () => setSettingsLoaded(true),
-      (error: unknown) => logger.error('Could not load the settings:', error),
-    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups
   }, [connectionManager, deepLinks, settingsService, variant]);
 
@@ -149,6 +179,101 @@ export function AppRoot({
     hasConnection: !!current.currentConnection,
     navigatorReady,
   });
+
+  // 8. Notification presses, routed once there is an account and a navigator.
+  const pressDeps = useMemo(
+    () => ({ navigation: appNavigation, modalService: services.modalService }),
+    [appNavigation, services.modalService],
+  );
+  const pressedNotification = useNotificationPresses(
+    notificationService,
+    { navigatorReady, connection: current.currentConnection },
+    pressDeps,
+  );
+
+  // 9. Settings; everything but the status bar waits for them.
+  useEffect(() => {
+    settingsService.load().then(
+      () => setSettingsLoaded(true),
+      (error: unknown) => logger.error('Could not load the settings:', error),
+    );
+  }, [settingsService]);
+
+  // 10. App-state changes: PIN, badge and syncs on return, the privacy cover on leaving.
+  useAppStateHandling(ports.appState, {
+    runPinCheck: pinGuard.runPinCheck,
+    isPinDue: pinGuard.isPinDue,
+    setShowPrivacyCover: pinGuard.setShowPrivacyCover,
+    clearBadge: () => notificationService.clearApplicationIconBadgeNumber(),
+    hasConnection: () => currentRef.current !== undefined,
+    syncTabs: () => connectionManager.syncCurrentConnectionTabs(),
+    syncConfig: () => connectionManager.syncCurrentConnectionConfig(),
+    reauthenticate: () => {
+      const connection = currentRef.current;
+      if (!connection) return;
+      connectionManager
+        .reauthenticateSession(connection)
+        .catch((error: unknown) => logger.error('Renewing the web session failed:', error));
+    },
+    clock: services.clock,
+  });
+
+  // 11. The PIN check at start.
+  useEffect(() => {
+    void pinGuard.runPinCheck();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
+  }, []);
+
+  // The rules below are evaluated again whenever the root's state changes.
+  const t = useCallback<typeof localization.t>(
+    (key, placeholders) => localization.t(key, placeholders),
+    [localization],
+  );
+  const clearPendingDeepLink = useCallback(() => setPendingDeepLink(undefined), []);
+  const deepLinkDeps = useMemo(
+    () => ({
+      manager: connectionManager,
+      navigation: appNavigation,
+      dialogs: ports.dialogs,
+      t,
+      isLoginCodeLink: (link: string) => services.loginActions.isLoginCodeLink(link),
+    }),
+    [connectionManager, appNavigation, ports.dialogs, t, services.loginActions],
+  );
+  useDeepLinkRouting(
+    { pendingDeepLink, clearPendingDeepLink, navigatorReady, settingsLoaded },
+    deepLinkDeps,
+  );
+  useSessionRenewal(
+    current.currentConnection,
+    navigatorReady,
+    connectionManager,
+    notificationService,
+  );
+  const homeCheckDeps = useMemo(
+    () => ({
+      settingsService,
+      notificationService,
+      connectionManager,
+      showChangelog: () => showChangelog(appNavigation),
+    }),
+    [settingsService, notificationService, connectionManager, appNavigation],
+  );
+  useHomeChecks(
+    {
+      settingsLoaded,
+      navigatorReady,
+      hasConnection: current.currentConnection !== undefined,
+      focusedScreen,
+    },
+    homeCheckDeps,
+  );
+  usePinRequiredPrompt(
+    navigatorReady,
+    [current, settingsLoaded, focusedScreen, pendingDeepLink, pressedNotification, locale, theme],
+    { pinService, navigation: appNavigation, dialogs: ports.dialogs, t },
+  );
+  useDiagnostics(settingsLoaded, current.currentConnection, services.debugService, settingsService);
 
   // The rules, re-evaluated after every change of the root's state (level-triggered).
   useEffect(() => {
@@ -163,6 +288,7 @@ export function AppRoot({
   }, [current, navigatorReady, settingsLoaded, locale, theme, pendingDeepLink, appNavigation]);
 
   const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
+  const covered = pinGuard.showPinCheck || pinGuard.showPrivacyCover;
 
   return (
     <GestureHandlerRootView style={styles.root} testID="app-root">
@@ -174,13 +300,37 @@ export function AppRoot({
               <ScreenComponentsContext.Provider value={screens}>
                 <AppNavigationContext.Provider value={appNavigation}>
                   <View style={styles.content} testID="app-content">
-                    {/* Overlays first: the first one present is what the user sees. */}
-                    {children}
-                    <View style={styles.content}>
-                      <NavigationContainer ref={navigation} onReady={() => setNavigatorReady(true)}>
+                    {/* The navigator stays alive under the overlays; while one covers it,
+                        nothing of it is offered to assistive technology. */}
+                    <View
+                      style={styles.content}
+                      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+                      accessibilityElementsHidden={covered}
+                    >
+                      <NavigationContainer
+                        ref={navigation}
+                        onReady={() => {
+                          setNavigatorReady(true);
+                          setFocusedScreen(appNavigation.focusedScreen());
+                        }}
+                        onStateChange={() => setFocusedScreen(appNavigation.focusedScreen())}
+                      >
                         <ModalStackNavigation />
                       </NavigationContainer>
                     </View>
+                    {/* Overlays over it, each filling the screen and the later on top: the
+                        PIN check over the privacy cover, the welcome screens over both. */}
+                    {children}
+                    {pinGuard.showPrivacyCover ? (
+                      <View style={styles.overlay}>
+                        <PrivacyCover />
+                      </View>
+                    ) : null}
+                    {pinGuard.showPinCheck ? (
+                      <View style={styles.overlay}>
+                        <CheckPinOverlay onSuccess={pinGuard.onPinEntered} />
+                      </View>
+                    ) : null}
                   </View>
                 </AppNavigationContext.Provider>
               </ScreenComponentsContext.Provider>
@@ -195,4 +345,5 @@ export function AppRoot({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flex: 1 },
+  overlay: StyleSheet.absoluteFill,
 });

@@ -1,3 +1,4 @@
+import { appState } from '../platform/appState';
 import { biometrics } from '../platform/biometrics';
 import { buildSettings } from '../platform/buildSettings';
 import { clipboard } from '../platform/clipboard';
@@ -54,6 +55,7 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
       shareSheet,
       fileSystem,
       biometrics,
+      appState,
       deviceInfo,
       localImageUri,
       WebView,

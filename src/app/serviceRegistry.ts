@@ -50,6 +50,8 @@ export interface ServicePorts {
   fileViewer: FileViewer;
   transliterate: (text: string) => string;
   urlOpener: UrlOpener;
+  /** Wall-clock milliseconds for the PIN's grace period and the sync limits; Date.now unless a test steers time. */
+  clock?: () => number;
 }
 
 export interface ServiceRegistry {
@@ -67,6 +69,8 @@ export interface ServiceRegistry {
   fileTransferService: FileTransferService;
   pinAttempts: PinAttempts;
   loginActions: LoginActions;
+  /** The clock the services and the app root's time limits read. */
+  clock: () => number;
   variant: VariantConfig;
   translations: Translations;
   /** Translates for screens above the app root: no locale of its own, chooses nothing. */
@@ -116,7 +120,8 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     },
   );
 
-  const pinService = new PinService(connectionManager, settingsService, ports.secureStore);
+  const clock = ports.clock ?? Date.now;
+  const pinService = new PinService(connectionManager, settingsService, ports.secureStore, clock);
   const shortcutService = new ShortcutService();
   const modalService = new ModalService();
   const debugService = new DebugService(
@@ -158,6 +163,7 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     fileTransferService,
     pinAttempts,
     loginActions,
+    clock,
     variant,
     translations,
     baseLocalization: new LocalizationService(

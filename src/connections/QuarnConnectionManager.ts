@@ -162,6 +162,32 @@ export class QuarnConnectionManager {
     return this.syncCurrent(' config', (current) => this.sync.syncConfig(current));
   }
 
+  /**
+   * Registers this device's push token with the current account's server; completes once
+   * the requests are answered, so an unregistration before it cannot overtake it.
+   */
+  async registerPushIdTokenForCurrentConnection(): Promise<void> {
+    await this.push.register(await this.requireCurrent('registerPushIdToken'));
+  }
+
+  /** Withdraws this device's push tokens from the current account's server. */
+  async unregisterPushIdTokenForCurrentConnection(): Promise<void> {
+    await this.push.unregister(await this.requireCurrent('unregisterPushIdToken'));
+  }
+
+  private async requireCurrent(operation: string): Promise<QuarnConnection> {
+    const current = await this.getCurrentConnection();
+    if (current) return current;
+    const message = `${operation} was called for current connection when no current connection was active.`;
+    logger.error(message);
+    throw new Error(message);
+  }
+
+  /** Renews the web view's session of the connection, at most once in 30 minutes. */
+  reauthenticateSession(connection: QuarnConnection): Promise<void> {
+    return this.sync.reauthenticateSession(connection);
+  }
+
   async syncOrLogout(): Promise<SyncOrLogoutResult> {
     const current = await this.getCurrentConnection();
     if (!current) return 'noconnection';

@@ -1,3 +1,4 @@
+import { FakeAppState } from '../platform/node/testing/FakeAppState';
 import type { PlatformPorts } from '../platform/platformPorts.types';
 
 /**
@@ -27,6 +28,8 @@ export function createTestPorts(overrides: Partial<PlatformPorts> = {}): Platfor
       isAvailable: async () => false,
       authenticate: async () => ({ success: false, error: 'not_available' }),
     },
+    // In front all along unless the test moves it.
+    appState: new FakeAppState('active'),
     deviceInfo: { isTablet: () => false },
     localImageUri: async (path) => path,
     WebView: () => null,
