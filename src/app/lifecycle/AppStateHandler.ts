@@ -48,12 +48,15 @@ export class AppStateHandler {
   async handle(next: AppStateName): Promise<void> {
     const change = ++this.changes;
     const previous = this.previousAppState;
+    // Recorded at once, not after the syncs below: a leave while they run must be judged
+    // from the front, or it brings no cover; and a failing sync cannot keep it from moving.
+    this.previousAppState = next;
     const { deps } = this;
     if (next === 'active' && previous === 'background') {
       const pinChecked = deps.runPinCheck();
       deps.clearBadge();
       if (deps.hasConnection()) {
-        // A failing sync ends the syncs, not the handling: the state below must follow.
+        // A failing sync ends the syncs, not the handling of the change.
         try {
           await deps.syncTabs();
           if (!this.configSyncEvent.happenedRecently()) await deps.syncConfig();
@@ -62,12 +65,12 @@ export class AppStateHandler {
           logger.error('Sync on return to the foreground failed:', error);
         }
       }
-      // The cover goes only once the overlay has taken its place where a PIN is due.
+      // The cover goes only once the overlay has taken its place where a PIN is due, and
+      // not at all when the app has moved on meanwhile.
       await pinChecked;
-      // A later change has been handled meanwhile and knows the state better.
-      if (change !== this.changes) return;
+      if (change === this.changes) deps.setShowPrivacyCover(false);
+      return;
     }
-    this.previousAppState = next;
     if ((next === 'background' || next === 'inactive') && previous !== 'background') {
       const due = await deps.isPinDue();
       if (due && change === this.changes) deps.setShowPrivacyCover(true);

@@ -175,19 +175,23 @@ describe('app-state changes', () => {
     await eventually(() => expect(isShown('privacy-cover')).toBe(true));
   });
 
-  it('a leave during the syncs of a return is not undone when they end', async () => {
-    const { app } = await tomWithPin();
+  it('a leave during the syncs of a return brings the cover and is not undone when they end', async () => {
+    const { app, clock } = await tomWithPin();
     const { root, syncs, settle } = await startUnlocked(app);
     await demo.admin(demo.server(), 'faults', { delayMs: 500, match: 'get_tabs' });
     await root.moveTo('background');
     await root.moveTo('active');
-    // Back in the background before the tabs have come.
+    // Back in the background, past the grace period, before the tabs have come.
+    clock.now += GRACE_MS;
     await root.moveTo('background');
+    await eventually(() => expect(isShown('privacy-cover')).toBe(true));
     await settle();
+    expect(isShown('privacy-cover')).toBe(true);
     // Still known to be in the background: the next return is a full one.
     await root.moveTo('active');
     await settle();
     expect(syncs.counts.syncCurrentConnectionTabs).toBe(2);
+    await eventually(() => expect(isShown('check-pin-overlay')).toBe(true));
   });
 });
 
