@@ -36,12 +36,7 @@ import { PrivacyCover } from './lifecycle/PrivacyCover';
 import { usePinGuard } from './lifecycle/usePinGuard';
 import { useAppStateHandling } from './lifecycle/useAppStateHandling';
 import { useNotificationPresses } from './lifecycle/useNotificationPresses';
-import { useDeepLinkRouting } from './lifecycle/useDeepLinkRouting';
-import { useHomeChecks } from './lifecycle/useHomeChecks';
-import { usePinRequiredPrompt } from './lifecycle/usePinRequiredPrompt';
-import { useSessionRenewal } from './lifecycle/useSessionRenewal';
-import { useDiagnostics } from './lifecycle/useDiagnostics';
-import { showChangelog } from './lifecycle/showChangelog';
+import { useRootRules } from './lifecycle/useRootRules';
 
 export interface AppRootProps {
   services: Pick<
@@ -63,7 +58,7 @@ export interface AppRootProps {
   screens: ScreenComponents;
   /** The file cache, emptied at every start. */
   fileCache: { initializeFileCache(): Promise<void> };
-  /** Full-screen overlays, laid out in a column above the navigator once settings are loaded. */
+  /** Overlays drawn over the navigator (and under the PIN guards) once settings are loaded. */
   children?: ReactNode;
 }
 
@@ -224,56 +219,27 @@ export function AppRoot({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
   }, []);
 
-  // The rules below are evaluated again whenever the root's state changes.
+  // The rules of the lifecycle, evaluated again whenever the root's state changes.
   const t = useCallback<typeof localization.t>(
     (key, placeholders) => localization.t(key, placeholders),
     [localization],
   );
   const clearPendingDeepLink = useCallback(() => setPendingDeepLink(undefined), []);
-  const deepLinkDeps = useMemo(
-    () => ({
-      manager: connectionManager,
-      navigation: appNavigation,
-      dialogs: ports.dialogs,
-      t,
-      isLoginCodeLink: (link: string) => services.loginActions.isLoginCodeLink(link),
-    }),
-    [connectionManager, appNavigation, ports.dialogs, t, services.loginActions],
-  );
-  useDeepLinkRouting(
-    { pendingDeepLink, clearPendingDeepLink, navigatorReady, settingsLoaded },
-    deepLinkDeps,
-  );
-  useSessionRenewal(
-    current.currentConnection,
-    navigatorReady,
-    connectionManager,
-    notificationService,
-  );
-  const homeCheckDeps = useMemo(
-    () => ({
-      settingsService,
-      notificationService,
-      connectionManager,
-      showChangelog: () => showChangelog(appNavigation),
-    }),
-    [settingsService, notificationService, connectionManager, appNavigation],
-  );
-  useHomeChecks(
+  useRootRules(
     {
       settingsLoaded,
       navigatorReady,
-      hasConnection: current.currentConnection !== undefined,
       focusedScreen,
+      report: current,
+      pendingDeepLink,
+      clearPendingDeepLink,
+      pressedNotification,
+      locale,
+      theme,
     },
-    homeCheckDeps,
+    services,
+    { navigation: appNavigation, dialogs: ports.dialogs, t },
   );
-  usePinRequiredPrompt(
-    navigatorReady,
-    [current, settingsLoaded, focusedScreen, pendingDeepLink, pressedNotification, locale, theme],
-    { pinService, navigation: appNavigation, dialogs: ports.dialogs, t },
-  );
-  useDiagnostics(settingsLoaded, current.currentConnection, services.debugService, settingsService);
 
   // The rules, re-evaluated after every change of the root's state (level-triggered).
   useEffect(() => {
