@@ -88,6 +88,9 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
       getPreferredLocale: () => 'auto',
       setPreferredLocale: () => {},
       isLegacyMigrationPossible: () => legacyLogin,
+      isNotificationsEnabled: () => false,
+      wasUpdated: () => false,
+      getSentryEnabled: () => false,
     },
     connectionManager: {
       addCurrentConnectionListener: (l: CurrentConnectionListener) => {
@@ -95,7 +98,24 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
         return () => {};
       },
       syncOrLogout,
+      reauthenticateSession: async () => {},
     },
+    // No PIN, no presses, no diagnostics: the root's other rules stay quiet here.
+    pinService: {
+      shouldPinBeEntered: async () => false,
+      isPinRequiredButNotSet: async () => false,
+      copyLegacyPinEntry: async () => {},
+      updateLastPinEnteredTime: () => {},
+    },
+    notificationService: {
+      addNotificationEventListener: () => () => {},
+      popInitialNotification: async () => {},
+      clearApplicationIconBadgeNumber: () => {},
+    },
+    modalService: { showModal: () => {} },
+    debugService: { init: () => {}, startSentry: () => {} },
+    loginActions: { isLoginCodeLink: () => false },
+    clock: Date.now,
   } as unknown as AppRootProps['services'];
   const lines: string[] = [];
   const stopLog = logger.addSink((_level, line) => lines.push(line));

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -31,9 +32,27 @@ import type { ModalStackParamList } from '../navigation/Screens';
 import { createAppNavigation } from '../navigation/appNavigation';
 import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { ServiceRegistry } from './serviceRegistry';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { CheckPinOverlay } from '../pin/CheckPinOverlay';
+import { PrivacyCover } from './lifecycle/PrivacyCover';
+import { usePinGuard } from './lifecycle/usePinGuard';
+import { useAppStateHandling } from './lifecycle/useAppStateHandling';
+import { useNotificationPresses } from './lifecycle/useNotificationPresses';
+import { useRootRules } from './lifecycle/useRootRules';
 
 export interface AppRootProps {
-  services: Pick<ServiceRegistry, 'settingsService' | 'connectionManager' | 'translations'>;
+  services: Pick<
+    ServiceRegistry,
+    | 'settingsService'
+    | 'connectionManager'
+    | 'translations'
+    | 'pinService'
+    | 'notificationService'
+    | 'modalService'
+    | 'debugService'
+    | 'loginActions'
+    | 'clock'
+  >;
   deepLinks: DeepLinks;
   deviceLocale: DeviceLocale;
   variant: VariantConfig;
@@ -41,7 +60,7 @@ export interface AppRootProps {
   screens: ScreenComponents;
   /** The file cache, emptied at every start. */
   fileCache: { initializeFileCache(): Promise<void> };
-  /** Full-screen overlays, laid out in a column above the navigator once settings are loaded. */
+  /** Overlays drawn over the navigator (and under the PIN guards) once settings are loaded. */
   children?: ReactNode;
 }
 
@@ -58,7 +77,9 @@ export function AppRoot({
   fileCache,
   children,
 }: AppRootProps) {
-  const { settingsService, connectionManager, translations } = services;
+  const { settingsService, connectionManager, translations, pinService, notificationService } =
+    services;
+  const ports = usePlatformPorts();
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [locale, setLocale] = useState<string>();
   const [theme, setTheme] = useState<AppTheme>(() => variant.applyDefaultTheme());
@@ -68,7 +89,10 @@ export function AppRoot({
   // Every move between screens, made on this navigator only.
   const [appNavigation] = useState(() => createAppNavigation(navigation));
   const [navigatorReady, setNavigatorReady] = useState(false);
+  // The focused screen, followed so the rules about Home run when it comes into view.
+  const [focusedScreen, setFocusedScreen] = useState<string>();
   const started = useRef(false);
+  const pinGuard = usePinGuard(pinService);
   const localizationRef = useRef<LocalizationService>(undefined);
   // Whether an account's language has been handed to the localization yet.
   const accountLocaleReported = useRef(false);
@@ -87,20 +111,25 @@ export function AppRoot({
   }, [localization]);
 
   // 1. Follow the current connection: declared before the other start-up actions so its
-  // listener is registered first. Each report applies the account's theme and language.
+  // listener is registered first. Each report moves a legacy PIN entry, applies the
+  // account's theme and language, and after a switch asks for the new account's PIN.
   const current = useCurrentConnection(
     connectionManager,
-    (connection: QuarnConnection | undefined) => {
+    (connection: QuarnConnection | undefined, switched: boolean) => {
       if (connection) {
+        pinGuard.movePinEntry(connection);
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
         accountLocaleReported.current = true;
         localizationRef.current?.setConnectionLocale(connection.locale);
+        if (switched) void pinGuard.runPinCheck();
       } else {
         setTheme(variant.applyDefaultTheme());
         localizationRef.current?.clearConnectionLocale();
       }
     },
   );
+  const currentRef = useRef(current.currentConnection);
+  currentRef.current = current.currentConnection;
 
   useEffect(() => {
     if (started.current) return;
@@ -142,16 +171,6 @@ export function AppRoot({
       logger.log('Deep link:', link);
       setPendingDeepLink(link);
     });
-    // 9. Settings; everything but the status bar waits for them.
-    settingsService.load().then(
-      () => {
-        // An account reported before the settings were in chose its language without the
-        // stored preference; choose again now that it can be read.
-        if (accountLocaleReported.current) localizationRef.current?.updateLocale();
-        setSettingsLoaded(true);
-      },
-      (error: unknown) => logger.error('Could not load the settings:', error),
-    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups
   }, [connectionManager, deepLinks, settingsService, variant]);
 
@@ -168,6 +187,77 @@ export function AppRoot({
     navigatorReady,
   });
 
+  // 8. Notification presses, routed once there is an account and a navigator.
+  const pressDeps = useMemo(
+    () => ({ navigation: appNavigation, modalService: services.modalService }),
+    [appNavigation, services.modalService],
+  );
+  const pressedNotification = useNotificationPresses(
+    notificationService,
+    { navigatorReady, connection: current.currentConnection },
+    pressDeps,
+  );
+
+  // 9. Settings; everything but the status bar waits for them.
+  useEffect(() => {
+    settingsService.load().then(
+      () => {
+        // An account reported before the settings were in chose its language without the
+        // stored preference; choose again now that it can be read.
+        if (accountLocaleReported.current) localizationRef.current?.updateLocale();
+        setSettingsLoaded(true);
+      },
+      (error: unknown) => logger.error('Could not load the settings:', error),
+    );
+  }, [settingsService]);
+
+  // 10. App-state changes: PIN, badge and syncs on return, the privacy cover on leaving.
+  useAppStateHandling(ports.appState, {
+    runPinCheck: pinGuard.runPinCheck,
+    isPinDue: pinGuard.isPinDue,
+    setShowPrivacyCover: pinGuard.setShowPrivacyCover,
+    clearBadge: () => notificationService.clearApplicationIconBadgeNumber(),
+    hasConnection: () => currentRef.current !== undefined,
+    syncTabs: () => connectionManager.syncCurrentConnectionTabs(),
+    syncConfig: () => connectionManager.syncCurrentConnectionConfig(),
+    reauthenticate: () => {
+      const connection = currentRef.current;
+      if (!connection) return;
+      connectionManager
+        .reauthenticateSession(connection)
+        .catch((error: unknown) => logger.error('Renewing the web session failed:', error));
+    },
+    clock: services.clock,
+  });
+
+  // 11. The PIN check at start.
+  useEffect(() => {
+    void pinGuard.runPinCheck();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
+  }, []);
+
+  // The rules of the lifecycle, evaluated again whenever the root's state changes.
+  const t = useCallback<typeof localization.t>(
+    (key, placeholders) => localization.t(key, placeholders),
+    [localization],
+  );
+  const clearPendingDeepLink = useCallback(() => setPendingDeepLink(undefined), []);
+  useRootRules(
+    {
+      settingsLoaded,
+      navigatorReady,
+      focusedScreen,
+      report: current,
+      pendingDeepLink,
+      clearPendingDeepLink,
+      pressedNotification,
+      locale,
+      theme,
+    },
+    services,
+    { navigation: appNavigation, dialogs: ports.dialogs, t },
+  );
+
   // The rules, re-evaluated after every change of the root's state (level-triggered).
   useEffect(() => {
     const redirect = shouldRedirectToLogin({
@@ -181,6 +271,7 @@ export function AppRoot({
   }, [current, navigatorReady, settingsLoaded, locale, theme, pendingDeepLink, appNavigation]);
 
   const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
+  const covered = showWelcome || pinGuard.showPinCheck || pinGuard.showPrivacyCover;
 
   return (
     <GestureHandlerRootView style={styles.root} testID="app-root">
@@ -192,14 +283,38 @@ export function AppRoot({
               <ScreenComponentsContext.Provider value={screens}>
                 <AppNavigationContext.Provider value={appNavigation}>
                   <View style={styles.content} testID="app-content">
-                    {/* Overlays first: the first one present is what the user sees. */}
-                    {showWelcome ? <WelcomeScreen onExit={exitWelcome} /> : null}
-                    {children}
-                    <View style={styles.content}>
-                      <NavigationContainer ref={navigation} onReady={() => setNavigatorReady(true)}>
+                    {/* The navigator stays alive under the overlays; while one covers it,
+                        nothing of it is offered to assistive technology. */}
+                    <View
+                      style={styles.content}
+                      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+                      accessibilityElementsHidden={covered}
+                    >
+                      <NavigationContainer
+                        ref={navigation}
+                        onReady={() => {
+                          setNavigatorReady(true);
+                          setFocusedScreen(appNavigation.focusedScreen());
+                        }}
+                        onStateChange={() => setFocusedScreen(appNavigation.focusedScreen())}
+                      >
                         <ModalStackNavigation />
                       </NavigationContainer>
                     </View>
+                    {/* Overlays over it, each filling the screen and the later on top: the
+                        PIN check over the privacy cover, the welcome screens over both. */}
+                    {children}
+                    {pinGuard.showPrivacyCover ? (
+                      <View style={styles.overlay}>
+                        <PrivacyCover />
+                      </View>
+                    ) : null}
+                    {pinGuard.showPinCheck ? (
+                      <View style={styles.overlay}>
+                        <CheckPinOverlay onSuccess={pinGuard.onPinEntered} />
+                      </View>
+                    ) : null}
+                    {showWelcome ? <WelcomeScreen onExit={exitWelcome} /> : null}
                   </View>
                 </AppNavigationContext.Provider>
               </ScreenComponentsContext.Provider>
@@ -214,4 +329,5 @@ export function AppRoot({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flex: 1 },
+  overlay: StyleSheet.absoluteFill,
 });

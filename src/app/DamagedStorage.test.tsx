@@ -158,7 +158,12 @@ describe('start-up over damaged storage', () => {
       await expectShown(shows);
       // A readable record of an earlier build is loaded and may be saved anew after the sync.
       const upgraded = damage === 'old format' && key.startsWith('QUARN_');
-      if (!upgraded) expect(device.keyValueStore.peek(key)).toBe(value);
+      if (key === LAST_INSTALLED_VERSION_KEY) {
+        // Unreadable, it counts as an update: the first visit to Home stores this version.
+        await eventually(() => expect(device.keyValueStore.peek(key)).toBe('2.2.4'));
+      } else if (!upgraded) {
+        expect(device.keyValueStore.peek(key)).toBe(value);
+      }
     },
   );
 

@@ -1,3 +1,4 @@
+import { appState } from '../platform/appState';
 import { biometrics } from '../platform/biometrics';
 import { buildSettings } from '../platform/buildSettings';
 import { clipboard } from '../platform/clipboard';
@@ -56,6 +57,7 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
       shareSheet,
       fileSystem,
       biometrics,
+      appState,
       deviceInfo,
       readDeviceMemory,
       localImageUri,

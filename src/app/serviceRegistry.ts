@@ -53,6 +53,8 @@ export interface ServicePorts {
   urlOpener: UrlOpener;
   /** The preference stores an older generation of the app may have left. */
   legacyPreferences?: LegacyPreferences;
+  /** Wall-clock milliseconds for the PIN's grace period and the sync limits; Date.now unless a test steers time. */
+  clock?: () => number;
 }
 
 export interface ServiceRegistry {
@@ -70,6 +72,8 @@ export interface ServiceRegistry {
   fileTransferService: FileTransferService;
   pinAttempts: PinAttempts;
   loginActions: LoginActions;
+  /** The clock the services and the app root's time limits read. */
+  clock: () => number;
   variant: VariantConfig;
   translations: Translations;
   /** Translates for screens above the app root: no locale of its own, chooses nothing. */
@@ -127,7 +131,8 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     },
   );
 
-  const pinService = new PinService(connectionManager, settingsService, ports.secureStore);
+  const clock = ports.clock ?? Date.now;
+  const pinService = new PinService(connectionManager, settingsService, ports.secureStore, clock);
   const shortcutService = new ShortcutService();
   const modalService = new ModalService();
   const debugService = new DebugService(
@@ -169,6 +174,7 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     fileTransferService,
     pinAttempts,
     loginActions,
+    clock,
     variant,
     translations,
     baseLocalization: new LocalizationService(

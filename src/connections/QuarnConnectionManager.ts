@@ -167,6 +167,32 @@ export class QuarnConnectionManager {
     return this.sync.checkAvailability(connection);
   }
 
+  /**
+   * Registers this device's push token with the current account's server; completes once
+   * the requests are answered, so an unregistration before it cannot overtake it.
+   */
+  async registerPushIdTokenForCurrentConnection(): Promise<void> {
+    await this.push.register(await this.requireCurrent('registerPushIdToken'));
+  }
+
+  /** Withdraws this device's push tokens from the current account's server. */
+  async unregisterPushIdTokenForCurrentConnection(): Promise<void> {
+    await this.push.unregister(await this.requireCurrent('unregisterPushIdToken'));
+  }
+
+  private async requireCurrent(operation: string): Promise<QuarnConnection> {
+    const current = await this.getCurrentConnection();
+    if (current) return current;
+    const message = `${operation} was called for current connection when no current connection was active.`;
+    logger.error(message);
+    throw new Error(message);
+  }
+
+  /** Renews the web view's session of the connection, at most once in 30 minutes. */
+  reauthenticateSession(connection: QuarnConnection): Promise<void> {
+    return this.sync.reauthenticateSession(connection);
+  }
+
   async syncOrLogout(): Promise<SyncOrLogoutResult> {
     const current = await this.getCurrentConnection();
     if (!current) return 'noconnection';
@@ -313,31 +339,6 @@ export class QuarnConnectionManager {
     const current = this.store.currentConnection;
     if (match.equals(current)) return { action: 'CURRENT', connection: current };
     return { action: 'SWITCH', connection: await this.switchConnection(match) };
-  }
-
-  // Push registration of the current account (the notification switch, the app root)
-
-  /** Starts registering this device's push token with the current account's server; does not wait. */
-  registerPushIdTokenForCurrentConnection(): void {
-    this.forCurrentPush('registerPushIdToken', (current) => this.push.register(current));
-  }
-
-  /** Starts withdrawing this device's push tokens from the current account's server; does not wait. */
-  unregisterPushIdTokenForCurrentConnection(): void {
-    this.forCurrentPush('unregisterPushIdToken', (current) => this.push.unregister(current));
-  }
-
-  private forCurrentPush(name: string, run: (current: QuarnConnection) => Promise<void>): void {
-    this.getCurrentConnection()
-      .then((current) => {
-        if (!current) {
-          throw new Error(
-            `${name} was called for current connection when no current connection was active.`,
-          );
-        }
-        return run(current);
-      })
-      .catch(logError);
   }
 
   // Listeners: each new one hears the stored state right away.

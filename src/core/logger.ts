@@ -23,13 +23,46 @@ export function formatLogLine(values: unknown[]): string {
 
 const sinks = new Set<LogSink>();
 let consoleOutput = true;
+const LEVELS: readonly LogLevel[] = ['log', 'info', 'warn', 'error'];
+/** Marks a console method wrapped by `captureConsole`, with the one it wraps. */
+const WRAPPED = Symbol('quarn.wrappedConsole');
+type ConsoleMethod = ((...values: unknown[]) => void) & { [WRAPPED]?: ConsoleMethod };
 
-function emit(level: LogLevel, logged: unknown[]): void {
+function toSinks(level: LogLevel, logged: unknown[]): { line: string; values: unknown[] } {
   // Console and sinks (the debug buffer) see only the redacted copies, never a credential.
   const values = logged.map((value) => redactValue(value));
   const line = redactSecrets(formatLogLine(values));
-  if (consoleOutput) console[level](line);
   for (const sink of sinks) sink(level, line, values);
+  return { line, values };
+}
+
+function emit(level: LogLevel, logged: unknown[]): void {
+  const values = logged.map((value) => redactValue(value));
+  const line = redactSecrets(formatLogLine(values));
+  if (consoleOutput) {
+    // Past the capture: these lines reach the sinks below, not twice.
+    const method = console[level] as ConsoleMethod;
+    (method[WRAPPED] ?? method).call(console, line);
+  }
+  for (const sink of sinks) sink(level, line, values);
+}
+
+/**
+ * Lines written to the console by anything but this logger (libraries, the platform) also
+ * reach the sinks, redacted like the logger's own; the console still writes them as before.
+ * Done once per process: a second call changes nothing.
+ */
+function captureConsole(): void {
+  for (const level of LEVELS) {
+    const original = console[level] as ConsoleMethod;
+    if (original[WRAPPED]) continue;
+    const wrapper: ConsoleMethod = (...values: unknown[]) => {
+      original.apply(console, values);
+      toSinks(level, values);
+    };
+    wrapper[WRAPPED] = original;
+    console[level] = wrapper;
+  }
 }
 
 /**
@@ -45,6 +78,7 @@ export const logger = {
   setConsoleOutput(enabled: boolean): void {
     consoleOutput = enabled;
   },
+  captureConsole,
   /** Returns the operation that detaches the sink again. */
   addSink(sink: LogSink): () => void {
     sinks.add(sink);

@@ -114,6 +114,28 @@ describe('DebugService log buffer', () => {
     expect(debug.getLogs()).toBe(`${stamp}${prefix}syncing connection on app start\n\n`);
   });
 
+  it('keeps every console level written past the logger, redacted, and its own lines once', () => {
+    const { DebugService, logger } = freshProcess();
+    const printed: string[] = [];
+    jest.spyOn(globalThis.console, 'warn').mockImplementation((...values) => {
+      printed.push(values.join(' '));
+    });
+    const debug = new DebugService(settings(true), noCrashReports, '', clock);
+    debug.init();
+    debug.clearLogs();
+    // A library writing to the console itself, with a credential in its text.
+    console.warn('fetch failed', 'https://h/?access_token=tk9');
+    console.info('ready', { refresh_token: 'tk8' });
+    logger.warn('the app itself');
+    expect(debug.getLogs()).toBe(
+      `${stamp}WARN     fetch failed https://h/?access_token=…\n\n` +
+        `${stamp}INFO     ready {"refresh_token":"…"}\n\n` +
+        `${stamp}WARN     the app itself\n\n`,
+    );
+    // The console writes the library's line as it was given, and the app's line once.
+    expect(printed).toEqual(['fetch failed https://h/?access_token=tk9', 'the app itself']);
+  });
+
   it('follows the log once per service: one entry per call after repeated init', () => {
     const { DebugService, logger } = freshProcess();
     const debug = new DebugService(settings(true), noCrashReports, '', clock);

@@ -77,6 +77,8 @@ export class DebugService {
     this.detachLog = logger.addSink((level, _line, values) =>
       this.appendLog([LEVEL_PREFIXES[level], ...values]),
     );
+    // Not only the app's own lines: whatever writes to the console is kept too.
+    logger.captureConsole();
     logger.log('Debug mode is enabled: shimming log output.');
   }
 

@@ -54,6 +54,8 @@ export interface AppNavigation {
   /** The success screen alone in the main stack: no login screen stays behind it. */
   showSuccessfulLogin(next: SuccessfulLoginNext): void;
   openSetPin(): void;
+  /** SetPin in place of the focused screen, for an account whose server demands a PIN. */
+  replaceWithSetPin(): void;
   openCheckPin(): void;
   openLogout(params?: LogoutParams): void;
   openUpload(files: UploadFile[]): void;
@@ -187,6 +189,7 @@ export function createAppNavigation(container: NavigationContainerHandle): AppNa
         ),
       ),
     openSetPin: () => open({ name: Screens.SetPin }, 'navigate'),
+    replaceWithSetPin: () => open({ name: Screens.SetPin }, 'replace'),
     openCheckPin: () => open({ name: Screens.CheckPin }, 'navigate'),
     openLogout: (params) => open({ name: Screens.Logout, params }, 'navigate'),
     openUpload: (files) => open({ name: Screens.Upload, params: { files } }, 'navigate'),

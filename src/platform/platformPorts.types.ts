@@ -1,4 +1,5 @@
 import type { ComponentType, RefAttributes } from 'react';
+import type { AppStatePort } from './appState.types';
 import type { Biometrics } from './biometrics.types';
 import type { Clipboard } from './clipboard.types';
 import type { CookieStore } from './cookieStore.types';
@@ -23,6 +24,7 @@ export interface PlatformPorts {
   shareSheet: ShareSheet;
   fileSystem: FileSystem;
   biometrics: Biometrics;
+  appState: AppStatePort;
   deviceInfo: DeviceInfo;
   readDeviceMemory: ReadDeviceMemory;
   localImageUri: LocalImageUri;

@@ -1,6 +1,9 @@
-/** Parses an absolute URL; fails with a TypeError for text that is not one. */
-export function parseUrl(url: string): URL {
-  return new URL(url);
+/**
+ * Parses an absolute URL, or one relative to the base; fails with a TypeError for text that
+ * is not one.
+ */
+export function parseUrl(url: string, base?: string): URL {
+  return base === undefined ? new URL(url) : new URL(url, base);
 }
 
 /** The URL without its query and fragment, for messages that must not carry secrets. */

@@ -22,6 +22,21 @@ export function useNotificationsSwitch(): [boolean, (value: boolean) => void] {
   // One question at a time: the switch and the re-check may ask together, and the system
   // prompt must not come twice.
   const asking = useRef<Promise<boolean> | undefined>(undefined);
+  // Registration changes run one after the other: a withdrawal still on its way must not
+  // remove the registration that a quick switch back on made.
+  const pushChanges = useRef<Promise<void>>(Promise.resolve());
+  const changePush = useCallback(
+    (register: boolean) => {
+      pushChanges.current = pushChanges.current
+        .then(() =>
+          register
+            ? manager.registerPushIdTokenForCurrentConnection()
+            : manager.unregisterPushIdTokenForCurrentConnection(),
+        )
+        .catch((error: unknown) => logger.error('Could not change the push registration:', error));
+    },
+    [manager],
+  );
 
   const hasPermission = useCallback(() => {
     asking.current ??= notifications.checkPermission().then(
@@ -41,20 +56,20 @@ export function useNotificationsSwitch(): [boolean, (value: boolean) => void] {
   const turnOff = useCallback(() => {
     setEnabled(false);
     settings.setNotificationsEnabled(false);
-    manager.unregisterPushIdTokenForCurrentConnection();
-  }, [settings, manager]);
+    changePush(false);
+  }, [settings, changePush]);
 
   const change = (value: boolean) => {
     setEnabled(value);
     if (settings.isNotificationsEnabled() === value) return;
     settings.setNotificationsEnabled(value);
     if (!value) {
-      manager.unregisterPushIdTokenForCurrentConnection();
+      changePush(false);
       return;
     }
     void hasPermission().then((granted) => {
       if (granted) {
-        manager.registerPushIdTokenForCurrentConnection();
+        changePush(true);
         return;
       }
       setEnabled(false);

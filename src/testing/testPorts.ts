@@ -1,3 +1,4 @@
+import { FakeAppState } from '../platform/node/testing/FakeAppState';
 import type { PlatformPorts } from '../platform/platformPorts.types';
 
 /**
@@ -28,6 +29,8 @@ export function createTestPorts(overrides: Partial<PlatformPorts> = {}): Platfor
       enroll: async () => ({ success: false, error: 'not_available' }),
       authenticate: async () => ({ success: false, error: 'not_available' }),
     },
+    // In front all along unless the test moves it.
+    appState: new FakeAppState('active'),
     deviceInfo: { isTablet: () => false },
     readDeviceMemory: async () => ({}),
     localImageUri: async (path) => path,

@@ -29,6 +29,7 @@ export function createRecordingAppNavigation({
     openDeepLinkLogin: record('openDeepLinkLogin'),
     showSuccessfulLogin: record('showSuccessfulLogin'),
     openSetPin: record('openSetPin'),
+    replaceWithSetPin: record('replaceWithSetPin'),
     openCheckPin: record('openCheckPin'),
     openLogout: record('openLogout'),
     openUpload: record('openUpload'),
