@@ -271,7 +271,7 @@ export function AppRoot({
   }, [current, navigatorReady, settingsLoaded, locale, theme, pendingDeepLink, appNavigation]);
 
   const themeValue = useMemo(() => ({ theme, setTheme }), [theme]);
-  const covered = showWelcome || pinGuard.showPinCheck || pinGuard.showPrivacyCover;
+  const covered = pinGuard.showPinCheck || pinGuard.showPrivacyCover;
 
   return (
     <GestureHandlerRootView style={styles.root} testID="app-root">

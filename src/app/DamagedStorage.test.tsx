@@ -155,7 +155,12 @@ describe('start-up over damaged storage', () => {
 
       await startOver(device);
 
-      await expectShown(shows);
+      if (key === LAST_INSTALLED_VERSION_KEY) {
+        // Past Home straight to the changelog of the version it takes as new.
+        await eventually(() => expect(focusedScreen()).toBe('Changelog'));
+      } else {
+        await expectShown(shows);
+      }
       // A readable record of an earlier build is loaded and may be saved anew after the sync.
       const upgraded = damage === 'old format' && key.startsWith('QUARN_');
       if (key === LAST_INSTALLED_VERSION_KEY) {

@@ -18,6 +18,7 @@ import {
   type ServicePorts,
   type ServiceRegistry,
 } from '../app/serviceRegistry';
+import { APP_VERSION, LAST_INSTALLED_VERSION_KEY } from '../storage/SettingsService';
 import { FakePushNotifications } from './FakePushNotifications';
 
 export interface ShownDialog {
@@ -39,7 +40,9 @@ export interface TestDevice {
 
 export function createTestDevice(pushToken = ''): TestDevice {
   return {
-    keyValueStore: new MemoryKeyValueStore(),
+    // This version has run here before: the first-start-after-an-update checks stay quiet
+    // unless a test plants an older version.
+    keyValueStore: new MemoryKeyValueStore({ [LAST_INSTALLED_VERSION_KEY]: APP_VERSION }),
     secureStore: new MemorySecureStore(),
     fileSystem: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'quarn-device-'))),
     cookieStore: new NodeCookieStore(),

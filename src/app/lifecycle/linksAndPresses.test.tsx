@@ -242,8 +242,9 @@ describe('the first visit to Home', () => {
     expect(asked).toHaveBeenCalledTimes(1);
   });
 
-  it('after an update registers the push token anew and stores the version, once', async () => {
+  it('after an update registers the push token anew, opens the changelog and stores the version, once', async () => {
     const device = createTestDevice('device-token-1');
+    device.keyValueStore.plant(LAST_INSTALLED_VERSION_KEY, '2.2.3');
     const app = await twoAccounts(device);
     const calls: string[] = [];
     for (const name of [
@@ -257,7 +258,7 @@ describe('the first visit to Home', () => {
         calls.push(`${name} end`);
       });
     }
-    await startOn(app);
+    await renderLifecycleApp(app);
     await eventually(() => expect(calls).toHaveLength(4));
     // The new registration is sent after the withdrawal has been answered.
     expect(calls).toEqual([
@@ -267,6 +268,7 @@ describe('the first visit to Home', () => {
       'registerPushIdTokenForCurrentConnection end',
     ]);
     expect(device.keyValueStore.peek(LAST_INSTALLED_VERSION_KEY)).toBe('2.2.4');
+    await eventually(() => expect(focusedScreen()).toBe('Changelog'));
   });
 
   it('the next start of the same version does nothing of the kind', async () => {
