@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -13,6 +14,11 @@ import type { VariantConfig } from '../../theme/VariantConfig';
 import { TestAppProviders } from '../../testing/TestAppProviders';
 import { DrawerContent } from '../DrawerContent';
 
+/** Whether the drawer Home lies in is open, as the drawer itself tells its screens. */
+function DrawerStatusProbe() {
+  return <Text testID="drawer-status">{useDrawerStatus()}</Text>;
+}
+
 // The focused stand-in names itself and its parameters; Home can open the drawer as the
 // tab bar's menu button does.
 function StandIn({ route }: { route: { name: string; params?: object } }) {
@@ -24,11 +30,14 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
     <>
       <Text testID="focused-screen">{`${route.name}${params}`}</Text>
       {route.name === 'Home' ? (
-        <Pressable
-          accessibilityRole="button"
-          testID="open-menu"
-          onPress={() => navigation.openDrawer()}
-        />
+        <>
+          <Pressable
+            accessibilityRole="button"
+            testID="open-menu"
+            onPress={() => navigation.openDrawer()}
+          />
+          <DrawerStatusProbe />
+        </>
       ) : null}
     </>
   );
@@ -41,6 +50,8 @@ const screens = new Proxy(realScreens, {
 }) as ScreenComponents;
 
 export const focusedScreen = () => String(screen.getByTestId('focused-screen').props.children);
+/** "open" or "closed", while Home is the drawer's screen. */
+export const drawerStatus = () => String(screen.getByTestId('drawer-status').props.children);
 
 /** Hands the app's navigation to the test, as a screen gets it. */
 function NavigationProbe({ found }: { found: (navigation: AppNavigation) => void }) {
