@@ -250,7 +250,21 @@ async function indexPage(state: DemoState): Promise<string> {
 <style>body{font-family:system-ui,sans-serif;margin:16px;max-width:720px}td{vertical-align:top;padding:6px;border-bottom:1px solid #ddd}small{color:#555;word-break:break-all}</style></head>
 <body><h1>${escapeHtml(state.systemTitle)}</h1>
 <p>Each login URL works once; reload this page for new ones. JSON: <a href="state">state</a>, <a href="uploads">uploads</a>, <a href="push-registrations">push registrations</a>.</p>
-<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul></body></html>`;
+<table>${rows.join('')}</table><h2>Login codes</h2><ul>${codes}</ul>
+<h2>Start clean</h2><p>Back to the seed: every login, session, upload record and switch is forgotten, and apps signed in here are logged out at their next check.</p>
+<p><button id="reset" type="button">Start clean</button> <span id="reset-result" role="status"></span></p>
+<script>
+document.getElementById('reset').addEventListener('click', function () {
+  if (!confirm('Forget every login, upload record and switch of this server?')) return;
+  var result = document.getElementById('reset-result');
+  fetch('reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    .then(function (response) {
+      if (!response.ok) throw new Error('status ' + response.status);
+      location.reload();
+    })
+    .catch(function (error) { result.textContent = 'Could not start clean: ' + error.message; });
+});
+</script></body></html>`;
 }
 
 /** /demo-admin/…: JSON switches for tests and people. POST bodies must be JSON (no cross-site forms). */

@@ -32,6 +32,13 @@ export interface IssuedTokens {
   refresh: string[];
 }
 
+/** Everything the store holds, as plain data: what the demo server keeps across restarts. */
+export interface TokenSnapshot {
+  grants: Grant[];
+  loginTokens: { token: string; accountId: number; expiresAt: number }[];
+  sessions: WebSession[];
+}
+
 export type AccessCheck =
   { ok: true; grant: Grant } | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
 
@@ -54,6 +61,31 @@ export class TokenStore {
     /** Every access and refresh token handed out, also those since rotated or revoked. */
     private readonly issued: IssuedTokens = { access: [], refresh: [] },
   ) {}
+
+  snapshot(): TokenSnapshot {
+    return {
+      grants: [...this.grants.values()].map((grant) => ({ ...grant })),
+      loginTokens: [...this.loginTokens].map(([token, entry]) => ({ token, ...entry })),
+      sessions: [...this.sessions.values()].map((session) => ({ ...session })),
+    };
+  }
+
+  /** Puts back what `snapshot` took; the store must be empty. */
+  restore(snapshot: TokenSnapshot): void {
+    for (const stored of snapshot.grants) {
+      const grant = { ...stored };
+      this.grants.set(grant.id, grant);
+      this.byAccess.set(grant.accessToken, grant);
+      this.byRefresh.set(grant.refreshToken, grant);
+      if (grant.previousRefresh) this.byRefresh.set(grant.previousRefresh.token, grant);
+      this.byPageKey.set(grant.pageKey, grant);
+      this.noteIssued(grant);
+    }
+    for (const { token, accountId, expiresAt } of snapshot.loginTokens) {
+      this.loginTokens.set(token, { accountId, expiresAt });
+    }
+    for (const session of snapshot.sessions) this.sessions.set(session.id, { ...session });
+  }
 
   createLoginToken(accountId: number): string {
     const token = newToken();

@@ -214,7 +214,7 @@ export function imprintPage(state: DemoState): string {
     systemTitle: state.systemTitle,
     primary: primaryOf(state),
     withNav: false,
-    content: `<section><h2>Imprint</h2><p>${escapeHtml(state.systemTitle)} is a demo server. It keeps everything in memory and forgets it when it stops.</p></section>`,
+    content: `<section><h2>Imprint</h2><p>${escapeHtml(state.systemTitle)} is a demo server. It keeps its state in its data folder until it is started clean.</p></section>`,
   });
 }
 

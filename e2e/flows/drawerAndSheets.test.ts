@@ -2,7 +2,14 @@
 // drawer's in-page entries, the load bar, a form posted from a sheet, a tab marked as read.
 import type { Page } from 'playwright-core';
 import { openApp, shot, setUpAppShells } from './appShell';
-import { eventually, settled, signInWithPassword, webViewPage } from './appScreens';
+import {
+  eventually,
+  markAllAsRead,
+  notificationsHeading,
+  settled,
+  signInWithPassword,
+  webViewPage,
+} from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -98,7 +105,9 @@ describe('the sheets', () => {
     await openApp(shell);
     await signInWithPassword(shell);
 
+    // Pressed once the sheet has slid up: a click meanwhile lands where the button was.
     await page.getByTestId('tab-chat').click();
+    await settled(page.getByTestId('sheet-chat').getByRole('heading'));
     const chat = await webViewPage(page, '/chat');
     await chat.fill('#feedback-text', 'Tea & "biscuits" für alle');
     await chat.getByRole('button', { name: 'Send feedback' }).click();
@@ -116,17 +125,17 @@ describe('the sheets', () => {
 
     // Activity: "Mark all as read" clears the tab's badge and the page's own count.
     await page.getByTestId('tab-activity').click();
+    await settled(page.getByTestId('sheet-activity').getByRole('heading'));
     const activity = await webViewPage(page, '/activity');
-    const count = activity.getByRole('heading', { name: /^Notifications/ });
-    expect(await count.innerText()).toBe('Notifications 1');
-    await activity.getByRole('button', { name: 'Mark all as read' }).click();
+    expect(await notificationsHeading(activity).innerText()).toBe('Notifications 1');
+    expect(await page.getByTestId('tab-activity').getByTestId('badge').count()).toBe(1);
+    expect(await markAllAsRead(activity)).toBe('Notifications');
     expect(
       await eventually(
-        () => count.innerText(),
-        (text) => text === 'Notifications',
+        () => page.getByTestId('tab-activity').getByTestId('badge').count(),
+        (badges) => badges === 0,
       ),
-    ).toBe('Notifications');
-    await settled(page.getByTestId('sheet-activity').getByRole('heading'));
+    ).toBe(0);
     await shot(page, 'sheet-2-activity-read');
   }, 120000);
 });

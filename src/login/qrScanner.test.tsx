@@ -53,10 +53,11 @@ function openScanner() {
   return { app, flow };
 }
 
-it('shows the permission hint for a refused camera and opens the settings', () => {
+it('shows the permission hint for a refused camera and opens the settings', async () => {
   openScanner();
   act(() => camera().onPermissionStatus?.('refused'));
-  expect(screen.getByText('Please enable the camera permission')).toBeTruthy();
+  // Found once the hint has settled: its icons load their font as it shows.
+  expect(await screen.findByText('Please enable the camera permission')).toBeTruthy();
   expect(screen.queryByTestId('qr-target-frame')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
   expect(openCameraSettings).toHaveBeenCalledTimes(1);
