@@ -48,8 +48,20 @@ describe('the kept state', () => {
       )
     ).json()) as { access_token: string };
 
+    // A web session opened by a tab URL (its page key), as the web view holds it in a cookie.
+    const home = (
+      (await rpc(server.url, refreshed.access_token, 'get_tabs')).body.result as {
+        tabs: { id: string; url: string }[];
+      }
+    ).tabs[0].url;
+    const opened = await fetch(home, { redirect: 'manual' });
+    const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0];
+    expect(cookie).toMatch(/^QSESSID=\w+$/);
+
     server = await start();
     expect(await getConfig(server, refreshed.access_token)).toBe(200);
+    const page = await fetch(`${server.url}/activity`, { headers: { cookie }, redirect: 'manual' });
+    expect(page.status).toBe(200);
     expect(await getConfig(server, tom.access_token)).toBe(401);
     const config = await rpc(server.url, refreshed.access_token, 'get_config');
     expect(JSON.parse(String(config.body.result))).toContain('forcepin');
@@ -58,8 +70,22 @@ describe('the kept state', () => {
     };
     expect(tabs.tabs.find((tab) => tab.id === 'chat')?.badge).toBe(4);
     expect(statSync(path.join(dataDir, STATE_FILE)).mode & 0o777).toBe(0o600);
+    // Only the tokens' hashes are kept: the file cannot stand in for the app.
+    const kept = readFileSync(path.join(dataDir, STATE_FILE), 'utf8');
+    for (const token of [tom.access_token, tom.refresh_token, refreshed.access_token, cookie])
+      expect(kept).not.toContain(token.replace('QSESSID=', ''));
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
     expect(notices).toEqual([]);
+
+    // A late renewal with the replaced token, within its grace: the pair it was answered with
+    // is not kept, so it gets a pair of its own.
+    const late = await fetch(
+      `${server.url}/webservice/authorize/default/?grant_type=refresh_token&client_id=quarn_mobile_app&refresh_token=${tom.refresh_token}`,
+    );
+    expect(late.status).toBe(200);
+    const pair = (await late.json()) as { access_token: string };
+    expect(pair.access_token).not.toBe(refreshed.access_token);
+    expect(await getConfig(server, pair.access_token)).toBe(200);
   });
 
   it.each([

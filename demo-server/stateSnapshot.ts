@@ -1,7 +1,7 @@
 /**
  * The demo server's state as it is kept in its data folder: logins (grants, sessions, login
- * URLs), badges, uploads, push registrations and the admin switches. Faults and chaos are
- * test switches of one run and are not kept.
+ * URLs, by the SHA-256 of their tokens), badges, uploads, push registrations and the admin
+ * switches. Faults and chaos are test switches of one run and are not kept.
  */
 import * as v from 'valibot';
 
@@ -9,21 +9,25 @@ const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const time = v.number();
 const text = v.string();
 
+/** A token as the store finds it: its SHA-256 in hex, never the token. */
+const hash = v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/));
+
+// The page key stays as it is: tab URLs name it (it opens a web session, not the API).
 const grant = v.object({
   id: text,
   accountId: count,
-  accessToken: text,
+  accessHash: hash,
   accessExpiresAt: time,
-  refreshToken: text,
-  previousRefresh: v.optional(v.object({ token: text, validUntil: time })),
+  refreshHash: hash,
+  previousRefresh: v.optional(v.object({ hash, validUntil: time })),
   pageKey: text,
 });
 
 const tokens = v.object({
   grants: v.array(grant),
-  loginTokens: v.array(v.object({ token: text, accountId: count, expiresAt: time })),
+  loginTokens: v.array(v.object({ hash, accountId: count, expiresAt: time })),
   sessions: v.array(
-    v.object({ id: text, accountId: count, grantId: v.optional(text), expiresAt: time }),
+    v.object({ idHash: hash, accountId: count, grantId: v.optional(text), expiresAt: time }),
   ),
 });
 
