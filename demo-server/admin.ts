@@ -347,7 +347,21 @@ ${pushSection(state, account)}</td></tr>`;
 <h2>Older installation</h2>
 <p>A file with what an older generation of the app left on a phone (server address, a fresh device login and the PIN's salted hash), for <code>QUARN_LEGACY_FIXTURE=FILE npm start</code> with a fresh browser profile:
 <a href="legacy-installation.json?account=tom&amp;pin=1234" download>tom, PIN 1234</a> ·
-<a href="legacy-installation.json?account=tom" download>tom, no PIN</a>.</p>${crashReportsSection(state)}<script>${ADMIN_SCRIPT}</script></body></html>`;
+<a href="legacy-installation.json?account=tom" download>tom, no PIN</a>.</p>${crashReportsSection(state)}<script>${ADMIN_SCRIPT}</script>
+<h2>Start clean</h2><p>Back to the seed: every login, session, upload record and switch is forgotten, and apps signed in here are logged out at their next check.</p>
+<p><button id="reset" type="button">Start clean</button> <span id="reset-result" role="status"></span></p>
+<script>
+document.getElementById('reset').addEventListener('click', function () {
+  if (!confirm('Forget every login, upload record and switch of this server?')) return;
+  var result = document.getElementById('reset-result');
+  fetch('reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    .then(function (response) {
+      if (!response.ok) throw new Error('status ' + response.status);
+      location.reload();
+    })
+    .catch(function (error) { result.textContent = 'Could not start clean: ' + error.message; });
+});
+</script></body></html>`;
 }
 
 /** /demo-admin/…: JSON switches for tests and people. POST bodies must be JSON (no cross-site forms). */

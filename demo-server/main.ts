@@ -1,9 +1,11 @@
 /**
- * `npm run demo-server [-- --instance secondary] [-- --with-second]`
+ * `npm run demo-server [-- --instance secondary] [-- --with-second] [-- --reset]`
  * Env: QUARN_DEMO_PORT (default 8090, 0 = free port), QUARN_DEMO_PUBLIC_URL, QUARN_DEMO_INSTANCE,
  * QUARN_DEMO_ACCESS_TOKEN_TTL_MS, QUARN_DEMO_UPLOAD_DIR, QUARN_DEMO_SECOND_PORT (default 8091),
- * QUARN_DEMO_CHAOS (a seed: seeded random faults).
+ * QUARN_DEMO_CHAOS (a seed: seeded random faults), QUARN_DEMO_DATA (the data folder, default
+ * .demo-data/; the state is kept there across restarts, `--reset` starts from the seed).
  */
+import path from 'node:path';
 import { chaosFromEnv } from './chaos';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './server';
 import { seeds, type InstanceName } from './seed';
@@ -39,13 +41,15 @@ function describe(server: DemoServer): string {
     `Quarn demo server (${server.instance}, ${seed.systemTitle}) listening on ${server.url}`,
     `  accounts:    ${accounts}; passwords in demo-server/README.md`,
     `  login codes: ${codes}`,
-    `  admin:       ${server.url}/demo-admin/ (login QR codes; JSON actions under /demo-admin/…)`,
+    `  admin:       ${server.url}/demo-admin/ (login QR codes, start clean; JSON actions under /demo-admin/…)`,
     ...(server.state.chaos ? [`  chaos mode:  seed ${server.state.chaos.options.seed}`] : []),
   ].join('\n');
 }
 
 async function main(): Promise<void> {
+  const dataDir = path.resolve(process.env.QUARN_DEMO_DATA || '.demo-data');
   const common: DemoServerOptions = {
+    reset: process.argv.includes('--reset'),
     accessTokenTtlMs: numberFromEnv('QUARN_DEMO_ACCESS_TOKEN_TTL_MS'),
     uploadDir: process.env.QUARN_DEMO_UPLOAD_DIR || undefined,
     chaos: chaosFromEnv(process.env.QUARN_DEMO_CHAOS),
@@ -58,6 +62,7 @@ async function main(): Promise<void> {
     const second = await startDemoServer({
       ...common,
       instance: 'secondary',
+      dataDir: path.join(dataDir, 'secondary'),
       port: numberFromEnv('QUARN_DEMO_SECOND_PORT') ?? 8091,
       log: (line) => console.log(`[demo-2] ${line}`),
     });
@@ -70,6 +75,7 @@ async function main(): Promise<void> {
   const main = await startDemoServer({
     ...common,
     instance: instanceName(argument('instance') ?? process.env.QUARN_DEMO_INSTANCE),
+    dataDir,
     port: numberFromEnv('QUARN_DEMO_PORT') ?? 8090,
     publicUrl: process.env.QUARN_DEMO_PUBLIC_URL || undefined,
     extraLoginCodes,

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { StateFile } from '../shared-node/stateFile';
 import { adminPrefix, handleAdmin } from './admin';
 import { ChaosMode, truncateAnswer, type ChaosOptions } from './chaos';
 import { CRASH_ENVELOPE_PATH, handleCrashEnvelope } from './crashReports';
@@ -17,6 +19,7 @@ import { pageRoutes, uploadPageHandler } from './pages/routes';
 import { handleRpc } from './rpc';
 import type { InstanceName } from './seed';
 import { DemoState } from './state';
+import { stateSnapshotSchema, type StateSnapshot } from './stateSnapshot';
 import { handleUpload, type UploadOptions } from './upload';
 
 export interface DemoServerOptions {
@@ -37,8 +40,17 @@ export interface DemoServerOptions {
   extraLoginCodes?: Record<string, string>;
   /** Seeded random faults from the start (also switched by `POST /demo-admin/chaos`). */
   chaos?: ChaosOptions;
+  /**
+   * The folder the state is kept in across restarts (logins, sessions, badges, uploads,
+   * switches), as a real server keeps its own; without one the state lives in memory.
+   */
+  dataDir?: string;
+  /** Start from the seed, whatever the data folder holds (its state is written over). */
+  reset?: boolean;
   /** Receives one line per request (method, path without query, status). */
   log?: (line: string) => void;
+  /** What the user must know about the kept state (a damaged file set aside); stderr by default. */
+  notice?: (line: string) => void;
   now?: () => number;
 }
 
@@ -51,6 +63,9 @@ export interface DemoServer {
   createLoginUrl(userName: string): string;
   close(): Promise<void>;
 }
+
+/** The file of the data folder that holds the state. */
+export const STATE_FILE = 'demo-state.json';
 
 export const defaultTimes = {
   accessTokenTtlMs: 5 * 60_000,
@@ -252,6 +267,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     extraLoginCodes: options.extraLoginCodes ?? {},
   });
   if (options.chaos) live.chaos = new ChaosMode(options.chaos);
+  const notice = options.notice ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const kept = options.dataDir
+    ? keptState(options.dataDir, live, options.reset, notice)
+    : undefined;
+  if (kept)
+    server.on('request', (_req, res: ServerResponse) => {
+      // Whatever a request changed is written once it is answered.
+      res.once('close', () => void kept.save(live.snapshot()));
+    });
   ready.state = live;
 
   return {
@@ -260,10 +284,41 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     instance,
     state: live,
     createLoginUrl: (userName) => live.createLoginUrl(userName),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await kept?.flush();
+    },
   };
+}
+
+/** The data folder's state put in place of the seed's; a file that cannot be used is set aside. */
+function keptState(
+  dataDir: string,
+  state: DemoState,
+  reset: boolean | undefined,
+  notice: (line: string) => void,
+): StateFile<StateSnapshot> {
+  const file = new StateFile(path.join(dataDir, STATE_FILE), stateSnapshotSchema, notice);
+  if (reset) {
+    notice(`Demo server: starting clean (--reset); the state in ${file.filePath} is replaced.`);
+  } else {
+    const loaded = file.load();
+    if (loaded.kind === 'damaged') {
+      notice(
+        `Demo server: the kept state could not be read (${loaded.reason}); it is kept as ` +
+          `${loaded.keptAs} and the server starts clean.`,
+      );
+    } else if (loaded.kind === 'loaded' && !state.restore(loaded.value)) {
+      const aside = file.setAside('other-server');
+      notice(
+        `Demo server: the kept state belongs to ${loaded.value.baseUrl} (${loaded.value.instance}), ` +
+          `not to ${state.baseUrl}; it is kept as ${aside} and the server starts clean.`,
+      );
+    }
+  }
+  void file.save(state.snapshot());
+  return file;
 }

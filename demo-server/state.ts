@@ -4,6 +4,7 @@ import { FaultInjector } from './faults';
 import type { PushResult } from './pushSender';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { defaultMenu, seeds, type InstanceName, type SeedAccount } from './seed';
+import { STATE_SNAPSHOT_VERSION, type StateSnapshot } from './stateSnapshot';
 import { TokenStore, type IssuedTokens, type TokenTimes } from './tokens';
 
 export interface Account extends Omit<SeedAccount, 'password'> {
@@ -57,7 +58,10 @@ export interface StateOptions {
   extraLoginCodes: Record<string, string>;
 }
 
-/** Everything the demo server knows; in memory only, rebuilt from the seed by `reset`. */
+/**
+ * Everything the demo server knows, rebuilt from the seed by `reset`; `snapshot` and
+ * `restore` carry it across restarts (the server keeps it in its data folder when given one).
+ */
 export class DemoState {
   readonly faults = new FaultInjector();
   /** Crash envelopes received at the server's reporting address (kept across `reset`). */
@@ -129,6 +133,64 @@ export class DemoState {
     this.pushEvents = [];
     this.pushDeliveries = [];
     this.uploads = [];
+  }
+
+  snapshot(): StateSnapshot {
+    return {
+      version: STATE_SNAPSHOT_VERSION,
+      instance: this.options.instance,
+      baseUrl: this.baseUrl,
+      accessTokenTtlMs: this.tokens.times.accessTokenTtlMs,
+      tokens: this.tokens.snapshot(),
+      badges: Object.fromEntries(
+        [...this.accounts.values()].map((account) => [account.userName, { ...account.badges }]),
+      ),
+      flags: [...this.flags],
+      theme: this.theme ? { ...this.theme } : null,
+      menu: this.menu.map((entry) => ({ ...entry })),
+      quarnVersion: this.quarnVersion,
+      systemTitle: this.systemTitle,
+      wildcardDomain: this.wildcardDomain,
+      whitelabel: this.whitelabel ? { ...this.whitelabel } : null,
+      resources: { ...this.resources },
+      loginCodes: [...this.loginCodes].map(([code, entry]) => ({ code, ...entry })),
+      pushRegistrations: this.pushRegistrations.map((entry) => ({ ...entry })),
+      pushEvents: this.pushEvents.map((entry) => ({ ...entry })),
+      uploads: this.uploads.map((entry) => ({ ...entry })),
+    };
+  }
+
+  /**
+   * The kept state in place of the seed's. Accounts stay the seed's (with their passwords);
+   * their badges come from the snapshot. False, and nothing changed, when the snapshot is of
+   * another instance or address, whose logins and links this server cannot honour.
+   */
+  restore(snapshot: StateSnapshot): boolean {
+    if (snapshot.instance !== this.options.instance || snapshot.baseUrl !== this.baseUrl) {
+      return false;
+    }
+    this.reset();
+    this.tokens.times.accessTokenTtlMs = snapshot.accessTokenTtlMs;
+    this.tokens.restore(snapshot.tokens);
+    for (const [userName, badges] of Object.entries(snapshot.badges)) {
+      const account = this.accounts.get(userName);
+      if (account) account.badges = { ...badges };
+    }
+    this.flags = [...snapshot.flags];
+    this.theme = snapshot.theme ? { ...snapshot.theme } : null;
+    this.menu = snapshot.menu.map((entry) => ({ ...entry }));
+    this.quarnVersion = snapshot.quarnVersion;
+    this.systemTitle = snapshot.systemTitle;
+    this.wildcardDomain = snapshot.wildcardDomain;
+    this.whitelabel = snapshot.whitelabel ? { ...snapshot.whitelabel } : null;
+    this.resources = { ...snapshot.resources };
+    this.loginCodes = new Map(
+      snapshot.loginCodes.map(({ code, ...entry }) => [code, { ...entry }]),
+    );
+    this.pushRegistrations = snapshot.pushRegistrations.map((entry) => ({ ...entry }));
+    this.pushEvents = snapshot.pushEvents.map((entry) => ({ ...entry }));
+    this.uploads = snapshot.uploads.map((entry) => ({ ...entry }));
+    return true;
   }
 
   accountById(accountId: number): Account | undefined {

@@ -345,16 +345,14 @@ describe('navigation filter', () => {
     expect(asked).not.toContain('about:blank');
   });
 
-  it('a form post is asked as formsubmit and loads its answer', async () => {
+  it('a form post is offered to no filter, as on Android, and loads its answer', async () => {
     const frame = await openSignedIn('/');
     await frame.fill('#feedback-text', 'Tea & "biscuits"');
     await press(frame, '#feedback-form button[type=submit]');
     const answer = await pageFrame('/forms/feedback');
     expect(await answer.textContent('body')).toContain('Tea & "biscuits"');
-    const asked = (await events('screenFilter')).find(
-      (event) => event.args[0] === `${env.demo.url}/forms/feedback`,
-    );
-    expect(asked?.args[1]).toBe('formsubmit');
+    const asked = (await events('screenFilter')).map((event) => event.args[0]);
+    expect(asked).not.toContain(`${env.demo.url}/forms/feedback`);
   });
 
   it('a new-window link loads in the same view', async () => {

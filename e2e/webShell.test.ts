@@ -120,17 +120,6 @@ describe('navigation requests reach the filter before they happen', () => {
       '/second',
     ],
     [
-      'a form POST with its body',
-      '#send',
-      {
-        url: `/form`,
-        navigationType: 'formsubmit',
-        method: 'POST',
-        body: 'user=anna&note=a%26b+c',
-      },
-      '/form',
-    ],
-    [
       'a quarn: link (denied: the page stays)',
       '#reload',
       { url: 'quarn://reload', navigationType: 'click' },
@@ -157,15 +146,24 @@ describe('navigation requests reach the filter before they happen', () => {
       isTopFrame: true,
     });
     if (landsOn) {
-      const next = await webFrame(page, landsOn);
-      if (landsOn === '/form')
-        expect(await next.textContent('#body')).toBe('user=anna&note=a%26b+c');
+      await webFrame(page, landsOn);
     } else {
       await page.waitForTimeout(300);
       expect(await home.evaluate(() => location.pathname)).toBe('/');
     }
     // Nothing ever opens a second window.
     expect(page.context().pages()).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a form POST is offered to no filter, as on Android, and loads with its body', async () => {
+    const page = await env.open('/');
+    const home = await webFrame(page, '/');
+    await home.click('#send');
+    const answer = await webFrame(page, '/form');
+    expect(await answer.textContent('#body')).toBe('user=anna&note=a%26b+c');
+    const asked = (await events(page, 'filter')).map((entry) => entry.data.url);
+    expect(asked).not.toContain(`${env.pages.url}/form`);
     await page.context().close();
   });
 

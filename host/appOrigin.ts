@@ -22,7 +22,6 @@ import type { WebViewLoads } from './webviewLoads';
 
 export interface AppOriginParts {
   bundleDir: string;
-  secret: string;
   buildSettings: Partial<BuildSettings>;
   jar: NodeCookieStore;
   files: FsApi;
@@ -158,15 +157,13 @@ export class AppOrigin {
       }
     }
     // Routes of the app without a file of their own get the app page.
-    await this.sendIndex(response);
+    await this.sendIndex(request, response);
   }
 
-  /** The page's API calls: the secret, the app's Origin and Host, and the session cookie. */
+  /** The page's API calls: the session cookie, its secret, and the app's Origin and Host. */
   private isFromApp(request: IncomingMessage): boolean {
-    return (
-      isAppRequest(request, this.parts.appOrigin(), this.parts.secret) &&
-      this.parts.session.carriesCookie(request)
-    );
+    const secret = this.parts.session.apiSecretOf(request);
+    return secret !== undefined && isAppRequest(request, this.parts.appOrigin(), secret);
   }
 
   /**
@@ -200,7 +197,9 @@ export class AppOrigin {
     response.end();
   }
 
-  private async sendIndex(response: ServerResponse): Promise<void> {
+  private async sendIndex(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const secret = this.parts.session.apiSecretOf(request);
+    if (secret === undefined) throw new HttpFailure(401, OPEN_THE_PRINTED_ADDRESS);
     let html: string;
     try {
       html = await fs.readFile(path.join(this.parts.bundleDir, 'index.html'), 'utf8');
@@ -213,7 +212,7 @@ export class AppOrigin {
       return;
     }
     const element = configElement({
-      secret: this.parts.secret,
+      secret,
       buildSettings: this.parts.buildSettings,
     });
     const head = /<head[^>]*>/i.exec(html);

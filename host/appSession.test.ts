@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { SESSION_KEY_FILE } from './appSession';
-import { rawRequest, startTestHost, type TestHost } from './testing/testKit';
+import { pageSecret, rawRequest, startTestHost, type TestHost } from './testing/testKit';
 
 let kit: TestHost;
 
@@ -53,8 +53,13 @@ describe('the one-time token', () => {
     expect(attributes).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Path=/']));
     const served = await page(kit, pair);
     expect(served.status).toBe(200);
-    expect(served.body).toContain(kit.secret);
-    expect((await kit.api('fs/list', { path: '/documents/' }, { cookie: pair })).status).toBe(200);
+    // The new session's page carries its own secret.
+    const secret = pageSecret(served.body);
+    expect(secret).toMatch(/^[\w-]{40,}$/);
+    expect(secret).not.toBe(kit.secret);
+    expect(
+      (await kit.api('fs/list', { path: '/documents/' }, { cookie: pair, secret })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -79,12 +84,12 @@ describe('the one-time token', () => {
 });
 
 describe('the session across host runs', () => {
-  it('keeps a cookie valid after a restart on the same data folder, and no other', async () => {
+  it('keeps a cookie and its page secret valid after a restart on the same data folder, and no other', async () => {
     const first = await startTestHost();
     const hosts = [first];
     try {
       const port = Number(new URL(first.origin).port);
-      const cookie = first.cookie;
+      const { cookie, secret } = first;
       await first.host.close();
       expect(statSync(path.join(first.dataDir, SESSION_KEY_FILE)).mode & 0o777).toBe(0o600);
 
@@ -92,8 +97,17 @@ describe('the session across host runs', () => {
       hosts.push(again);
       const served = await page(again, cookie);
       expect(served.status).toBe(200);
-      expect(served.body).toContain(again.secret);
-      expect((await again.api('fs/list', { path: '/documents/' }, { cookie })).status).toBe(200);
+      // The tab left open holds the page of the first run: its secret still works.
+      expect(served.body).toContain(secret);
+      expect((await again.api('fs/list', { path: '/documents/' }, { cookie, secret })).status).toBe(
+        200,
+      );
+      // Each session has its own secret.
+      expect(again.secret).not.toBe(secret);
+      expect(
+        (await again.api('fs/list', { path: '/documents/' }, { cookie, secret: again.secret }))
+          .status,
+      ).toBe(403);
       await again.host.close();
 
       const other = await startTestHost({ port });

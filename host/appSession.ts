@@ -73,11 +73,28 @@ export class AppSession {
 
   /** Whether the request carries a cookie this data folder's key signed, not yet expired. */
   carriesCookie(request: IncomingMessage): boolean {
+    return this.sessionOf(request) !== undefined;
+  }
+
+  /**
+   * The secret the app page of the request's session sends with its host API calls; none
+   * without a valid cookie. Derived from the cookie with the data folder's key, so a tab
+   * keeps its page (and the secret in it) across restarts, and no other session shares it.
+   */
+  apiSecretOf(request: IncomingMessage): string | undefined {
+    const session = this.sessionOf(request);
+    return session === undefined
+      ? undefined
+      : createHmac('sha256', this.key).update(`host-api:${session}`).digest('base64url');
+  }
+
+  /** The signed part of a valid cookie. */
+  private sessionOf(request: IncomingMessage): string | undefined {
     const value = cookieValue(request.headers.cookie, this.cookieName());
     const match = /^([0-9a-z]+\.[\w-]+)\.([\w-]+)$/.exec(value ?? '');
-    if (!match || !sameText(match[2], this.sign(match[1]))) return false;
+    if (!match || !sameText(match[2], this.sign(match[1]))) return undefined;
     const age = this.now() / 1000 - parseInt(match[1].split('.')[0], 36);
-    return age < SESSION_MAX_AGE_S;
+    return age < SESSION_MAX_AGE_S ? match[1] : undefined;
   }
 
   private sign(body: string): string {

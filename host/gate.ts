@@ -9,7 +9,7 @@ export function sameText(a: string, b: string): boolean {
 }
 
 /**
- * Whether a /__host/* request comes from the app: the per-run secret, the app's Origin
+ * Whether a /__host/* request comes from the app: its session's secret, the app's Origin
  * and the app's Host (a name that resolves elsewhere, as after DNS rebinding, fails).
  */
 export function isAppRequest(request: IncomingMessage, appOrigin: string, secret: string): boolean {

@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 describe('the app page', () => {
-  it('carries the per-run secret and the build-setting overrides, and may not be framed', async () => {
+  it("carries the session's secret and the build-setting overrides, and may not be framed", async () => {
     const response = await fetch(kit.host.appUrl, { headers: { cookie: kit.cookie } });
     const page = await response.text();
     expect(kit.secret).toMatch(/^[\w-]{40,}$/);
@@ -63,7 +63,7 @@ describe('the host API gate', () => {
     expect(answer).toMatchObject({ status: 200, json: { result: [] } });
   });
 
-  it('uses a new secret on every run', async () => {
+  it('refuses the secret of an earlier session', async () => {
     const before = kit.secret;
     await kit.restart();
     expect(kit.secret).not.toBe(before);

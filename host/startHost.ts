@@ -10,7 +10,8 @@ import { FsApi } from './fsApi';
 import { HttpApi } from './httpApi';
 import { currentLegacyFixture, type HostOptions } from './options';
 import { OpenLinks, OPEN_PATH } from './openLinks';
-import { OriginMap } from './originMap';
+import { StateFile } from '../shared-node/stateFile';
+import { keptOriginsSchema, OriginMap } from './originMap';
 import { PageEvents } from './pageEvents';
 import { makeDataFolderPrivate } from './privateData';
 import { PushService } from './pushService';
@@ -44,6 +45,14 @@ export interface RunningHost {
 
 const LOOPBACK = '127.0.0.1';
 
+/** The file in the data folder that keeps the web view origins of server pages. */
+export const ORIGINS_FILE = 'webview-origins.json';
+
+/** What the user must know about the data folder's records. */
+function report(message: string): void {
+  process.stderr.write(`Device host: ${message}\n`);
+}
+
 /** The file in the data folder that holds the share token, readable by its owner only. */
 export const SHARE_TOKEN_FILE = 'share-token';
 
@@ -67,7 +76,6 @@ function closeServer(server: http.Server): Promise<void> {
 /** Starts the device host: the app origin and the web view origin, on the loopback only. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   makeDataFolderPrivate(options.dataDir);
-  const secret = randomBytes(32).toString('base64url');
   const jar = new NodeCookieStore({ filePath: path.join(options.dataDir, 'cookies.json') });
   const files = new FsApi(options.dataDir);
   const shares = new ShareIntake(options.dataDir, options.shareLimits);
@@ -87,11 +95,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const startToken = session.newToken(options.token);
   const openUrl = (token: string) =>
     `${appOrigin()}/?${TOKEN_PARAMETER}=${encodeURIComponent(token)}`;
-  const origins = new OriginMap(() => webViewPort);
+  const origins = new OriginMap(
+    () => webViewPort,
+    new StateFile(path.join(options.dataDir, ORIGINS_FILE), keptOriginsSchema, report),
+  );
   const loads = new WebViewLoads(jar, origins);
   const app = new AppOrigin({
     bundleDir: options.bundleDir,
-    secret,
     buildSettings: options.buildSettings,
     jar,
     files,
@@ -117,6 +127,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     await closeServer(appServer);
     throw error;
   }
+  origins.loadKept(report);
   // The web view origin tells pages the app origin, known only now.
   webViewHandler = new WebViewOrigin(appOrigin(), origins, loads, jar).handle;
   return {
@@ -134,7 +145,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       shares.close();
       events.close();
       await Promise.all([closeServer(appServer), closeServer(webViewServer)]);
-      await jar.flush();
+      await Promise.all([jar.flush(), origins.flush()]);
     },
   };
 }

@@ -72,9 +72,11 @@ export class WebViewLoads {
       return { kind: 'download', url: url.href, status: response.status };
     }
     const origin = this.origins.forServer(url.origin);
-    origin.userAgent = request.userAgent;
-    origin.injectedBefore = request.injectedBefore;
-    origin.injectedAfter = request.injectedAfter;
+    this.origins.noteLoad(origin, {
+      userAgent: request.userAgent,
+      injectedBefore: request.injectedBefore,
+      injectedAfter: request.injectedAfter,
+    });
     const token = randomBytes(18).toString('base64url');
     this.sweep();
     this.loads.set(token, {

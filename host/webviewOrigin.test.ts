@@ -1,4 +1,7 @@
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { startPageServer } from '../e2e/pageServer';
+import { ORIGINS_FILE } from './startHost';
 import { rawRequest, startTestHost } from './testing/testKit';
 import type { TestHost } from './testing/testKit';
 import { GATE_COOKIE } from './webviewOrigin';
@@ -15,8 +18,8 @@ afterAll(async () => {
   await pages.close();
 });
 
-async function prepare(body: object) {
-  const answer = await kit.api('webview/prepare', body);
+async function prepare(body: object, host: TestHost = kit) {
+  const answer = await host.api('webview/prepare', body);
   if (answer.status !== 200) throw new Error(answer.text);
   return answer.json.result;
 }
@@ -129,6 +132,49 @@ describe('the web view origin gate', () => {
     expect(allowed.status).toBe(200);
     // The browser's cookies (the gate among them) never reach the server.
     expect(allowed.body).not.toContain(GATE_COOKIE);
+  });
+
+  it('keeps the origin and gate of a page left open across a restart on the same ports', async () => {
+    const first = await startTestHost();
+    const hosts = [first];
+    try {
+      const prepared = await prepare({ url: `${pages.url}/`, method: 'GET' }, first);
+      const gate = gateCookie((await frameGet(prepared.src)).headers['set-cookie']);
+      const port = Number(new URL(first.origin).port);
+      const webViewPort = Number(new URL(first.host.webViewUrl).port);
+      await first.host.close();
+      expect(statSync(path.join(first.dataDir, ORIGINS_FILE)).mode & 0o777).toBe(0o600);
+
+      const again = await startTestHost({ dataDir: first.dataDir, port, webViewPort });
+      hosts.push(again);
+      // The page's fetch to its server, with the gate cookie it got before the restart.
+      const sub = await frameGet(`${prepared.origin}/echo-cookie`, { cookie: gate });
+      expect(sub.status).toBe(200);
+      // A new load of the same server comes on the same origin.
+      expect((await prepare({ url: `${pages.url}/second`, method: 'GET' }, again)).origin).toBe(
+        prepared.origin,
+      );
+      await again.host.close();
+
+      // A damaged record is set aside, reported, and the host starts with no origins.
+      writeFileSync(path.join(first.dataDir, ORIGINS_FILE), '{"version":1,"origins":[{');
+      const written: string[] = [];
+      const stderr = jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+        written.push(String(chunk));
+        return true;
+      });
+      const fresh = await startTestHost({ dataDir: first.dataDir, port, webViewPort }).finally(() =>
+        stderr.mockRestore(),
+      );
+      hosts.push(fresh);
+      expect(written.join('')).toMatch(/kept web view origins could not be read.*kept as/);
+      expect(readdirSync(first.dataDir)).toContainEqual(
+        expect.stringMatching(/^webview-origins\.json\.damaged-/),
+      );
+      expect((await frameGet(`${prepared.origin}/echo-cookie`, { cookie: gate })).status).toBe(404);
+    } finally {
+      for (const host of hosts.reverse()) await host.close();
+    }
   });
 
   it('answers an unknown web view name with 404', async () => {

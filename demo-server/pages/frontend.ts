@@ -32,8 +32,11 @@ function frame(
   });
 }
 
-function badge(count: number): string {
-  return count > 0 ? ` <span class="badge">${count > 99 ? '99+' : count}</span>` : '';
+/** A tab's unread count; the page script clears the counts of a tab marked as read. */
+function badge(count: number, tab: string): string {
+  return count > 0
+    ? ` <span class="badge" data-badge-of="${tab}">${count > 99 ? '99+' : count}</span>`
+    : '';
 }
 
 function controls(): string {
@@ -114,7 +117,7 @@ export function homePage(state: DemoState, account: Account, route: string): str
   const content = `
 <div data-route="/">
 <section><h2>Welcome, ${escapeHtml(account.displayName)}</h2>
-<p>Activity${badge(account.badges.activity ?? 0)} · Chat${badge(account.badges.chat ?? 0)}</p>
+<p>Activity${badge(account.badges.activity ?? 0, 'activity')} · Chat${badge(account.badges.chat ?? 0, 'chat')}</p>
 <label for="notes">Notes (kept while you move around)</label>
 <textarea id="notes" rows="3"></textarea>
 </section>
@@ -132,7 +135,7 @@ ${controls()}
 
 export function activityPage(state: DemoState, account: Account): string {
   const content = `
-<section><h2>Notifications${badge(account.badges.activity ?? 0)}</h2>
+<section><h2>Notifications${badge(account.badges.activity ?? 0, 'activity')}</h2>
 <p><button type="button" class="primary" data-mark-read="activity">Mark all as read</button></p>
 <p><a id="news-link" href="/news">Open the news (opens on the home page)</a></p>
 </section>
@@ -162,7 +165,7 @@ export function chatPage(state: DemoState, account: Account): string {
       : `<li>Message ${i + 1} from ${i % 2 ? 'Jonas' : 'Mira'}: ${escapeHtml(topics[i % topics.length])}?</li>`,
   ).join('');
   const content = `
-<section><h2>Chat${badge(account.badges.chat ?? 0)}</h2>
+<section><h2>Chat${badge(account.badges.chat ?? 0, 'chat')}</h2>
 <p class="muted">Chat hidden by the app: <strong id="chat-hidden">not set</strong></p>
 <p><button type="button" data-mark-read="chat">Mark as read</button></p>
 <ul id="chat-messages">${messages}</ul>
@@ -211,7 +214,7 @@ export function imprintPage(state: DemoState): string {
     systemTitle: state.systemTitle,
     primary: primaryOf(state),
     withNav: false,
-    content: `<section><h2>Imprint</h2><p>${escapeHtml(state.systemTitle)} is a demo server. It keeps everything in memory and forgets it when it stops.</p></section>`,
+    content: `<section><h2>Imprint</h2><p>${escapeHtml(state.systemTitle)} is a demo server. It keeps its state in its data folder until it is started clean.</p></section>`,
   });
 }
 

@@ -16,9 +16,10 @@ export const frontendScript = String.raw`
     history.replaceState(history.state, '', clean.pathname + clean.search + clean.hash);
   }
 
+  // The views of the routes; the body's own data-route only records the route shown.
   function showRoute(path) {
     var found = false;
-    document.querySelectorAll('[data-route]').forEach(function (view) {
+    document.querySelectorAll('main [data-route]').forEach(function (view) {
       var on = view.getAttribute('data-route') === path;
       view.hidden = !on;
       if (on) found = true;
@@ -125,6 +126,9 @@ export const frontendScript = String.raw`
         body: '{}'
       }).then(function (response) {
         if (!response.ok) throw new Error('status ' + response.status);
+        document.querySelectorAll('[data-badge-of="' + tab + '"]').forEach(function (count) {
+          count.remove();
+        });
         location.href = 'quarn://setbadge/' + tab + '/0';
       }).catch(function (error) {
         flash('Could not mark as read: ' + error.message, 'error');

@@ -36,6 +36,20 @@ export async function webViewPage(page: Page, pathname: string, timeoutMs = 2000
   );
 }
 
+/** The activity page's heading: "Notifications", with the page's own count while there is one. */
+export function notificationsHeading(activity: Frame): Locator {
+  return activity.getByRole('heading', { name: /^Notifications/ });
+}
+
+/** Presses "Mark all as read" on the activity page; the heading's text once its count has gone. */
+export async function markAllAsRead(activity: Frame): Promise<string> {
+  await activity.getByRole('button', { name: 'Mark all as read' }).click();
+  return eventually(
+    () => notificationsHeading(activity).innerText(),
+    (text) => text === 'Notifications',
+  );
+}
+
 /** Home with the demo home page of the signed-in account. */
 export async function homePage(page: Page, accountName = TOM.name): Promise<Frame> {
   await page.getByTestId('web-content-home').waitFor();

@@ -43,6 +43,14 @@ export async function tradeToken(openUrl: string): Promise<string> {
   return cookie.split(';')[0];
 }
 
+/** The host API secret in an app page the host served. */
+export function pageSecret(page: string): string {
+  const json = new RegExp(
+    `<script id="${HOST_CONFIG_ELEMENT_ID}" type="application/json">(.*?)</script>`,
+  ).exec(page)?.[1];
+  return JSON.parse(json ?? '{}').secret;
+}
+
 /** A device host on free ports with a one-file bundle and a fresh data folder. */
 export async function startTestHost(overrides: Partial<HostOptions> = {}): Promise<TestHost> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-host-test-'));
@@ -68,10 +76,7 @@ export async function startTestHost(overrides: Partial<HostOptions> = {}): Promi
     kit.origin = new URL(kit.host.appUrl).origin;
     kit.cookie = await tradeToken(kit.host.openUrl);
     const page = (await rawRequest(kit.host.appUrl, { headers: { cookie: kit.cookie } })).body;
-    const json = new RegExp(
-      `<script id="${HOST_CONFIG_ELEMENT_ID}" type="application/json">(.*?)</script>`,
-    ).exec(page)?.[1];
-    kit.secret = JSON.parse(json ?? '{}').secret;
+    kit.secret = pageSecret(page);
   };
   await boot();
   kit.dataDir = options.dataDir;

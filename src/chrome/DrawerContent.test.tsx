@@ -5,7 +5,13 @@ import { demoAdmin } from '../login/testing/demoAdmin';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
 import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { VariantConfig } from '../theme/VariantConfig';
-import { eventually, focusedScreen, openDrawer, renderDrawerApp } from './testing/renderDrawerApp';
+import {
+  drawerStatus,
+  eventually,
+  focusedScreen,
+  openDrawer,
+  renderDrawerApp,
+} from './testing/renderDrawerApp';
 
 jest.setTimeout(60_000);
 
@@ -61,6 +67,21 @@ describe('drawer menu', () => {
         `Home {"url":"${demo.primary.url}/personal_workspace/documents/"}`,
       ),
     );
+  });
+
+  it('the close button closes the drawer over Home, also when Home was shown before', async () => {
+    const app = startTestApp();
+    await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+    const navigation = await renderDrawerApp(app, defaultEdition);
+    // Home as the drawer's menu and the login leave it: with and without parameters.
+    for (const before of [() => {}, () => navigation.goHome()]) {
+      await act(async () => before());
+      await openDrawer();
+      expect(drawerStatus()).toBe('open');
+      fireEvent.press(screen.getByTestId('drawer-close'));
+      await eventually(() => expect(drawerStatus()).toBe('closed'));
+      expect(focusedScreen()).toBe('Home');
+    }
   });
 
   it('follows a changed server menu: entries without the menu flag stay out', async () => {

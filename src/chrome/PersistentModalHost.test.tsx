@@ -53,11 +53,29 @@ async function renderHost(user = 'anna') {
     close: (name: string) => act(() => modalService.closeModal(name)),
     rerender: (routeParams?: PersistentModalHostProps['routeParams']) =>
       utils.rerender(view(routeParams)),
+    /** Waits for what the test started: the badge syncs of closings, and the slides. */
+    settled: async () => {
+      await act(() => Promise.all(syncTabs.mock.results.map((result) => result.value)));
+      await sheetsAtRest();
+    },
   };
 }
 
 const sheet = (tab: string) => screen.queryByTestId(`sheet-${tab}`, hidden);
 const isOpen = (tab: string) => StyleSheet.flatten(sheet(tab)!.props.style).height === '100%';
+/**
+ * Waits until no sheet is sliding any more: the backdrop of an open sheet shows fully, that
+ * of a closed one not at all.
+ */
+const sheetsAtRest = () =>
+  waitFor(() => {
+    for (const frame of screen.queryAllByTestId(/^sheet-/, hidden)) {
+      const open = StyleSheet.flatten(frame.props.style).height === '100%';
+      const [backdrop] = frame.findAll((node) => typeof node.type === 'string' && node !== frame);
+      expect(StyleSheet.flatten(backdrop.props.style).opacity).toBe(open ? 1 : 0);
+    }
+  });
+
 /** How often the tab's page has been made: a kept page is made once. */
 const pagesMade = (path: string) => webViewsOfPath(path).length;
 /** Waits until the tab's page has been made this often; a new view loads a moment after it is drawn. */
@@ -94,6 +112,7 @@ describe('a persistent sheet', () => {
     host.show('ModalSearch');
     await expectPagesMade('/search', 2);
     expect(isOpen('search')).toBe(true);
+    await host.settled();
   });
 
   it('is made anew at once by a forced reload, which leaves the hour where it was', async () => {
@@ -109,6 +128,7 @@ describe('a persistent sheet', () => {
     host.advance(MODAL_RELOAD_INTERVAL_MS - 30 * MINUTE);
     host.show('ModalSearch');
     await expectPagesMade('/search', 3);
+    await host.settled();
   });
 });
 
@@ -150,6 +170,7 @@ describe('a sheet that may not stay alive', () => {
       expect(sheet(tab)).toBeNull();
       host.show(name);
       await expectPagesMade(`/${tab}`, 2);
+      await host.settled();
     },
   );
 
@@ -173,6 +194,7 @@ it('tells the chat page that it is hidden while its sheet is closed', async () =
   expect(lastFlag()).toBe('false');
   host.close('ModalChat');
   expect(lastFlag()).toBe('true');
+  await host.settled();
 });
 
 it('closes every sheet when Home is sent a new page, and not when its parameters are cleared', async () => {
@@ -187,6 +209,9 @@ it('closes every sheet when Home is sent a new page, and not when its parameters
   host.show('ModalSearch');
   host.rerender({});
   expect(isOpen('search')).toBe(true);
+  // The chat sheet's page, which opening it made, loads too.
+  await expectPagesMade('/chat', 1);
+  await host.settled();
 });
 
 it('opens a link of a sheet on Home', async () => {
@@ -203,6 +228,7 @@ it('opens a link of a sheet on Home', async () => {
   });
   expect(allowed).toBe(false);
   expect(host.navigation.moves.at(-1)).toBe(`goHome({"url":"${server().url}/news"})`);
+  await host.settled();
 });
 
 it.each([

@@ -26,6 +26,23 @@ const accepted = (connection: QuarnConnection, token: string) =>
 const pushRegistrations = (server: DemoServer) =>
   server.state.pushRegistrations.map((entry) => entry.userName);
 
+/**
+ * The stored accounts, read inside act(): the manager also tells the screens still shown
+ * what it read, and those reports belong to the test.
+ */
+const storedConnections = (app: ReturnType<typeof startTestApp>) =>
+  act(() => app.connectionManager.getConnections());
+
+/**
+ * Waits, inside act(), for the reports a screen asked for when it opened or an action
+ * started: reads made after them by the same manager end after them.
+ */
+const reportsArrived = (app: ReturnType<typeof startTestApp>) =>
+  act(async () => {
+    await app.connectionManager.getCurrentConnection();
+    await app.connectionManager.getConnections();
+  });
+
 async function setUp(accounts: Array<[DemoServer, string]>, pictures = true) {
   if (!pictures) {
     // Resizing the large demo pictures is slow; only the full logout checks them.
@@ -49,7 +66,10 @@ async function setUp(accounts: Array<[DemoServer, string]>, pictures = true) {
   }));
   for (const { files } of held) expect(files.every((file) => existsSync(file))).toBe(pictures);
   const navigation = await renderDrawerApp(app, variant);
-  const openLogout = (params?: LogoutParams) => act(() => navigation.openLogout(params));
+  const openLogout = async (params?: LogoutParams) => {
+    act(() => navigation.openLogout(params));
+    await reportsArrived(app);
+  };
   return { app, held, openLogout };
 }
 
@@ -96,7 +116,7 @@ describe('logout screen', () => {
 
       await act(async () => fireEvent.press(screen.getByTestId('logout-confirm')));
       await eventually(() => expect(focusedScreen()).toBe('Login'));
-      expect(await app.connectionManager.getConnections()).toEqual([]);
+      expect(await storedConnections(app)).toEqual([]);
       await eventually(() => {
         for (const { connection, token } of held) expect(accepted(connection, token)).toBe(false);
       });
@@ -133,7 +153,7 @@ describe('logout screen', () => {
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await eventually(() => expect(accepted(lena.connection, lena.token)).toBe(false));
     expect(focusedScreen()).toBe('Home');
-    const names = (await app.connectionManager.getConnections()).map((c) => c.name);
+    const names = (await storedConnections(app)).map((c) => c.name);
     expect(names).toEqual(['Tom Walker']);
     expect((await app.connectionManager.getCurrentConnection())?.name).toBe('Tom Walker');
     expect(accepted(tom.connection, tom.token)).toBe(true);
@@ -157,7 +177,7 @@ describe('logout screen', () => {
       stop();
     }
     await eventually(() => expect(focusedScreen()).toBe('Home'));
-    expect(await app.connectionManager.getConnections()).toHaveLength(1);
+    expect(await storedConnections(app)).toHaveLength(1);
   });
 
   it('cancel goes back to Home and keeps every account', async () => {
@@ -166,7 +186,7 @@ describe('logout screen', () => {
     await eventually(() => expect(screen.getByTestId('logout-cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('logout-cancel'));
     await eventually(() => expect(focusedScreen()).toBe('Home'));
-    expect(await app.connectionManager.getConnections()).toHaveLength(1);
+    expect(await storedConnections(app)).toHaveLength(1);
     expect(accepted(held[0].connection, held[0].token)).toBe(true);
   });
 });

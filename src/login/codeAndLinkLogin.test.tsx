@@ -74,9 +74,10 @@ describe('login code screen', () => {
   const field = () => screen.getByLabelText('9 Characters');
   const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
-  it('stores typed text without hyphens and spaces, in capitals, cut to nine', () => {
+  it('stores typed text without hyphens and spaces, in capitals, cut to nine', async () => {
     openCodeScreen();
-    fireEvent.changeText(field(), 'an-na 24de7xyz');
+    // Once the screen has settled: its icons load their font as it opens.
+    fireEvent.changeText(await screen.findByLabelText('9 Characters'), 'an-na 24de7xyz');
     expect(field().props.value).toBe('ANNA24DE7');
     expect(loginButton().props.accessibilityState.disabled).toBe(false);
   });

@@ -37,11 +37,12 @@ const kelvraApp = (presetDomain = server.url) =>
 const shown = () => dialogs.alert.mock.calls.map(([title, message]) => [title, message]);
 
 describe('login screen', () => {
-  it('as the first screen shows every way to log in, the version and no back button', () => {
+  it('as the first screen shows every way to log in, the version and no back button', async () => {
     const app = kelvraApp();
     renderLoginFlow(app, [{ name: 'Login' }], ports);
+    // Found once the screen has settled: its icons load their font as it opens.
     for (const text of ['Login QR Code', 'MORE LOGIN OPTIONS']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
     }
     expect(
       screen.getByText(

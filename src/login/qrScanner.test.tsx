@@ -64,10 +64,11 @@ describe('without a camera to scan with', () => {
     ],
   ] as const)(
     '%s: says so and leads to the other login options',
-    (_case, status, hint, settings) => {
+    async (_case, status, hint, settings) => {
       const { flow } = openScanner();
       act(() => camera().onPermissionStatus?.(status));
-      expect(screen.getByText(hint)).toBeTruthy();
+      // Found once the hint has settled: its icons load their font as it shows.
+      expect(await screen.findByText(hint)).toBeTruthy();
       expect(screen.queryByTestId('qr-target-frame')).toBeNull();
       expect(screen.queryByTestId('qr-camera')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(settings);

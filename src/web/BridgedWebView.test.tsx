@@ -557,14 +557,20 @@ describe('web view', () => {
     },
   );
 
-  it('shows a progress bar in the primary colour that follows the load', () => {
-    mount({ showProgressBar: true });
-    const bar = () => screen.getByTestId('bridged-web-view-progress');
-    expect(bar()).toHaveStyle({ width: '100%', height: 2, backgroundColor: 'rgb(1, 2, 3)' });
-    act(() => webView().props.onLoadProgress!({ nativeEvent: { progress: 0.4 } }));
-    expect(bar()).toHaveStyle({ width: '40%' });
-    act(() => webView().props.onLoadProgress!({ nativeEvent: { progress: 1 } }));
-    expect(bar()).toHaveStyle({ width: '100%' });
+  it('shows a progress bar in the primary colour while a load runs, and none once it ends', () => {
+    const { handle } = mount({ showProgressBar: true });
+    const bar = () => screen.queryByTestId('bridged-web-view-progress');
+    const progress = (value: number) =>
+      act(() => webView().props.onLoadProgress!({ nativeEvent: { progress: value } }));
+    expect(bar()).toBeNull();
+    progress(0.4);
+    expect(bar()).toHaveStyle({ width: '40%', height: 2, backgroundColor: 'rgb(1, 2, 3)' });
+    progress(1);
+    expect(bar()).toBeNull();
+    // A stopped load (a download, a page the screen sent elsewhere) ends no load by itself.
+    progress(0.1);
+    act(() => handle().stopLoading());
+    expect(bar()).toBeNull();
   });
 
   it('has no progress bar and no debug button by default', () => {

@@ -266,7 +266,11 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
     useImperativeHandle(
       ref,
       () => ({
-        stopLoading: () => webViewRef.current?.stopLoading(),
+        stopLoading: () => {
+          webViewRef.current?.stopLoading();
+          // A stopped load reports no end of its own.
+          setProgress(1);
+        },
         goBack: () => webViewRef.current?.goBack(),
         goForward: () => webViewRef.current?.goForward(),
         reload: () => webViewRef.current?.reload(),
@@ -300,13 +304,18 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
     return (
       <View style={styles.container}>
         {showProgressBar ? (
-          <View
-            testID="bridged-web-view-progress"
-            style={[
-              styles.progressBar,
-              { backgroundColor: theme.colorPrimary, width: `${progress * 100}%` },
-            ]}
-          />
+          // The track keeps its height, so the page does not move when a load starts or ends.
+          <View style={styles.progressTrack}>
+            {progress < 1 ? (
+              <View
+                testID="bridged-web-view-progress"
+                style={[
+                  styles.progressBar,
+                  { backgroundColor: theme.colorPrimary, width: `${progress * 100}%` },
+                ]}
+              />
+            ) : null}
+          </View>
         ) : null}
         <WebView
           {...passThrough}
@@ -339,6 +348,7 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  progressTrack: { height: 2 },
   progressBar: { height: 2 },
   webView: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -14,6 +15,11 @@ import type { VariantConfig } from '../../theme/VariantConfig';
 import { TestAppProviders } from '../../testing/TestAppProviders';
 import { DrawerContent } from '../DrawerContent';
 
+/** Whether the drawer Home lies in is open, as the drawer itself tells its screens. */
+function DrawerStatusProbe() {
+  return <Text testID="drawer-status">{useDrawerStatus()}</Text>;
+}
+
 // The focused stand-in names itself and its parameters; Home can open the drawer as the
 // tab bar's menu button does.
 function StandIn({ route }: { route: { name: string; params?: object } }) {
@@ -25,11 +31,14 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
     <>
       <Text testID="focused-screen">{`${route.name}${params}`}</Text>
       {route.name === 'Home' ? (
-        <Pressable
-          accessibilityRole="button"
-          testID="open-menu"
-          onPress={() => navigation.openDrawer()}
-        />
+        <>
+          <Pressable
+            accessibilityRole="button"
+            testID="open-menu"
+            onPress={() => navigation.openDrawer()}
+          />
+          <DrawerStatusProbe />
+        </>
       ) : null}
     </>
   );
@@ -43,6 +52,8 @@ const withStandIns = (realScreens: Partial<ScreenComponents>) =>
   }) as ScreenComponents;
 
 export const focusedScreen = () => String(screen.getByTestId('focused-screen').props.children);
+/** "open" or "closed", while Home is the drawer's screen. */
+export const drawerStatus = () => String(screen.getByTestId('drawer-status').props.children);
 
 export interface RenderDrawerAppOptions {
   /** Real screens besides the drawer content and the logout screen. */

@@ -227,18 +227,22 @@ export class ShellFrame {
       case 'message':
         props.onMessage?.({ nativeEvent: { data: String(message.data), url: message.url } });
         return;
-      case 'navigate':
+      case 'navigate': {
+        const post = message.method === 'POST';
         void this.load({
           url: message.url,
-          method: message.method === 'POST' ? 'POST' : 'GET',
+          method: post ? 'POST' : 'GET',
           body: message.body,
           headers: message.contentType ? { 'Content-Type': message.contentType } : undefined,
           navigationType: message.navigationType,
-          ask: true,
+          // Android offers a form post to no navigation filter: it loads where it was sent,
+          // with its body. A redirect it answers with is asked about as any other.
+          ask: !post,
           replace: false,
           redirects: 0,
         });
         return;
+      }
       case 'pong':
         this.lastPong = Date.now();
         return;

@@ -2,7 +2,7 @@ import type { BuildSettings } from '../buildSettings.types';
 
 /** What the device host writes into the page it serves (element id "quarn-host-config"). */
 export interface HostConfig {
-  /** Per-run secret that every /__host/* request carries. */
+  /** The session's secret that every /__host/* request carries (the same after a host restart). */
   secret: string;
   /** Build settings the host overrides at start (preset domain, lookup address). */
   buildSettings: Partial<BuildSettings>;
