@@ -36,6 +36,8 @@ export interface DemoServerOptions {
   extraLoginCodes?: Record<string, string>;
   /** Seeded random faults from the start (also switched by `POST /demo-admin/chaos`). */
   chaos?: ChaosOptions;
+  /** Added before every answer, as a phone's link to a distant server adds it. */
+  latencyMs?: number;
   /** Receives one line per request (method, path without query, status). */
   log?: (line: string) => void;
   now?: () => number;
@@ -196,6 +198,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const request: DemoRequest = { req, res, url, method: req.method ?? 'GET' };
     if (log) res.on('finish', () => log(`${request.method} ${url.pathname} ${res.statusCode}`));
     try {
+      if (options.latencyMs) await sleep(options.latencyMs);
       if (url.pathname.startsWith(adminPrefix)) {
         await handleAdmin(state, request);
         return;

@@ -50,7 +50,10 @@ function portFromEnv(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   if (bundleIsStale()) buildBundle();
-  const demo = await startDemoServer({ port: portFromEnv('QUARN_DEMO_PORT', 8090) });
+  const demo = await startDemoServer({
+    port: portFromEnv('QUARN_DEMO_PORT', 8090),
+    latencyMs: Number(process.env.QUARN_DEMO_LATENCY_MS) || undefined,
+  });
   const options = optionsFromEnv(process.env, { bundleDir });
   const buildSettings = {
     presetDomain: demo.url,

@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
+import type { BuildSettings } from '../../src/platform/buildSettings.types';
 import { launchChromium } from '../chromium';
 import { expectNoSecretsInPlainText } from './secretsScan';
 import { enterHost } from '../hostSession';
@@ -48,13 +49,18 @@ function parseLine(line: string): DemoRequestLine | undefined {
 export async function startAppShell(
   /** The browser, or how to launch one that needs the demo server first (a fake camera). */
   browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
-  options: { permissions?: string[] } = {},
+  options: {
+    permissions?: string[];
+    demo?: Pick<DemoServerOptions, 'latencyMs'>;
+    buildSettings?: Partial<BuildSettings>;
+  } = {},
 ): Promise<AppShell> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
   const requests: DemoRequestLine[] = [];
   const serverErrors: string[] = [];
   const demo = await startDemoServer({
+    ...options.demo,
     port: 0,
     log: (line) => {
       const request = parseLine(line);
@@ -70,6 +76,7 @@ export async function startAppShell(
     buildSettings: {
       presetDomain: demo.url,
       loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
+      ...options.buildSettings,
     },
   });
   const browser =
