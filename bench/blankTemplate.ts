@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { bundleFile, sendFile } from '../host/staticFiles';
+import { BundleFiles } from '../host/bundleFiles';
+import { bundleFile } from '../host/staticFiles';
 
 const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
 const TEMPLATE = 'expo-template-blank-typescript@56.0.34';
@@ -63,12 +64,13 @@ export function blankWebBundle(): string {
   return out;
 }
 
-/** A folder served on 127.0.0.1 with the host's own file sending. */
+/** A folder served on 127.0.0.1 as the host serves the app's bundle. */
 export async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const files = new BundleFiles();
   const server: Server = createServer((request, response) => {
     const urlPath = (request.url ?? '/').split('?')[0];
     const file = bundleFile(dir, urlPath === '/' ? '/index.html' : urlPath);
-    const sending = file ? sendFile(response, file, { 'cache-control': 'no-cache' }) : null;
+    const sending = file ? files.send(request, response, file, {}) : null;
     void (sending ?? Promise.resolve(false)).then((sent) => {
       if (!sent) {
         response.writeHead(404);
