@@ -96,6 +96,28 @@ function describe(name: string, report: Report): void {
     .map(failed)
     .filter(Boolean);
   if (flagged.length > 0) console.log(`    flagged: ${flagged.join(', ')}`);
+  for (const id of ['image-aspect-ratio', 'image-size-responsive']) {
+    for (const item of (a[id]?.details?.items ?? []) as Record<string, unknown>[]) {
+      const {
+        url,
+        displayedAspectRatio,
+        actualAspectRatio,
+        displayedSize,
+        actualSize,
+        expectedSize,
+      } = item;
+      const shown = [
+        displayedAspectRatio,
+        actualAspectRatio,
+        displayedSize,
+        actualSize,
+        expectedSize,
+      ]
+        .filter((value) => value !== undefined)
+        .join(' / ');
+      console.log(`      ${id}: ${String(url).slice(-70)} ${shown}`);
+    }
+  }
 }
 
 export async function run(): Promise<Goal[]> {
@@ -141,7 +163,10 @@ export async function run(): Promise<Goal[]> {
   } finally {
     await shell.close().catch(() => undefined);
     await browser.close();
+    // The profile can go only once Chromium has stopped writing to it.
+    const exited = new Promise((resolve) => browserProcess.once('exit', resolve));
     browserProcess.kill();
+    await exited;
     await blank.close();
     rmSync(work, { recursive: true, force: true });
   }
