@@ -3,7 +3,7 @@
 
 /** The init script, as written (a string, so no transpiler helpers). */
 export const COUNT_LIVE = `(() => {
-  const counts = { listeners: 0, timers: 0 };
+  const counts = { listeners: 0, timers: 0, byType: {} };
   window.__liveCounts = counts;
   const byTarget = new WeakMap();
   const key = (type, options) =>
@@ -17,13 +17,20 @@ export const COUNT_LIVE = `(() => {
       const k = key(type, options);
       let set = types.get(k);
       if (!set) types.set(k, (set = new Set()));
-      if (!set.has(listener)) { set.add(listener); counts.listeners += 1; }
+      if (!set.has(listener)) {
+        set.add(listener);
+        counts.listeners += 1;
+        counts.byType[type] = (counts.byType[type] || 0) + 1;
+      }
     }
     return add.call(this, type, listener, options);
   };
   EventTarget.prototype.removeEventListener = function (type, listener, options) {
     const set = byTarget.get(this) && byTarget.get(this).get(key(type, options));
-    if (set && set.delete(listener)) counts.listeners -= 1;
+    if (set && set.delete(listener)) {
+      counts.listeners -= 1;
+      counts.byType[type] -= 1;
+    }
     return remove.call(this, type, listener, options);
   };
   const live = new Set();
@@ -42,4 +49,4 @@ export const COUNT_LIVE = `(() => {
   window.clearInterval = function (id) { live.delete(id); counts.timers = live.size; return clearI.call(window, id); };
 })()`;
 
-export type LiveCounts = { listeners: number; timers: number };
+export type LiveCounts = { listeners: number; timers: number; byType: Record<string, number> };

@@ -57,16 +57,33 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   };
 }
 
+/** Whether the sheet has gone or lies flat within the wait. */
+function closedWithin(page: Page, tab: string, timeout: number): Promise<boolean> {
+  return page
+    .waitForFunction(
+      (selector) => {
+        const sheet = document.querySelector(selector);
+        return !sheet || sheet.getBoundingClientRect().height === 0;
+      },
+      `[data-testid="sheet-${tab}"]`,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 async function cycleSheet(page: Page, tab: string): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
   await webViewPage(page, `/${tab}`);
-  const sheet = page.getByTestId(`sheet-${tab}`);
-  await sheet.getByTestId('modal-done').click();
-  // A closed sheet is gone or has no height; it may go while it is being measured.
-  await eventually(
-    async () => (await sheet.boundingBox({ timeout: 1000 }).catch(() => null))?.height ?? 0,
-    (height) => height === 0,
-  );
+  const done = page.getByTestId(`sheet-${tab}`).getByTestId('modal-done');
+  // A press while the sheet still slides up can be lost: pressed again then.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await done.click();
+    if (await closedWithin(page, tab, 5000)) return;
+  }
+  throw new Error(`The ${tab} sheet did not close`);
 }
 
 async function switchTo(page: Page, name: string): Promise<void> {
@@ -129,6 +146,14 @@ export async function run(): Promise<Goal[]> {
     console.log(
       `  after all:           page JS heap ${mb(end.pageHeap)}, host heap ${mb(end.hostHeap)}, listeners ${end.listeners}, timers ${end.timers}`,
     );
+    const grown = Object.entries(end.byType)
+      .map(([type, count]) => [type, count - (first.byType[type] ?? 0)] as const)
+      .filter(([, growth]) => growth !== 0);
+    if (grown.length > 0) {
+      console.log(
+        `  listeners added and kept, by event: ${grown.map(([t, g]) => `${t} ${g}`).join(', ')}`,
+      );
+    }
     return [
       atMost('long session: page JS heap growth (MB)', pageGrowth, 5),
       atMost('long session: host heap growth (MB)', hostGrowth, 5),
