@@ -49,7 +49,7 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   collectHostGarbage();
-  const counts = (await page.evaluate('window.__liveCounts')) as LiveCounts;
+  const counts = (await page.evaluate('window.__liveCounts()')) as LiveCounts;
   return {
     ...counts,
     pageHeap: metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0,
