@@ -1,36 +1,27 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+// The app's start, side by side in one browser: its own first paint against Expo's blank
+// template, and a cold start with a stored account to the home page's first paint, with
+// the demo server at no added latency and at a phone's 200 ms, against its floor (the
+// blank template's first paint plus the home page loaded straight over the same link).
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { openApp, startAppShell, type AppShell } from '../e2e/flows/appShell';
+import { openApp, PHONE, startAppShell, type AppShell } from '../e2e/flows/appShell';
 import {
   countByPath,
+  loginScreen,
   signInWithPassword,
   storedConnections,
   webViewPage,
 } from '../e2e/flows/appScreens';
+import { blankWebBundle, serveFolder } from './blankTemplate';
+import { atMost, type Goal } from './goals';
+import { firstPaint, loadedPaint } from './paint';
 import { median, ms } from './stats';
 
-const ROUNDS = 12;
+const ROUNDS = 10;
 const WARM_UP = 2;
+const LATENCY_MS = 200;
 /** A start has ended when the demo server has heard nothing for this long. */
 const QUIET_MS = 1500;
-
-// Runs in the page as written (a string, so no transpiler helpers): the first contentful
-// paint on the page's own clock, or null while there is none yet.
-const FIRST_PAINT = `(() => {
-  const entry = performance.getEntriesByName('first-contentful-paint')[0];
-  return entry ? { at: entry.startTime, origin: performance.timeOrigin } : null;
-})()`;
-
-type Paint = { at: number; origin: number };
-
-async function firstPaint(target: Page | Frame): Promise<Paint> {
-  for (let i = 0; i < 400; i++) {
-    const paint = (await target.evaluate(FIRST_PAINT)) as Paint | null;
-    if (paint) return paint;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error('No first contentful paint');
-}
 
 async function quiet(shell: AppShell): Promise<void> {
   let seen = -1;
@@ -40,20 +31,19 @@ async function quiet(shell: AppShell): Promise<void> {
   }
 }
 
+/** Median over the rounds after the warm-up of what `measure` answers. */
+async function rounds(measure: (round: number) => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let round = 0; round < ROUNDS + WARM_UP; round++) values.push(await measure(round));
+  return median(values.slice(WARM_UP));
+}
+
 /**
  * A start of the app in a new tab of the profile that holds the account, up to the first
  * paint of the home page in the web view: milliseconds from the tab's navigation start.
  */
-async function shellStart(
-  shell: AppShell,
-  context: BrowserContext,
-  rpcMethods: string[],
-): Promise<{ home: number; app: number }> {
+async function shellStart(shell: AppShell, context: BrowserContext): Promise<number> {
   const page = await context.newPage();
-  page.on('console', (message) => {
-    const method = /rpcMethod=(\w+)/.exec(message.text());
-    if (method && message.text().startsWith('POST to ')) rpcMethods.push(method[1]);
-  });
   await page.goto(shell.host.appUrl);
   const home = await webViewPage(page, '/', 30000);
   const paint = await firstPaint(home);
@@ -61,24 +51,27 @@ async function shellStart(
   await quiet(shell);
   await page.close();
   // Both clocks count from the same moment in time; the web view page has its own origin.
-  return { home: paint.origin + paint.at - app.origin, app: app.at };
+  return paint.origin + paint.at - app.origin;
 }
 
-/** The same home page loaded straight from the server in a tab of its own. */
-async function directLoad(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(url);
-  const paint = await firstPaint(page);
-  await page.close();
-  return paint.at;
+interface LinkFigures {
+  start: number;
+  direct: number;
+  appPaint?: number;
+  requests: Record<string, number>;
 }
 
-/** Cold start with a stored account to the home page, against Chromium loading that page. */
-export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  const shell = await startAppShell(browser);
+/** Every figure at one latency: a shell of its own, its own demo server and profile. */
+async function atLatency(browser: Browser, latencyMs: number): Promise<LinkFigures> {
+  const shell = await startAppShell(browser, { demo: { latencyMs } });
   try {
     await openApp(shell);
+    await loginScreen(shell.page);
+    // The login screen (no account yet): the app's own first paint with its bundle cached.
+    const appPaint =
+      latencyMs === 0
+        ? await rounds(() => loadedPaint(shell.context, shell.host.appUrl))
+        : undefined;
     await signInWithPassword(shell);
     const [connection] = await storedConnections(shell.page);
     const homeUrl = connection.tabs.find((tab) => tab.id === 'home')?.url;
@@ -86,55 +79,68 @@ export async function run(): Promise<void> {
     await quiet(shell);
     await shell.page.close();
 
-    const started: number[] = [];
-    const appPaints: number[] = [];
-    const direct: number[] = [];
-    let firstStart: { requests: Record<string, number>; rpcMethods: string[] } | undefined;
-    for (let round = 0; round < ROUNDS; round++) {
+    let requests: Record<string, number> = {};
+    const start = await rounds(async (round) => {
       const mark = shell.requests.length;
-      const rpcMethods: string[] = [];
-      const start = await shellStart(shell, shell.context, rpcMethods);
-      started.push(start.home);
-      appPaints.push(start.app);
-      firstStart ??= { requests: countByPath(shell.requests.slice(mark)), rpcMethods };
-      direct.push(await directLoad(shell.context, homeUrl));
-    }
-    const startMs = median(started.slice(WARM_UP));
-    const directMs = median(direct.slice(WARM_UP));
-    console.log(
-      `Cold start with a stored account to the home page's first paint (median of ${
-        ROUNDS - WARM_UP
-      } rounds after ${WARM_UP} warm-up; new tab, same profile):`,
-    );
-    console.log(`  web shell start:           ${ms(startMs)}`);
-    console.log(
-      `    (of which the app's own first paint: ${ms(median(appPaints.slice(WARM_UP)))})`,
-    );
-    console.log(`  home page direct:          ${ms(directMs)}`);
-    console.log(`  ratio shell/direct:        ${(startMs / directMs).toFixed(2)}`);
-
-    const requests = firstStart?.requests ?? {};
-    const total = Object.values(requests).reduce((sum, count) => sum + count, 0);
-    console.log(`HTTP requests of one start at the demo server: ${total}`);
-    for (const [line, count] of Object.entries(requests).sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${String(count).padStart(3)}  ${line}`);
-    }
-    const methods: Record<string, number> = {};
-    for (const method of firstStart?.rpcMethods ?? []) methods[method] = (methods[method] ?? 0) + 1;
-    console.log(
-      `  app web service calls: ${Object.entries(methods)
-        .map(([method, count]) => `${method} ×${count}`)
-        .join(', ')}`,
-    );
+      const value = await shellStart(shell, shell.context);
+      if (round === 0) requests = countByPath(shell.requests.slice(mark));
+      return value;
+    });
+    const direct = await rounds(() => loadedPaint(shell.context, homeUrl));
+    return { start, direct, appPaint, requests };
   } finally {
     await shell.close();
-    await browser.close();
   }
 }
 
-if (require.main === module) {
-  run().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+export async function run(): Promise<Goal[]> {
+  const blank = await serveFolder(blankWebBundle());
+  const browser = await launchChromium();
+  try {
+    const blankContext = await browser.newContext(PHONE);
+    const blankPaint = await rounds(() => loadedPaint(blankContext, blank.url));
+    await blankContext.close();
+    const still = await atLatency(browser, 0);
+    const far = await atLatency(browser, LATENCY_MS);
+
+    console.log(
+      `Median of ${ROUNDS} rounds after ${WARM_UP} warm-up; new tab, same profile, bundle cached:`,
+    );
+    console.log(`  Expo blank template, first paint:          ${ms(blankPaint)}`);
+    console.log(`  the app's own first paint (login screen):  ${ms(still.appPaint ?? NaN)}`);
+    for (const [latency, figures] of [
+      [0, still],
+      [LATENCY_MS, far],
+    ] as const) {
+      console.log(`  at ${latency} ms added to every server answer:`);
+      console.log(`    cold start with a stored account → home page painted: ${ms(figures.start)}`);
+      console.log(
+        `    home page loaded directly:                            ${ms(figures.direct)}`,
+      );
+      console.log(
+        `    floor (blank first paint + direct page):              ${ms(blankPaint + figures.direct)}`,
+      );
+    }
+    const total = Object.values(still.requests).reduce((sum, count) => sum + count, 0);
+    console.log(`  HTTP requests of one start at the demo server: ${total}`);
+    for (const [line, count] of Object.entries(still.requests).sort((a, b) => b[1] - a[1])) {
+      console.log(`    ${String(count).padStart(3)}  ${line}`);
+    }
+    return [
+      atMost(
+        `start: (at ${LATENCY_MS} ms − at 0 ms) / ${LATENCY_MS} ms`,
+        (far.start - still.start) / LATENCY_MS,
+        1.1,
+      ),
+      atMost(
+        `start at ${LATENCY_MS} ms / floor (blank paint + direct page)`,
+        far.start / (blankPaint + far.direct),
+        1.3,
+      ),
+      atMost(`app's own first paint / blank template's`, (still.appPaint ?? NaN) / blankPaint, 1.5),
+    ];
+  } finally {
+    await browser.close();
+    await blank.close();
+  }
 }

@@ -21,6 +21,7 @@ import { SHARE_TOKEN_FILE } from '../host/startHost';
 import { NodeHttpClient } from '../src/platform/node/NodeHttpClient';
 import { BASIC_QUARN_USER_AGENT } from '../src/storage/SettingsService';
 import { mb, pageHeapGrowth, processGrowth, type Growth } from './memoryPeak';
+import { atMost, type Goal } from './goals';
 import { median, ms } from './stats';
 
 const FILE_BYTES = 200 * 1024 * 1024;
@@ -138,7 +139,7 @@ interface Round {
   client: number;
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Goal[]> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-upload-'));
   const browser = await launchChromium();
   const shell = await startAppShell(browser);
@@ -302,6 +303,11 @@ export async function run(): Promise<void> {
     console.log(
       `    app page JS heap (used) during the shell upload: ${mb(peak((r) => r.pageGrowth))}`,
     );
+    const growth = peak((r) => r.shellGrowth.rss) / (1024 * 1024);
+    return [
+      atMost(`upload of ${mb(FILE_BYTES)} through the shell / curl`, shellMs / curlMs, 1.2),
+      atMost('upload: host memory growth (RSS peak, MB)', growth, 50),
+    ];
   } finally {
     await shell.close();
     await browser.close();

@@ -53,8 +53,8 @@ type Paint = { at: number; origin: number };
 
 async function sheetHeight(page: Page, tab: string): Promise<number> {
   const sheet = page.getByTestId(`sheet-${tab}`);
-  if ((await sheet.count()) === 0) return 0;
-  return (await sheet.boundingBox())?.height ?? 0;
+  // A closed sheet may go while it is being measured.
+  return (await sheet.boundingBox({ timeout: 1000 }).catch(() => null))?.height ?? 0;
 }
 
 interface Opening {

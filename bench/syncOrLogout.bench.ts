@@ -1,89 +1,75 @@
-// syncOrLogout of a stored connection against the demo server, against the same HTTP
-// requests sent by a bare loop of fetch calls in the same run.
+// syncOrLogout in the web shell (Chromium, the shell's real adapters through the device
+// host) against a bare loop of the same requests through the same HTTP port in the same page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startDemoServer } from '../demo-server/server';
-import { createTestDevice, startTestApp } from '../src/testing/createTestServices';
-import { logger } from '../src/core/logger';
+import { launchChromium } from '../e2e/chromium';
+import { enterHost } from '../e2e/hostSession';
+import { startHost } from '../host/startHost';
+import { atMost, type Goal } from './goals';
+import { buildBenchPage } from './shellPage/build';
 import { median, ms } from './stats';
 
 const ROUNDS = 15;
+const WARM_UP = 2;
 
-interface SentRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-export async function run(): Promise<void> {
+export async function run(): Promise<Goal[]> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-sync-'));
   const requests: string[] = [];
-  const server = await startDemoServer({ log: (line) => requests.push(line) });
+  const demo = await startDemoServer({ log: (line) => requests.push(line) });
+  const bundleDir = await buildBenchPage('syncEntry.ts', path.join(work, 'page'));
+  const host = await startHost({
+    bundleDir,
+    dataDir: path.join(work, 'data'),
+    port: 0,
+    webViewPort: 0,
+    buildSettings: { presetDomain: demo.url },
+  });
+  const browser = await launchChromium();
   try {
-    const device = createTestDevice('bench-push-token-0001');
-    const first = startTestApp(device);
-    const connection = await first.connectionManager.login(server.createLoginUrl('tom'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-
-    // What one syncOrLogout sends, recorded from the app's own log of its calls.
-    const sent: SentRequest[] = [];
-    const stop = logger.addSink((_level, line) => {
-      const call = /^POST to (\S+) with body (.*) returned status code/.exec(line);
-      if (call) {
-        sent.push({
-          method: 'POST',
-          url: call[1],
-          body: call[2],
-          headers: {
-            Authorization: `Bearer ${connection.authenticationToken}`,
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            'User-Agent': 'quarn mobile app (android)',
-          },
-        });
-      }
-    });
-    const appTimes: number[] = [];
-    let firstRound: string[] = [];
-    let firstMethods: string[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
+    const context = await browser.newContext();
+    await enterHost(context, host.openUrl);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(host.appUrl);
+    await page
+      .waitForFunction('window.syncBench !== undefined', undefined, { timeout: 10000 })
+      .catch((error: unknown) => {
+        throw new Error(`The bench page did not start: ${errors.join('\n') || String(error)}`);
+      });
+    await page.evaluate(`window.syncBench.login(${JSON.stringify(demo.createLoginUrl('tom'))})`);
+    const app: number[] = [];
+    const bare: number[] = [];
+    let sentLines: string[] = [];
+    for (let round = 0; round < ROUNDS + WARM_UP; round++) {
       requests.length = 0;
-      sent.length = 0;
-      const app = startTestApp(device);
-      const start = performance.now();
-      const result = await app.connectionManager.syncOrLogout();
-      appTimes.push(performance.now() - start);
-      if (result !== 'sync') throw new Error(`syncOrLogout answered ${result}`);
-      if (round === 0) {
-        firstRound = [...requests];
-        firstMethods = sent.map(
-          (request) => new URL(request.url).searchParams.get('rpcMethod') ?? '',
-        );
-      }
+      const sync = (await page.evaluate('window.syncBench.syncOrLogout()')) as {
+        ms: number;
+        result: string;
+      };
+      if (sync.result !== 'sync') throw new Error(`syncOrLogout answered ${sync.result}`);
+      if (round === WARM_UP) sentLines = [...requests];
+      const loop = (await page.evaluate('window.syncBench.bareLoop()')) as number;
+      if (round < WARM_UP) continue;
+      app.push(sync.ms);
+      bare.push(loop);
     }
-    stop();
-    const current = await startTestApp(device).connectionManager.getCurrentConnection();
-    const token = current?.authenticationToken ?? '';
-    const bare = sent.map((request) => ({
-      ...request,
-      headers: { ...request.headers, Authorization: `Bearer ${token}` },
-    }));
-
-    const bareTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const start = performance.now();
-      for (const request of bare) {
-        const response = await fetch(request.url, request);
-        await response.arrayBuffer();
-      }
-      bareTimes.push(performance.now() - start);
-    }
-
-    console.log(`requests sent by one syncOrLogout (${firstRound.length}):`);
-    firstRound.forEach((line, index) => console.log(`  ${line} (${firstMethods[index] ?? '?'})`));
-    const app = median(appTimes);
-    const base = median(bareTimes);
-    console.log(`syncOrLogout median ${ms(app)}; bare fetch loop of the same requests ${ms(base)}`);
-    console.log(`ratio syncOrLogout / bare fetch: ${(app / base).toFixed(2)}`);
+    const appMs = median(app);
+    const bareMs = median(bare);
+    console.log(
+      `syncOrLogout in the web shell, branding images already stored (median of ${ROUNDS} after ${WARM_UP} warm-up):`,
+    );
+    console.log(`  requests of one syncOrLogout at the demo server (${sentLines.length}):`);
+    for (const line of sentLines) console.log(`    ${line}`);
+    console.log(`  syncOrLogout:                               ${ms(appMs)}`);
+    console.log(`  the same requests, a bare loop on the port: ${ms(bareMs)}`);
+    return [atMost('syncOrLogout in the web shell / bare request loop', appMs / bareMs, 1.5)];
   } finally {
-    await server.close();
+    await browser.close();
+    await host.close();
+    await demo.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }

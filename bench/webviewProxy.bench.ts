@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startShellEnvironment } from '../e2e/shellEnvironment';
+import { atMost, type Goal } from './goals';
 
 const ROUNDS = 25;
 
@@ -41,7 +42,7 @@ function loadProxied(page: Page, url: string): Promise<number> {
 }
 
 /** Loading a page through the web view proxy against loading it directly, same run. */
-export async function run(): Promise<void> {
+export async function run(): Promise<Goal[]> {
   const env = await startShellEnvironment();
   try {
     const page = await env.open('/second');
@@ -59,6 +60,7 @@ export async function run(): Promise<void> {
     console.log(`  direct in Chromium: ${directMs.toFixed(1)} ms`);
     console.log(`  through the proxy:  ${proxiedMs.toFixed(1)} ms`);
     console.log(`  ratio proxy/direct: ${(proxiedMs / directMs).toFixed(2)}`);
+    return [atMost('web view proxy page load / direct', proxiedMs / directMs, 1.3)];
   } finally {
     await env.close();
   }

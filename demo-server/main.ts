@@ -2,8 +2,9 @@
  * `npm run demo-server [-- --instance secondary] [-- --with-second] [-- --reset]`
  * Env: QUARN_DEMO_PORT (default 8090, 0 = free port), QUARN_DEMO_PUBLIC_URL, QUARN_DEMO_INSTANCE,
  * QUARN_DEMO_ACCESS_TOKEN_TTL_MS, QUARN_DEMO_UPLOAD_DIR, QUARN_DEMO_SECOND_PORT (default 8091),
- * QUARN_DEMO_CHAOS (a seed: seeded random faults), QUARN_DEMO_DATA (the data folder, default
- * .demo-data/; the state is kept there across restarts, `--reset` starts from the seed).
+ * QUARN_DEMO_CHAOS (a seed: seeded random faults), QUARN_DEMO_LATENCY_MS (added to every answer),
+ * QUARN_DEMO_DATA (the data folder, default .demo-data/; the state is kept there across
+ * restarts, `--reset` starts from the seed).
  */
 import path from 'node:path';
 import { chaosFromEnv } from './chaos';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     accessTokenTtlMs: numberFromEnv('QUARN_DEMO_ACCESS_TOKEN_TTL_MS'),
     uploadDir: process.env.QUARN_DEMO_UPLOAD_DIR || undefined,
     chaos: chaosFromEnv(process.env.QUARN_DEMO_CHAOS),
+    latencyMs: numberFromEnv('QUARN_DEMO_LATENCY_MS'),
     log: (line) => console.log(`[demo] ${line}`),
   };
   const servers: DemoServer[] = [];

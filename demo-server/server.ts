@@ -47,6 +47,8 @@ export interface DemoServerOptions {
   dataDir?: string;
   /** Start from the seed, whatever the data folder holds (its state is written over). */
   reset?: boolean;
+  /** Added before every answer, as a phone's link to a distant server adds it. */
+  latencyMs?: number;
   /** Receives one line per request (method, path without query, status). */
   log?: (line: string) => void;
   /** What the user must know about the kept state (a damaged file set aside); stderr by default. */
@@ -213,6 +215,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const request: DemoRequest = { req, res, url, method: req.method ?? 'GET' };
     if (log) res.on('finish', () => log(`${request.method} ${url.pathname} ${res.statusCode}`));
     try {
+      if (options.latencyMs) await sleep(options.latencyMs);
       if (url.pathname.startsWith(adminPrefix)) {
         await handleAdmin(state, request);
         return;

@@ -17,7 +17,8 @@ import { OPEN_PATH, type OpenLinks } from './openLinks';
 import type { PageEvents } from './pageEvents';
 import { PUSH_PATH_PREFIX, type PushService } from './pushService';
 import type { ShareIntake } from './shareIntake';
-import { bundleFile, sendFile } from './staticFiles';
+import { BundleFiles } from './bundleFiles';
+import { bundleFile } from './staticFiles';
 import type { WebViewLoads } from './webviewLoads';
 
 export interface AppOriginParts {
@@ -67,6 +68,8 @@ export function configElement(config: HostConfig): string {
 
 /** The app origin: the exported web bundle, and the host API for the app alone. */
 export class AppOrigin {
+  private readonly bundle = new BundleFiles();
+
   constructor(private readonly parts: AppOriginParts) {}
 
   handle = (request: IncomingMessage, response: ServerResponse): void => {
@@ -146,10 +149,7 @@ export class AppOrigin {
       return;
     }
     if (path.basename(file) !== 'index.html' && file !== path.resolve(this.parts.bundleDir)) {
-      const sent = await sendFile(response, file, {
-        ...SECURITY_HEADERS,
-        'cache-control': 'no-cache',
-      });
+      const sent = await this.bundle.send(request, response, file, SECURITY_HEADERS);
       if (sent) return;
       if (path.extname(file)) {
         sendText(response, 404, 'Not found');

@@ -41,3 +41,60 @@ export function injectIntoHtml(html: Buffer, headStart: string, bodyEnd: string)
   text = text.slice(0, end) + bodyEnd + text.slice(end);
   return Buffer.from(text, 'latin1');
 }
+
+const HEAD_TAG = /<head(?=[\s>/])[^>]*>/i;
+/** Long enough to hold a partial "</body" or "</html" at a chunk's end. */
+const TAG_TAIL = 6;
+
+/**
+ * `injectIntoHtml` for a page arriving in chunks: bytes go on as soon as the place of the
+ * head script has passed, and only the part from the last "</body" (or "</html" while there
+ * is no "</body" yet) is held back. A page without a <head> is held whole and injected as
+ * `injectIntoHtml` would.
+ */
+export class HtmlInjector {
+  private text = '';
+  private headDone = false;
+  private sawBodyEnd = false;
+
+  constructor(
+    private readonly headStart: string,
+    private readonly bodyEnd: string,
+  ) {}
+
+  /** The bytes that can go on now. */
+  push(chunk: Uint8Array): Buffer {
+    this.text += Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength).toString('latin1');
+    let out = '';
+    if (!this.headDone) {
+      const head = HEAD_TAG.exec(this.text);
+      if (!head) return Buffer.alloc(0);
+      const at = head.index + head[0].length;
+      out = this.text.slice(0, at) + this.headStart;
+      this.text = this.text.slice(at);
+      this.headDone = true;
+    }
+    const lower = this.text.toLowerCase();
+    const body = lower.lastIndexOf('</body');
+    if (body >= 0) this.sawBodyEnd = true;
+    const html = this.sawBodyEnd ? -1 : lower.lastIndexOf('</html');
+    let keepFrom = Math.max(0, this.text.length - TAG_TAIL);
+    if (body >= 0) keepFrom = Math.min(keepFrom, body);
+    else if (html >= 0) keepFrom = Math.min(keepFrom, html);
+    out += this.text.slice(0, keepFrom);
+    this.text = this.text.slice(keepFrom);
+    return Buffer.from(out, 'latin1');
+  }
+
+  /** The rest of the page, with the body script in place. */
+  end(): Buffer {
+    if (!this.headDone) {
+      return injectIntoHtml(Buffer.from(this.text, 'latin1'), this.headStart, this.bodyEnd);
+    }
+    const lower = this.text.toLowerCase();
+    let at = lower.lastIndexOf('</body');
+    if (at < 0 && !this.sawBodyEnd) at = lower.lastIndexOf('</html');
+    if (at < 0) at = this.text.length;
+    return Buffer.from(this.text.slice(0, at) + this.bodyEnd + this.text.slice(at), 'latin1');
+  }
+}

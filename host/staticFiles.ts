@@ -1,5 +1,3 @@
-import { createReadStream, promises as fs } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -40,21 +38,6 @@ export function bundleFile(bundleDir: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-export async function sendFile(
-  response: ServerResponse,
-  file: string,
-  headers: Record<string, string>,
-): Promise<boolean> {
-  try {
-    const stats = await fs.stat(file);
-    if (!stats.isFile()) return false;
-  } catch {
-    return false;
-  }
-  response.writeHead(200, {
-    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    ...headers,
-  });
-  createReadStream(file).pipe(response);
-  return true;
+export function contentTypeOf(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }

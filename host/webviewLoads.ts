@@ -11,7 +11,8 @@ export interface StoredLoad {
   url: string;
   status: number;
   headers: Headers;
-  body: Buffer;
+  /** Still arriving: the frame gets it streamed when it picks the load up. */
+  body: ReadableStream<Uint8Array> | null;
   injectedBefore?: string;
   injectedAfter?: string;
   expires: number;
@@ -84,7 +85,7 @@ export class WebViewLoads {
       url: url.href,
       status: response.status,
       headers: response.headers,
-      body: Buffer.from(await response.arrayBuffer()),
+      body: response.body,
       injectedBefore: request.injectedBefore,
       injectedAfter: request.injectedAfter,
       expires: Date.now() + LOAD_LIFETIME_MS,
@@ -104,11 +105,18 @@ export class WebViewLoads {
     const load = this.loads.get(token);
     if (!load || load.origin !== origin) return undefined;
     this.loads.delete(token);
-    return load.expires >= Date.now() ? load : undefined;
+    if (load.expires >= Date.now()) return load;
+    void load.body?.cancel().catch(() => undefined);
+    return undefined;
   }
 
+  /** Expired loads let their server connection go. */
   private sweep(): void {
     const now = Date.now();
-    for (const [token, load] of this.loads) if (load.expires < now) this.loads.delete(token);
+    for (const [token, load] of this.loads) {
+      if (load.expires >= now) continue;
+      this.loads.delete(token);
+      void load.body?.cancel().catch(() => undefined);
+    }
   }
 }

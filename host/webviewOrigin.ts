@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
+import { Readable, Transform, pipeline } from 'node:stream';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import type { FrameToApp } from '../src/platform/web/frameProtocol';
 import { FRAME_COOKIE_PATH, FRAME_OWN_PATH_PREFIX } from '../src/platform/web/frameProtocol';
 import { readBody, sendFailure, sendText } from './http';
-import { injectIntoHtml, scriptTag } from './inject';
+import { HtmlInjector, scriptTag } from './inject';
 import { jarFetch, passedResponseHeaders } from './jarFetch';
 import type { MappedOrigin, OriginMap } from './originMap';
 import { jarContextOf } from './sameSite';
@@ -153,7 +153,7 @@ export class WebViewOrigin {
     this.respond(origin, response, {
       status: answer.status,
       headers: answer.headers,
-      body: Buffer.from(await answer.arrayBuffer()),
+      body: method === 'HEAD' ? null : answer.body,
       url: target,
       loadId: null,
       document: true,
@@ -192,7 +192,8 @@ export class WebViewOrigin {
     page: {
       status: number;
       headers: Headers;
-      body: Buffer;
+      /** Streamed on as it arrives; a page has its scripts put in on the way. */
+      body: ReadableStream<Uint8Array> | null;
       url: string;
       loadId: string | null;
       document: boolean;
@@ -207,25 +208,31 @@ export class WebViewOrigin {
       ...passedResponseHeaders(page.headers, this.toWebView, nonce),
       ...page.extraHeaders,
     };
-    let body = page.body;
-    if (html) {
-      const shim = shimSource({
-        appOrigin: this.appOrigin,
-        origins: this.origins.table(),
-        pageUrl: page.url,
-        loadId: page.loadId,
-        status: page.status,
-        userAgent: origin.userAgent,
-        nonce,
-      });
-      const before =
-        scriptTag(shim, nonce) + (page.injectedBefore ? scriptTag(page.injectedBefore, nonce) : '');
-      const after = page.injectedAfter ? scriptTag(page.injectedAfter, nonce) : '';
-      body = injectIntoHtml(page.body, before, after);
-    }
-    headers['content-length'] = String(body.length);
     response.writeHead(page.status, headers);
-    response.end(body);
+    const source = page.body ? Readable.fromWeb(page.body as never) : Readable.from([]);
+    if (!html) {
+      pipeline(source, response, () => undefined);
+      return;
+    }
+    const shim = shimSource({
+      appOrigin: this.appOrigin,
+      origins: this.origins.table(),
+      pageUrl: page.url,
+      loadId: page.loadId,
+      status: page.status,
+      userAgent: origin.userAgent,
+      nonce,
+    });
+    const before =
+      scriptTag(shim, nonce) + (page.injectedBefore ? scriptTag(page.injectedBefore, nonce) : '');
+    const after = page.injectedAfter ? scriptTag(page.injectedAfter, nonce) : '';
+    const injector = new HtmlInjector(before, after);
+    const inject = new Transform({
+      transform: (chunk: Uint8Array, _encoding, done) => done(null, injector.push(chunk)),
+      flush: (done) => done(null, injector.end()),
+    });
+    // A broken upstream or a closed frame ends the answer; nothing more is owed to either.
+    pipeline(source, inject, response, () => undefined);
   }
 
   /** document.cookie of a framed page: the jar's cookies that scripts may see and set. */

@@ -91,6 +91,7 @@ async function main(): Promise<void> {
     port: portFromEnv('QUARN_DEMO_PORT', 8090),
     dataDir: join(options.dataDir, 'demo-server'),
     reset,
+    latencyMs: Number(process.env.QUARN_DEMO_LATENCY_MS) || undefined,
   });
   const buildSettings = {
     presetDomain: demo.url,

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { crashDsn } from '../../demo-server/crashReports';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/server';
 import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startHost';
+import type { BuildSettings } from '../../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../../src/platform/legacyFixture';
 import { launchChromium } from '../chromium';
 import { expectNoSecretsInPlainText } from './secretsScan';
@@ -24,6 +25,9 @@ export interface ShellOptions {
   crashReports?: boolean;
   /** An older installation the host seeds the profile with (QUARN_LEGACY_FIXTURE). */
   legacyFixture?: (demo: DemoServer) => Promise<LegacyFixture>;
+  /** The demo server's link, as a phone's to a distant server. */
+  demo?: Pick<DemoServerOptions, 'latencyMs'>;
+  buildSettings?: Partial<BuildSettings>;
 }
 
 export interface DemoRequestLine {
@@ -68,6 +72,7 @@ export async function startAppShell(
   const requests: DemoRequestLine[] = [];
   const serverErrors: string[] = [];
   const demo = await startDemoServer({
+    ...options.demo,
     port: 0,
     log: (line) => {
       const request = parseLine(line);
@@ -85,6 +90,7 @@ export async function startAppShell(
       loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
       // As QUARN_CRASH_DSN gives it: the demo server's own reporting address.
       ...(options.crashReports ? { sentryDsn: crashDsn(demo.url) } : {}),
+      ...options.buildSettings,
     },
     ...(options.legacyFixture ? { legacyFixture: await options.legacyFixture(demo) } : {}),
   });

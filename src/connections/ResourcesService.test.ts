@@ -39,8 +39,10 @@ describe('ResourcesService files', () => {
     const tricky = connection('../../etc/passwd/../x');
     await resources.setLogo(tricky, pngDataUri(10, 10));
     expect(resources.getLogoPath(tricky)).toMatch(/\/RESOURCE_LOGO_KEY_[0-9a-f]{64}\.png$/);
-    expect(await fileSystem.list(fileSystem.documentDirectory)).toEqual([
-      resources.getLogoPath(tricky).slice(fileSystem.documentDirectory.length),
+    const logo = resources.getLogoPath(tricky).slice(fileSystem.documentDirectory.length);
+    expect((await fileSystem.list(fileSystem.documentDirectory)).sort()).toEqual([
+      logo,
+      logo.replace(/\.png$/, '.source-sha256'),
     ]);
   });
 
@@ -91,6 +93,30 @@ describe('ResourcesService updates and removal', () => {
     await expect(resources.setLogo(anna, null)).resolves.toBeUndefined();
   });
 
+  it('resizes an inline picture again only when the server sends another one', async () => {
+    const resizer = new NodeImageResizer();
+    const resize = jest.spyOn(resizer, 'resizeToPng');
+    const service = new ResourcesService(fileSystem, resizer, sha256Hex);
+    const first = pngDataUri(50, 20);
+    await service.setLogo(anna, first);
+    await service.setLogo(anna, first);
+    // A new app over the same files knows the stored picture too.
+    await new ResourcesService(fileSystem, resizer, sha256Hex).setLogo(anna, first);
+    expect(resize).toHaveBeenCalledTimes(1);
+
+    await service.setLogo(anna, pngDataUri(30, 30));
+    expect(sizeOf(await service.getLogo(anna))).toEqual({ width: 30, height: 30 });
+    // A stored picture that went missing is made again, though its source is unchanged.
+    await fileSystem.remove(service.getLogoPath(anna));
+    await service.setLogo(anna, pngDataUri(30, 30));
+    expect(sizeOf(await service.getLogo(anna))).toEqual({ width: 30, height: 30 });
+    // After a removal the same picture is stored anew.
+    await service.setLogo(anna, undefined);
+    await service.setLogo(anna, first);
+    expect(sizeOf(await service.getLogo(anna))).toEqual({ width: 50, height: 20 });
+    expect(resize).toHaveBeenCalledTimes(4);
+  });
+
   it('removes both files of a logged-out account only', async () => {
     await resources.setLogo(anna, pngDataUri(8, 8));
     await resources.setBackgroundImage(anna, pngDataUri(8, 8));
@@ -100,6 +126,8 @@ describe('ResourcesService updates and removal', () => {
       expect(await exists(resources.getLogoPath(anna))).toBe(false);
       expect(await exists(resources.getBackgroundImagePath(anna))).toBe(false);
     });
+    const left = await fileSystem.list(fileSystem.documentDirectory);
+    expect(left.filter((name) => name.includes(sha256Hex(anna.getIdentifier())))).toEqual([]);
     expect(await exists(resources.getLogoPath(bernd))).toBe(true);
     await expect(resources.removeResources(anna)).resolves.toBeUndefined();
   });

@@ -55,7 +55,8 @@ export class ResourcesService {
 
   /** Starts deleting both files and returns at once. */
   async removeResources(connection: BrandedConnection): Promise<void> {
-    for (const path of [this.getBackgroundImagePath(connection), this.getLogoPath(connection)]) {
+    const pictures = [this.getBackgroundImagePath(connection), this.getLogoPath(connection)];
+    for (const path of [...pictures, ...pictures.map((file) => this.stampFileFor(file))]) {
       this.fileSystem
         .remove(path)
         .catch((error: unknown) => logger.warn('Could not remove the branding file', path, error));
@@ -83,8 +84,10 @@ export class ResourcesService {
     source: string | null | undefined,
     limits: ImageLimits,
   ): Promise<void> {
+    const stampFile = this.stampFileFor(target);
     if (!source) {
       await this.fileSystem.remove(target);
+      await this.fileSystem.remove(stampFile).catch(() => undefined);
       return;
     }
     // Only images the server sends along or names on the web; a local path from the
@@ -92,6 +95,13 @@ export class ResourcesService {
     if (!/^data:image\//i.test(source) && !/^https?:\/\//i.test(source)) {
       throw new Error('Unsupported image source: only data:image and http(s) addresses');
     }
+    // A picture sent inline is the same picture when its text is: the copy stored from it
+    // last time stays, and a sync does not resize it again.
+    const stamp = /^data:/i.test(source) ? this.sha256Hex(source) : '';
+    if (stamp && (await this.storedStamp(stampFile)) === stamp && (await this.existing(target))) {
+      return;
+    }
+    await this.fileSystem.remove(stampFile).catch(() => undefined);
     const resized = await this.imageResizer.resizeToPng({
       source,
       ...limits,
@@ -103,6 +113,24 @@ export class ResourcesService {
     } catch (error) {
       await this.fileSystem.remove(resized.path).catch(() => undefined);
       throw error;
+    }
+    if (stamp) {
+      await this.fileSystem
+        .writeText(stampFile, stamp)
+        .catch((error: unknown) => logger.warn('Could not note the branding source', error));
+    }
+  }
+
+  /** Beside the stored picture: the SHA-256 of the inline source it was made from. */
+  private stampFileFor(target: string): string {
+    return target.replace(/\.png$/, '.source-sha256');
+  }
+
+  private async storedStamp(stampFile: string): Promise<string> {
+    try {
+      return (await this.fileSystem.readText(stampFile)).trim();
+    } catch {
+      return '';
     }
   }
 }

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ScreenContainer } from '../ui';
+import { ContainedImage, ScreenContainer } from '../ui';
 import { useVariantConfig } from '../theme/VariantConfigContext';
 import type { AppTheme } from '../theme/AppTheme';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
@@ -43,9 +43,9 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
             style={StyleSheet.absoluteFill}
           />
         </View>
-        <Image
+        <ContainedImage
           source={variantConfig.getAssetLogo()}
-          resizeMode="contain"
+          box={LOGO_BOX}
           accessibilityIgnoresInvertColors
           style={[styles.logo, { marginTop: insets.top + 30 }]}
         />
@@ -57,9 +57,11 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
   );
 }
 
+const LOGO_BOX = { width: 150, height: 50 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   background: { width: '100%', height: '100%' },
-  logo: { width: 150, height: 50, alignSelf: 'center' },
+  logo: { alignSelf: 'center' },
 });

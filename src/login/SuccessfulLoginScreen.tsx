@@ -6,7 +6,7 @@ import { AppStatusBar } from '../navigation/AppStatusBar';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useDeviceScreenSize, useShouldReduceHeight } from '../ui/deviceShape';
-import { Icon, ScreenContainer, SectionCard } from '../ui';
+import { ContainedImage, Icon, ScreenContainer, SectionCard } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { useVariantConfig } from '../theme/VariantConfigContext';
 import { useTheme } from '../theme/ThemeContext';
@@ -74,9 +74,9 @@ export function SuccessfulLoginScreen({ route }: StackScreenProps<'SuccessfulLog
         colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)']}
         style={StyleSheet.absoluteFill}
       />
-      <Image
+      <ContainedImage
         source={variantConfig.getAssetLogo()}
-        resizeMode="contain"
+        box={LOGO_BOX}
         style={[styles.logo, { marginTop: insets.top + 50 }]}
       />
       <ScreenContainer>
@@ -127,11 +127,13 @@ export function SuccessfulLoginScreen({ route }: StackScreenProps<'SuccessfulLog
   );
 }
 
+const LOGO_BOX = { width: 150, height: 50 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The size too, not only the edges: on the web an image otherwise keeps its picture's size.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  logo: { width: 150, height: 50, alignSelf: 'center' },
+  logo: { alignSelf: 'center' },
   above: { flex: 1 },
   below: { flex: 2 },
   card: { paddingVertical: 80, paddingHorizontal: 30, alignItems: 'center' },

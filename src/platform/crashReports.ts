@@ -1,10 +1,17 @@
-import * as Sentry from '@sentry/react-native';
+import { logger } from '../core/logger';
 import { createCrashReports } from './crashReportsClient';
 
 // Android: the React Native SDK, JS errors and native crashes (see crashReports.types.ts).
+// It is loaded when reporting starts: it is large, and builds without an address never need it.
+const sdk = () => import('@sentry/react-native');
+
 export const crashReports = createCrashReports({
   init: (options) => {
-    Sentry.init(options);
+    sdk().then(
+      (Sentry) => Sentry.init(options),
+      (error: unknown) => logger.error('Crash reporting could not be loaded:', error),
+    );
   },
-  close: () => Sentry.close(),
+  // Loaded by the start before, and asked in order: the close comes after the init.
+  close: async () => (await sdk()).close(),
 });

@@ -1,12 +1,16 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { logger } from '../core/logger';
-import { decodeQrFrame } from './qrFrameDecoder';
+import type { RgbaFrame } from './qrFrameDecoder';
 import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
 
 const SCAN_INTERVAL_MS = 150;
 // Frames are scaled down to this width before decoding; enough for a code on a screen.
 const DECODE_WIDTH = 640;
+
+// The decoder is loaded with the camera: no screen but the scanner needs it (on the web it is
+// a bundle of its own).
+const loadDecoder = () => import('./qrFrameDecoder').then((module) => module.decodeQrFrame);
 
 function isRefusal(error: unknown): boolean {
   const name = (error as { name?: string } | null)?.name;
@@ -31,7 +35,7 @@ export const QrCamera: QrCameraComponent = ({
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
-    const scan = () => {
+    const scan = (decodeQrFrame: (frame: RgbaFrame) => string | undefined) => {
       const video = videoRef.current;
       if (!video || !context || video.readyState < video.HAVE_CURRENT_DATA) return;
       const scale = Math.min(1, DECODE_WIDTH / (video.videoWidth || DECODE_WIDTH));
@@ -45,9 +49,10 @@ export const QrCamera: QrCameraComponent = ({
       if (text !== undefined) callbacks.current.onCodeScanned(text);
     };
 
+    const decoder = loadDecoder();
     navigator.mediaDevices
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-      .then((granted) => {
+      .then(async (granted) => {
         if (stopped) {
           granted.getTracks().forEach((track) => track.stop());
           return;
@@ -59,7 +64,8 @@ export const QrCamera: QrCameraComponent = ({
           video.srcObject = granted;
           video.play().catch((error: unknown) => logger.error('Camera picture failed:', error));
         }
-        timer = setInterval(scan, SCAN_INTERVAL_MS);
+        const decode = await decoder;
+        if (!stopped) timer = setInterval(() => scan(decode), SCAN_INTERVAL_MS);
       })
       .catch((error: unknown) => {
         if (stopped) return;

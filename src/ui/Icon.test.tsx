@@ -1,9 +1,9 @@
 import { act, render as renderNow, screen } from '@testing-library/react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as phosphor from 'phosphor-react-native';
 import React from 'react';
 import { Icon } from './Icon';
+import { phosphorIcon } from './phosphorIcon';
 
 // The glyph fonts load after the first draw; let that settle inside act.
 async function render(element: React.ReactElement) {
@@ -13,19 +13,17 @@ async function render(element: React.ReactElement) {
 
 describe('Icon', () => {
   it.each([
-    ['magnifying-glass', 'magnifying-glass', phosphor.MagnifyingGlassIcon],
-    ['dots-three-outline', 'dots-three-outline', phosphor.DotsThreeOutlineIcon],
-    ['calendar-check', 'calendar-check', phosphor.CalendarCheckIcon],
-    ['arrow-u-up-left', 'arrow-u-up-left', phosphor.ArrowUUpLeftIcon],
-    ['t-shirt', 't-shirt', phosphor.TShirtIcon],
-    ['x', 'x', phosphor.XIcon],
-    ['home', 'house', phosphor.HouseIcon],
-    ['sistrix', 'magnifying-glass', phosphor.MagnifyingGlassIcon],
-    ['comment', 'chat-circle-text', phosphor.ChatCircleTextIcon],
-    ['bell', 'bell', phosphor.BellIcon],
-  ])('Phosphor %s draws the library icon %s', async (name, drawn, component) => {
+    ['magnifying-glass', 'magnifying-glass'],
+    ['dots-three-outline', 'dots-three-outline'],
+    ['timer', 'timer'],
+    ['user', 'user'],
+    ['home', 'house'],
+    ['sistrix', 'magnifying-glass'],
+    ['comment', 'chat-circle-text'],
+    ['bell', 'bell'],
+  ])('Phosphor %s draws the library icon %s', async (name, drawn) => {
     await render(<Icon iconSet="Phosphor" name={name} size={20} color="red" />);
-    const icon = screen.UNSAFE_getByType(component);
+    const icon = screen.UNSAFE_getByType(phosphorIcon(drawn)!.Component);
     expect(icon.props).toEqual(
       expect.objectContaining({ testID: `phosphor-${drawn}`, color: 'red', weight: 'regular' }),
     );
@@ -44,7 +42,9 @@ describe('Icon', () => {
   });
 
   it.each([
-    // Names the library does not know, or not in its kebab-case form.
+    // Names the app has no Phosphor picture for, even where the library has the icon.
+    ['Phosphor', 'calendar-check'],
+    ['Phosphor', 'newspaper'],
     ['Phosphor', 'redo'],
     ['Phosphor', 'sync-alt'],
     ['Phosphor', 'House'],

@@ -1,5 +1,6 @@
 export { BackButton } from './BackButton';
 export { Button, type ButtonProps, type ButtonType } from './Button';
+export { ContainedImage } from './ContainedImage';
 export { Divider } from './Divider';
 export { Icon, type IconProps, type IconSetName } from './Icon';
 export { LoadingIndicator } from './LoadingIndicator';

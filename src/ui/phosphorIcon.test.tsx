@@ -1,21 +1,36 @@
+import { render } from '@testing-library/react-native';
 import * as library from 'phosphor-react-native';
-import type { ReactElement } from 'react';
+import React from 'react';
 import { phosphorIcon } from './phosphorIcon';
 
-// Each library icon knows the kebab-case name it is drawn under: the name a server sends.
-const icons = Object.entries(library)
-  .filter(([exportName]) => /^[A-Z]\w*Icon$/.test(exportName))
-  .map(([exportName, Component]) => {
-    const element = (Component as (props: object) => ReactElement<{ name: string }>)({});
-    return { exportName, name: element.props.name, Component };
+describe('phosphorIcon', () => {
+  it.each([
+    ['house', 'house', library.HouseIcon],
+    ['home', 'house', library.HouseIcon],
+    ['bell', 'bell', library.BellIcon],
+    ['magnifying-glass', 'magnifying-glass', library.MagnifyingGlassIcon],
+    ['sistrix', 'magnifying-glass', library.MagnifyingGlassIcon],
+    ['chat-circle-text', 'chat-circle-text', library.ChatCircleTextIcon],
+    ['comment', 'chat-circle-text', library.ChatCircleTextIcon],
+    ['lock', 'lock', library.LockIcon],
+    ['gear', 'gear', library.GearIcon],
+    ['user', 'user', library.UserIcon],
+    ['timer', 'timer', library.TimerIcon],
+    ['dots-three-outline', 'dots-three-outline', library.DotsThreeOutlineIcon],
+  ])('%s is the library icon %s, drawn the same', (name, drawn, component) => {
+    const icon = phosphorIcon(name);
+    expect(icon?.name).toBe(drawn);
+    // The icon's own file draws what the library's index exports under that name.
+    const Own = icon!.Component;
+    const Library = component;
+    const own = render(<Own size={22} color="red" weight="regular" />).toJSON();
+    expect(own).toEqual(render(<Library size={22} color="red" weight="regular" />).toJSON());
   });
 
-describe('phosphorIcon', () => {
-  it('resolves every icon of the library from the name it is drawn under', () => {
-    expect(icons.length).toBeGreaterThan(1000);
-    const unresolved = icons.filter(
-      ({ name, Component }) => phosphorIcon(name)?.Component !== Component,
-    );
-    expect(unresolved.map(({ exportName, name }) => `${name} (${exportName})`)).toEqual([]);
-  });
+  it.each(['newspaper', 'calendar-check', 'House', 'constructor', '__proto__', ''])(
+    '%p has no picture, so the Font Awesome glyph stands in',
+    (name) => {
+      expect(phosphorIcon(name)).toBeUndefined();
+    },
+  );
 });

@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { acceptedEncoding, BundleFiles } from './bundleFiles';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** Raw HTTP, so that no client decodes or caches anything on its own. */
+function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('BundleFiles', () => {
+  const script = 'console.log("the app");\n'.repeat(500);
+  const hashed = 'index-3bc854d4b9494eab67cf76e9c022637c.js';
+  let dir: string;
+  let server: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quarn-bundle-files-'));
+    writeFileSync(path.join(dir, hashed), script);
+    writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ list: 'x'.repeat(2000) }));
+    writeFileSync(path.join(dir, 'tiny.js'), 'x');
+    writeFileSync(path.join(dir, 'logo.f900ada8c00ef955fbd4473a23b33a9d@2x.png'), 'png bytes');
+    const files = new BundleFiles();
+    server = createServer((request, response) => {
+      const file = path.join(dir, (request.url ?? '/').slice(1));
+      void files.send(request, response, file, { 'x-frame-options': 'DENY' }).then((sent) => {
+        if (!sent) {
+          response.writeHead(404);
+          response.end();
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+  ])(
+    'answers Accept-Encoding %p with %s, the same bytes once decoded',
+    async (accept, coding, decode) => {
+      const answer = await get(`${base}/${hashed}`, { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(answer.body.length).toBeLessThan(script.length / 10);
+      expect(decode(answer.body).toString()).toBe(script);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('sends the file as it is to a client that accepts no compression, and small files always', async () => {
+    for (const [name, accept] of [
+      [hashed, 'identity'],
+      ['tiny.js', 'br'],
+    ]) {
+      const answer = await get(`${base}/${name}`, { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body.toString()).toBe(name === hashed ? script : 'x');
+    }
+  });
+
+  it.each([
+    [hashed, 'public, max-age=31536000, immutable'],
+    ['logo.f900ada8c00ef955fbd4473a23b33a9d@2x.png', 'public, max-age=31536000, immutable'],
+    ['metadata.json', 'no-cache'],
+    ['tiny.js', 'no-cache'],
+  ])('%s is cached with %p', async (name, cacheControl) => {
+    expect((await get(`${base}/${name}`)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a matching ETag with 304, and a changed file with its new content', async () => {
+    const file = path.join(dir, 'metadata.json');
+    const first = await get(`${base}/metadata.json`, { 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    const again = await get(`${base}/metadata.json`, {
+      'accept-encoding': 'br',
+      'if-none-match': etag,
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+
+    writeFileSync(file, JSON.stringify({ list: 'y'.repeat(3000) }));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const changed = await get(`${base}/metadata.json`, {
+      'accept-encoding': 'br',
+      'if-none-match': etag,
+    });
+    expect(changed.status).toBe(200);
+    expect(brotliDecompressSync(changed.body).toString()).toContain('yyy');
+  });
+
+  it('reports a missing file as not sent', async () => {
+    expect((await get(`${base}/missing.js`)).status).toBe(404);
+  });
+});
+
+describe('acceptedEncoding', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['deflate', undefined],
+    ['gzip, br', 'br'],
+    ['BR;q=0.5', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('%p → %p', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
