@@ -222,5 +222,8 @@ export const de: SameKeys<typeof en> = {
     share_sheet_copy_button: 'Kopieren',
     share_sheet_copied_message: 'In die Zwischenablage kopiert',
     share_sheet_copy_failed_message: 'Der Text konnte nicht in die Zwischenablage kopiert werden',
+    webview_download_started_message: 'Wird heruntergeladen …',
+    webview_download_permission_message:
+      'Zum Herunterladen wird die Berechtigung zum Speichern von Dateien benötigt',
   },
 };

@@ -212,5 +212,7 @@ export const en = {
     share_sheet_copy_button: 'Copy',
     share_sheet_copied_message: 'Copied to the clipboard',
     share_sheet_copy_failed_message: 'The text could not be copied to the clipboard',
+    webview_download_started_message: 'Downloading…',
+    webview_download_permission_message: 'Downloading needs the permission to store files',
   },
 } as const;

@@ -290,6 +290,11 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
           ref={webViewRef}
           settings={settings}
           source={source}
+          // Android's own download manager shows these while it takes a download.
+          downloadingMessage={localization.t('quarnapp.webview_download_started_message')}
+          lackPermissionToDownloadMessage={localization.t(
+            'quarnapp.webview_download_permission_message',
+          )}
           showProgressBar={showProgressBar}
           onQuarnReload={onReload}
           onQuarnLogout={onLogout}
