@@ -271,6 +271,18 @@ describe('the first visit to Home', () => {
     await eventually(() => expect(focusedScreen()).toBe('Changelog'));
   });
 
+  it('a new installation stores its version without covering Home with a changelog', async () => {
+    const device = createTestDevice('device-token-1');
+    await device.keyValueStore.removeItem(LAST_INSTALLED_VERSION_KEY);
+    const app = await twoAccounts(device);
+    await startOn(app);
+    await eventually(() =>
+      expect(device.keyValueStore.peek(LAST_INSTALLED_VERSION_KEY)).toBe('2.2.4'),
+    );
+    await act(async () => {});
+    expect(focusedScreen()).toMatch(/^Home/);
+  });
+
   it('the next start of the same version does nothing of the kind', async () => {
     const device = createTestDevice('device-token-1');
     const first = await twoAccounts(device);

@@ -17,6 +17,7 @@ export interface HomeCheckDeps {
     | 'isNotificationsEnabled'
     | 'setNotificationsEnabled'
     | 'wasUpdated'
+    | 'getLastInstalledVersion'
     | 'getAppVersion'
     | 'getBuildNumber'
     | 'isNewChangelogAvailable'
@@ -89,7 +90,10 @@ export function useHomeChecks(state: HomeCheckState, deps: HomeCheckDeps): boole
           .then(() => connectionManager.registerPushIdTokenForCurrentConnection())
           .catch(logError('Could not register the push token again:'));
       }
-      if (settingsService.isNewChangelogAvailable()) deps.showChangelog();
+      // A new installation has no earlier version to tell news of: its first Home is not
+      // covered by a changelog.
+      const installedBefore = settingsService.getLastInstalledVersion() !== '';
+      if (installedBefore && settingsService.isNewChangelogAvailable()) deps.showChangelog();
       settingsService.setLastInstalledVersion();
     }
   }, [
