@@ -165,6 +165,7 @@ describe('npm start', () => {
       browser ??= await launchChromium();
       const page = await (await browser.newContext(PHONE)).newPage();
       await page.goto(first.appUrl);
+      await loginScreen(page);
       await page.getByText('Web login', { exact: true }).click();
       const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
       await signIn.fill('#username', TOM.userName);
