@@ -81,8 +81,8 @@ export async function leaveWelcome(page: Page): Promise<boolean> {
 }
 
 /** The login screen, with the welcome screens that may cover it passed. */
-export async function loginScreen(page: Page): Promise<void> {
-  await page.getByText('Web login', { exact: true }).waitFor();
+export async function loginScreen(page: Page, webLogin = 'Web login'): Promise<void> {
+  await page.getByText(webLogin, { exact: true }).waitFor();
   await leaveWelcome(page);
 }
 
@@ -103,10 +103,12 @@ export async function storedConnections(page: Page): Promise<
 export async function signInWithPassword(
   shell: AppShell,
   user: { userName: string; password: string; name: string } = TOM,
+  /** The web login button in the device language. */
+  webLogin = 'Web login',
 ): Promise<Frame> {
   const { page } = shell;
-  await loginScreen(page);
-  await page.getByText('Web login', { exact: true }).click();
+  await loginScreen(page, webLogin);
+  await page.getByText(webLogin, { exact: true }).click();
   const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
   await signIn.fill('#username', user.userName);
   await signIn.fill('#password', user.password);

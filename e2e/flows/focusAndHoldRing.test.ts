@@ -1,5 +1,5 @@
 import { ANNA, TOM, openApp, shot, setUpAppShells } from './appShell';
-import { eventually, homePage, leaveWelcome, webViewPage } from './appScreens';
+import { eventually, leaveWelcome, signInWithPassword } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -25,14 +25,7 @@ describe('where the eye and the thumb are', () => {
 
       // Started again (the app at its address), so Login is the first screen.
       await openApp(shell);
-      await page.getByText(webLogin, { exact: true }).waitFor();
-      await leaveWelcome(page);
-      await page.getByText(webLogin, { exact: true }).click();
-      const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-      await signIn.fill('#username', user.userName);
-      await signIn.fill('#password', user.password);
-      await signIn.getByRole('button', { name: 'Sign in' }).click();
-      await homePage(page, user.name);
+      await signInWithPassword(shell, user, webLogin);
 
       const chat = (await page.getByTestId('tab-chat').boundingBox())!;
       await page.mouse.move(chat.x + chat.width / 2, chat.y + chat.height / 2);

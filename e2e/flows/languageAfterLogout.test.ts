@@ -1,5 +1,5 @@
 import { ANNA, TOM, openApp, shot, setUpAppShells } from './appShell';
-import { homePage, leaveWelcome, settled, webViewPage } from './appScreens';
+import { leaveWelcome, settled, signInWithPassword } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -15,14 +15,7 @@ describe('the language after the last account logs out', () => {
       const shell = await shells.start({ locale });
       const { page } = shell;
       await openApp(shell);
-      await page.getByText(webLogin, { exact: true }).waitFor();
-      await leaveWelcome(page);
-      await page.getByText(webLogin, { exact: true }).click();
-      const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-      await signIn.fill('#username', user.userName);
-      await signIn.fill('#password', user.password);
-      await signIn.getByRole('button', { name: 'Sign in' }).click();
-      await homePage(page, user.name);
+      await signInWithPassword(shell, user, webLogin);
 
       // The drawer in the account's language, its overlay included.
       await page.getByTestId('tab-menu').click();
