@@ -1,6 +1,12 @@
 import type { Frame, Page } from 'playwright-core';
 import { openApp, shot, setUpAppShells } from './appShell';
-import { eventually, settled, signInWithPassword, webViewPage } from './appScreens';
+import {
+  closeFirstChangelog,
+  eventually,
+  settled,
+  signInWithPassword,
+  webViewPage,
+} from './appScreens';
 import { expectAccessible } from './accessibility';
 
 const shells = setUpAppShells();
@@ -84,6 +90,7 @@ describe('the tab bar and the sheets over Home', () => {
     const { page } = shell;
     await openApp(shell);
     const home = await signInWithPassword(shell);
+    await closeFirstChangelog(page);
     await shot(page, 'chrome-1-home');
     await expectAccessible(page, 'Home with its tab bar');
 

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { openApp, shot, setUpAppShells } from './appShell';
 import {
+  closeFirstChangelog,
   eventually,
   markAllAsRead,
   notificationsHeading,
@@ -50,6 +51,7 @@ describe('the drawer over Home', () => {
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);
+    await closeFirstChangelog(page);
 
     // Home is shown: the close button still closes.
     for (let round = 1; round <= 2; round++) {
@@ -104,6 +106,7 @@ describe('the sheets', () => {
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);
+    await closeFirstChangelog(page);
 
     // Pressed once the sheet has slid up: a click meanwhile lands where the button was.
     await page.getByTestId('tab-chat').click();

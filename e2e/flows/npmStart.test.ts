@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
 import { PHONE, TOM, shot } from './appShell';
 import {
+  closeFirstChangelog,
   homePage,
   loginScreen,
   markAllAsRead,
@@ -165,12 +166,14 @@ describe('npm start', () => {
       browser ??= await launchChromium();
       const page = await (await browser.newContext(PHONE)).newPage();
       await page.goto(first.appUrl);
+      await loginScreen(page);
       await page.getByText('Web login', { exact: true }).click();
       const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
       await signIn.fill('#username', TOM.userName);
       await signIn.fill('#password', TOM.password);
       await signIn.getByRole('button', { name: 'Sign in' }).click();
       await homePage(page);
+      await closeFirstChangelog(page);
       await page.getByTestId('tab-chat').click();
       await webViewPage(page, '/chat');
       await page.getByTestId('sheet-chat').getByTestId('modal-done').click();

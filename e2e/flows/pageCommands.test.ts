@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ANNA, openApp, shot, setUpAppShells } from './appShell';
 import {
+  closeFirstChangelog,
   eventually,
   homePage,
   loginScreen,
@@ -25,6 +26,7 @@ describe('commands of the home page reach the app', () => {
     const { page, context } = shell;
     await openApp(shell);
     let home = await signInWithPassword(shell);
+    await closeFirstChangelog(page);
 
     // Badge: the page's form navigates to the setbadge command.
     await home.selectOption('#badge-tab', 'chat');
@@ -85,6 +87,7 @@ describe("the page's share", () => {
     const { page } = shell;
     await openApp(shell);
     const home = await signInWithPassword(shell);
+    await closeFirstChangelog(page);
     const clipboardText = () => page.evaluate(() => navigator.clipboard.readText());
     await page.evaluate(() => navigator.clipboard.writeText('before the share'));
 
@@ -118,6 +121,7 @@ describe("the page's share", () => {
     const { page } = shell;
     await openApp(shell);
     const home = await signInWithPassword(shell, ANNA);
+    await closeFirstChangelog(page);
     await home.locator('#share-button').click();
     const sheet = page.getByTestId('share-sheet');
     await sheet.getByRole('button', { name: 'Kopieren' }).click();
