@@ -43,6 +43,9 @@ describe('deep links in the web shell', () => {
       `Opened the app with deep link: ${first}`,
     ]);
     expect(new URL(page.url()).search).toBe('');
+    // No account yet can open it: the alert says so, over the welcome screens.
+    expect(await dialogText(page)).toContain('No compatible account available');
+    await pressDialogButton(page, 'Ok');
     await loginScreen(page);
 
     const second = 'quarn://register/http/example.com/login?x=1';
