@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ANNA, shot, openApp, setUpAppShells, TOM, type AppShell } from './appShell';
-import { signInWithPassword } from './appScreens';
+import { closeFirstChangelog, signInWithPassword } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -45,6 +45,7 @@ describe('the could-not-reach page', () => {
       const { page } = shell;
       await openApp(shell);
       const home = await signInWithPassword(shell, user);
+      await closeFirstChangelog(page);
       await stopServer(shell);
       // A link on the page with an address far longer than a line, and no blank to break at.
       await home.evaluate(() => {
