@@ -1,6 +1,7 @@
 import { expectAccessible } from './accessibility';
 import { TOM, openApp, shot, tokenCounts, setUpAppShells } from './appShell';
 import {
+  closeFirstChangelog,
   eventually,
   loginScreen,
   settled,
@@ -16,6 +17,7 @@ describe('the drawer and logging out', () => {
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);
+    await closeFirstChangelog(page);
     await expectAccessible(page, 'Home');
     expect((await tokenCounts(shell)).grants).toBe(1);
 

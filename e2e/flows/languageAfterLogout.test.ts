@@ -1,5 +1,5 @@
 import { ANNA, TOM, openApp, shot, setUpAppShells } from './appShell';
-import { homePage, leaveWelcome, settled, webViewPage } from './appScreens';
+import { closeFirstChangelog, homePage, leaveWelcome, settled, webViewPage } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -23,6 +23,7 @@ describe('the language after the last account logs out', () => {
       await signIn.fill('#password', user.password);
       await signIn.getByRole('button', { name: 'Sign in' }).click();
       await homePage(page, user.name);
+      await closeFirstChangelog(page);
 
       // The drawer in the account's language, its overlay included.
       await page.getByTestId('tab-menu').click();
