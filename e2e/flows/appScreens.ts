@@ -1,5 +1,5 @@
 // What a flow reads and presses on the app's screens in the shell's browser page.
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { TOM, type AppShell, type DemoRequestLine } from './appShell';
 
 /** The text of the dialog on screen, once there is one. */
@@ -211,3 +211,27 @@ export async function watchText(page: Page, text: string): Promise<() => Promise
       text,
     );
 }
+
+/**
+ * Headless Chromium never hides a page: the page's visibility is stubbed, and the shell's
+ * app state follows `visibilitychange` as it does for a real tab.
+ */
+export async function stubPageVisibility(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { setPageHidden: (value: boolean) => void }).setPageHidden = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}
+
+export const setPageHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => {
+    (window as unknown as { setPageHidden: (value: boolean) => void }).setPageHidden(value);
+  }, hidden);

@@ -10,9 +10,10 @@ import { launchChromium } from '../chromium';
 import { buildHarness } from '../harness/build';
 import { enterHost } from '../hostSession';
 import type { BiometricPrompt, BiometricResult } from '../../src/platform/biometrics.types';
-import { openApp, setUpAppShells, TOM } from './appShell';
-import { homePage, loginScreen, webViewPage } from './appScreens';
+import { openApp, setUpAppShells, shot, TOM } from './appShell';
+import { eventually, homePage, loginScreen, signInWithPassword, webViewPage } from './appScreens';
 import { FLOW_PIN } from './secretsScan';
+import { openPinSettings } from './settingsScreens';
 
 type Harness = {
   biometrics: {
@@ -161,5 +162,50 @@ describe('biometric unlock in the app', () => {
       Object.keys(localStorage).filter((key) => key.startsWith('quarn.biometric.')),
     );
     expect(kept).toHaveLength(1);
+
+    // At the next start the PIN is asked, and the sensor unlocks without a digit typed.
+    await page.reload();
+    await page.getByTestId('check-pin-overlay').waitFor();
+    await page.getByTestId('check-pin-overlay').waitFor({ state: 'detached' });
+    await homePage(page);
+    await shot(page, 'biometrics-unlocked-home');
+  }, 120000);
+
+  it('biometrics switched on later in the PIN settings make the passkey that unlocks', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    const sensor = await virtualAuthenticator(page);
+    await signInWithPassword(shell);
+    await openPinSettings(page);
+    const toggle = page.getByRole('switch', { name: 'Enable TouchID / FaceID' });
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await page.getByTestId('pin-settings-set').click();
+    for (const round of [1, 2]) {
+      await page
+        .getByText(round === 1 ? '1 - Enter a PIN Code' : '2 - Confirm your PIN Code', {
+          exact: true,
+        })
+        .waitFor();
+      for (const digit of FLOW_PIN) {
+        await page.getByRole('button', { name: digit, exact: true }).click();
+      }
+    }
+    await homePage(page);
+    expect(await sensor.credentials()).toEqual([]);
+
+    await openPinSettings(page);
+    await page.getByRole('switch', { name: 'Enable TouchID / FaceID' }).click();
+    const credentials = await eventually(
+      () => sensor.credentials(),
+      (list) => list.length > 0,
+    );
+    expect(credentials.map((c) => c.rpId)).toEqual(['localhost']);
+
+    await page.reload();
+    await page.getByTestId('check-pin-overlay').waitFor();
+    await page.getByTestId('check-pin-overlay').waitFor({ state: 'detached' });
+    await homePage(page);
   }, 120000);
 });

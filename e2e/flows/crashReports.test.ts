@@ -1,43 +1,15 @@
-// Browser flow: with a reporting address set (as QUARN_CRASH_DSN sets it), an uncaught error
-// of the app's page reaches the demo server's crash-report receiver as an envelope, and the
-// report carries no token, cookie or PIN.
+// Browser flow: with a reporting address set (as QUARN_CRASH_DSN sets it) and crash reporting
+// switched on in the developer menu, an uncaught error of the app's page reaches the demo
+// server's crash-report receiver as an envelope, and the report carries no token, cookie or PIN.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { CrashReport } from '../../demo-server/crashReports';
 import { openApp, setUpAppShells, shot, type AppShell } from './appShell';
-import { eventually, signInWithPassword } from './appScreens';
+import { eventually, homePage, signInWithPassword } from './appScreens';
 import { FLOW_PIN, expectNoSecretsInPlainText } from './secretsScan';
+import { back, openDeveloperMenu, openSettings } from './settingsScreens';
 
-const root = path.join(__dirname, '..', '..');
 const shells = setUpAppShells();
-
-/**
- * The app's own web adapter, started with the address the host handed the page. Nothing in
- * the app starts the client yet (the root rule on the crash-report setting comes later), so
- * the flow starts it as that rule will: `crashReports.start(buildSettings.sentryDsn)`.
- */
-async function crashClientScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: [
-        "import { crashReports } from './src/platform/crashReports.web';",
-        "import { readHostConfig } from './src/platform/web/hostConfig';",
-        "crashReports.start(readHostConfig()?.buildSettings.sentryDsn ?? '');",
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-      sourcefile: 'startCrashReports.ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'error',
-  });
-  return result.outputFiles[0].text;
-}
 
 /** The demo server's session cookie as the shell's jar keeps it. */
 function sessionCookie(shell: AppShell): { key: string; value: string } {
@@ -63,7 +35,16 @@ describe('crash reports in the web shell', () => {
     const { page } = shell;
     await openApp(shell);
     await signInWithPassword(shell);
-    await page.addScriptTag({ content: await crashClientScript() });
+    // Crash reporting on, as a user turns it on: the developer menu's switch.
+    await openSettings(page);
+    await openDeveloperMenu(page);
+    const reporting = page.getByRole('switch', { name: 'Enable Sentry' });
+    if ((await reporting.getAttribute('aria-checked')) !== 'true') await reporting.click();
+    expect(await reporting.getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'crash-reports-switch-on');
+    await back(page);
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await homePage(page);
 
     const [token] = shell.demo.state.tokens.issuedTokens().refresh;
     const [access] = shell.demo.state.tokens.issuedTokens().access;

@@ -4,8 +4,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SHARE_TOKEN_FILE } from '../../host/startHost';
-import { PHONE, setUpAppShells, shot, type AppShell } from './appShell';
-import { eventually, loginScreen } from './appScreens';
+import { openApp, PHONE, setUpAppShells, shot, type AppShell } from './appShell';
+import {
+  dialogText,
+  eventually,
+  homePage,
+  loginScreen,
+  pressDialogButton,
+  signInWithPassword,
+  webViewPage,
+} from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -35,6 +43,9 @@ describe('deep links in the web shell', () => {
       `Opened the app with deep link: ${first}`,
     ]);
     expect(new URL(page.url()).search).toBe('');
+    // No account yet can open it: the alert says so, over the welcome screens.
+    expect(await dialogText(page)).toContain('No compatible account available');
+    await pressDialogButton(page, 'Ok');
     await loginScreen(page);
 
     const second = 'quarn://register/http/example.com/login?x=1';
@@ -75,4 +86,25 @@ describe('deep links in the web shell', () => {
       await context.close();
     }
   }, 90000);
+
+  it('with Tom signed in, a goto link opens Home at its address; one no account can open is refused', async () => {
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+
+    const news = `quarn://goto/http/${new URL(shell.demo.url).host}/news`;
+    await page.goto(`${shell.host.appUrl}?link=${encodeURIComponent(news)}`);
+    await webViewPage(page, '/news');
+    await page.getByTestId('web-content-home').waitFor();
+    await shot(page, 'deep-link-goto-news-on-home');
+
+    const foreign = 'quarn://goto/https/elsewhere.example/news';
+    await page.goto(`${shell.host.appUrl}?link=${encodeURIComponent(foreign)}`);
+    expect(await dialogText(page)).toContain('No compatible account available');
+    expect(await dialogText(page)).toContain('https://elsewhere.example/news');
+    await shot(page, 'deep-link-no-compatible-account');
+    await pressDialogButton(page, 'Ok');
+    await homePage(page);
+  }, 120000);
 });

@@ -100,8 +100,16 @@ describe('first run', () => {
       ),
     ).toEqual([]);
 
-    // A restart finds the account, not the older login (the host still serves the file).
+    // A restart finds the account, not the older login (the host still serves the file), and
+    // asks for the carried-over PIN before it shows.
     await openApp(shell);
+    await page.getByTestId('check-pin-overlay').waitFor();
+    await page.getByText('Enter app PIN', { exact: true }).waitFor();
+    await shot(page, 'first-run-7-pin-at-restart');
+    for (const digit of FLOW_PIN) {
+      await page.getByRole('button', { name: digit, exact: true }).click();
+    }
+    await page.getByTestId('check-pin-overlay').waitFor({ state: 'detached' });
     await homePage(page, TOM.name);
     expect(await legacyEntries(page)).toEqual([]);
     expect(shell.serverErrors).toEqual([]);

@@ -3,9 +3,15 @@
  * demands is set, a reload asks for it, a wrong one is refused; a tab hidden past the grace
  * period shows the privacy cover and asks for the PIN when it is shown again.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp, shot, setUpAppShells, TOM } from './appShell';
-import { homePage, loginScreen, webViewPage } from './appScreens';
+import {
+  homePage,
+  loginScreen,
+  setPageHidden,
+  stubPageVisibility,
+  webViewPage,
+} from './appScreens';
 import { FLOW_PIN } from './secretsScan';
 
 const shells = setUpAppShells();
@@ -15,30 +21,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
     await page.getByRole('button', { name: digit, exact: true }).click();
   }
 }
-
-/**
- * Headless Chromium never hides a page: the page's visibility is stubbed, and the shell's
- * app state follows `visibilitychange` as it does for a real tab.
- */
-async function stubPageVisibility(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    (window as unknown as { setPageHidden: (value: boolean) => void }).setPageHidden = (value) => {
-      hidden = value;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
-}
-
-const setPageHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((value) => {
-    (window as unknown as { setPageHidden: (value: boolean) => void }).setPageHidden(value);
-  }, hidden);
 
 const pinTitle = (page: Page) => page.getByTestId('pin-title');
 

@@ -115,9 +115,14 @@ describe('push notifications in the web shell', () => {
     expect(pressed).toEqual([
       `Notification pressed: ${JSON.stringify({ url: `${shell.demo.url}/news`, moduleName: '' })}`,
     ]);
+    // The press opens the notification's page on Home.
+    const news = await webViewPage(page, '/news');
+    expect(news.url()).toMatch(/\/news$/);
+    await page.getByTestId('web-content-home').waitFor();
+    await shot(page, 'push-1-news-on-home');
   }, 120000);
 
-  it('the demo admin sends a messenger push; Dismiss lets it go without a press (German)', async () => {
+  it('the demo admin sends a messenger push; Dismiss lets it go, a tap opens the chat sheet (German)', async () => {
     const shell = await shells.start({ permissions: ['notifications'], locale: 'de-DE' });
     const { page } = shell;
     await signedInWithPush(shell, ANNA, 'Web-Anmeldung');
@@ -140,6 +145,29 @@ describe('push notifications in the web shell', () => {
       .click();
     await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
     expect(pressedLog(shell)).toEqual([]);
+
+    // A second one, tapped, opens the chat sheet.
+    const [address] = (
+      (await (await fetch(`${shell.demo.url}/demo-admin/push-registrations`)).json()) as {
+        registrations: { userName: string; uuid: string }[];
+      }
+    ).registrations
+      .filter((r) => r.userName === 'anna')
+      .map((r) => r.uuid);
+    const answer = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        title: 'Mira',
+        body: 'Oder um eins?',
+        data: { url: `${shell.demo.url}/chat`, moduleName: 'messenger' },
+      }),
+    });
+    expect(answer.status).toBe(202);
+    await page.getByRole('button', { name: /Mira.*Oder um eins\?/ }).click();
+    await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet-chat').waitFor();
+    await shot(page, 'push-2-messenger-chat-sheet-de');
   }, 120000);
 
   it('a hidden page shows a system notification; its click is the press', async () => {
@@ -173,5 +201,9 @@ describe('push notifications in the web shell', () => {
       (lines) => lines.length > 0,
     );
     expect(pressed).toEqual([`Notification pressed: ${JSON.stringify({ url: '/events' })}`]);
+    // A path is taken on the account's server, on Home.
+    await webViewPage(page, '/events');
+    await page.getByTestId('web-content-home').waitFor();
+    await shot(page, 'push-3-events-on-home');
   }, 120000);
 });

@@ -7,43 +7,17 @@ import {
   homePage,
   loginScreen,
   pressDialogButton,
+  setPageHidden,
   settled,
   signInWithPassword,
   storedConnections,
+  stubPageVisibility,
   webViewPage,
 } from './appScreens';
 import { FLOW_PIN } from './secretsScan';
+import { back, openDeveloperMenu, openPinSettings, openSettings, shown } from './settingsScreens';
 
 const shells = setUpAppShells();
-
-/** The settings menu, from Home through the drawer's settings entry. */
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('tab-menu').click();
-  await settled(page.getByTestId('drawer-menu'));
-  await page.getByTestId('menu-shortcut-app_settings').click();
-  await settled(page.getByTestId('settings-screen'));
-}
-
-/** A screen of the settings stack, once it has slid in. */
-async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await settled(page.getByTestId(testId));
-}
-
-/** The header's back arrow, back to the settings menu. */
-async function back(page: Page, to = 'settings-screen'): Promise<void> {
-  await page.getByTestId('header-back').filter({ visible: true }).click();
-  await shown(page, to);
-}
-
-/** Five presses on the version show the entry; the menu, kept alive in the drawer, may still show it. */
-async function openDeveloperMenu(page: Page): Promise<void> {
-  if (!(await page.getByTestId('settings-developer-menu').isVisible())) {
-    for (let press = 0; press < 5; press++) await page.getByTestId('settings-version').click();
-  }
-  await page.getByTestId('settings-developer-menu').click();
-  await shown(page, 'developer-menu-screen');
-}
 
 /** The changelog, as the developer menu shows it: a sheet over everything. */
 async function showChangelog(page: Page, heading: string, close: string): Promise<void> {
@@ -239,15 +213,31 @@ describe('the settings', () => {
     await choosePin(page, FLOW_PIN);
     expect((await storedConnections(page))[0]).toMatchObject({ isPinSet: true });
 
+    // The next start asks for it.
+    await openApp(shell);
+    await page.getByTestId('check-pin-overlay').waitFor();
+    await typePin(page, FLOW_PIN);
+    await page.getByTestId('check-pin-overlay').waitFor({ state: 'detached' });
+    await homePage(page);
+
     await openSettings(page);
     await page.getByTestId('settings-pin').click();
     await shown(page, 'pin-settings-screen');
     expect(await page.getByTestId('pin-settings-set').innerText()).toContain('PIN Code set');
     expect(await remove.getAttribute('aria-disabled')).not.toBe('true');
     await shot(page, 'settings-pin-1-set');
-    // Changing runs the same choice again over the stored PIN.
+    // Changing runs the same choice again over the stored PIN; the new one is asked next.
+    const changed = [...FLOW_PIN].reverse().join('');
     await page.getByTestId('pin-settings-set').click();
-    await choosePin(page, [...FLOW_PIN].reverse().join(''));
+    await choosePin(page, changed);
+    await openApp(shell);
+    await page.getByTestId('check-pin-overlay').waitFor();
+    await typePin(page, FLOW_PIN);
+    await page.getByText('Incorrect PIN Code', { exact: true }).waitFor();
+    await page.getByTestId('pin-title').getByText('Enter app PIN', { exact: true }).waitFor();
+    await typePin(page, changed);
+    await page.getByTestId('check-pin-overlay').waitFor({ state: 'detached' });
+    await homePage(page);
 
     await openSettings(page);
     await page.getByTestId('settings-connection').click();
@@ -263,6 +253,10 @@ describe('the settings', () => {
     expect(await remove.getAttribute('aria-disabled')).toBe('true');
     expect((await storedConnections(page))[0]).toMatchObject({ isPinSet: false });
     await shot(page, 'settings-pin-2-removed');
+    // Removed: the next start goes straight to Home.
+    await openApp(shell);
+    await homePage(page);
+    expect(await page.getByTestId('check-pin-overlay').count()).toBe(0);
   }, 180000);
 
   it('a PIN the server demands cannot be removed', async () => {
@@ -320,5 +314,93 @@ describe('the settings', () => {
     await imprint.locator('body').waitFor();
     await page.getByTestId('web-content-home').waitFor();
     await shot(page, 'settings-imprint');
+  }, 180000);
+
+  it('the PIN time limit: off asks on every return, on lets a return within the minute pass', async () => {
+    const shell = await shells.start();
+    const { page, context } = shell;
+    await stubPageVisibility(context);
+    await openApp(shell);
+    await signInWithPassword(shell);
+    await openPinSettings(page);
+    await page.getByTestId('pin-settings-set').click();
+    await choosePin(page, FLOW_PIN);
+
+    const timeLimit = page.getByRole('switch', { name: 'Use PIN Time Limit' });
+    await openPinSettings(page);
+    await timeLimit.click();
+    expect(await timeLimit.getAttribute('aria-checked')).toBe('false');
+    await setPageHidden(page, true);
+    await page.getByTestId('privacy-cover').waitFor();
+    await setPageHidden(page, false);
+    await page.getByTestId('check-pin-overlay').waitFor();
+    await typePin(page, FLOW_PIN);
+    await page.getByTestId('check-pin-overlay').waitFor({ state: 'detached' });
+
+    await timeLimit.click();
+    expect(await timeLimit.getAttribute('aria-checked')).toBe('true');
+    // The correct entry a moment ago is within the 60 s: hidden and shown, nothing asked.
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await page.getByTestId('pin-settings-screen').waitFor();
+    const turns = () =>
+      page.evaluate(
+        () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)),
+      );
+    for (let turn = 0; turn < 3; turn++) await turns();
+    expect(await page.getByTestId('privacy-cover').count()).toBe(0);
+    expect(await page.getByTestId('check-pin-overlay').count()).toBe(0);
+  }, 180000);
+
+  it('notifications off remove the push registration at the server; on register it again', async () => {
+    const shell = await shells.start({ permissions: ['notifications'] });
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    const address = shell.host.pushAddress();
+    const tomsAddresses = async () =>
+      (
+        (await (await fetch(`${shell.demo.url}/demo-admin/push-registrations`)).json()) as {
+          registrations: { userName: string; uuid: string }[];
+        }
+      ).registrations
+        .filter((r) => r.userName === TOM.userName)
+        .map((r) => r.uuid);
+    expect(await eventually(tomsAddresses, (list) => list.length > 0)).toEqual([address]);
+
+    await openSettings(page);
+    const notifications = page.getByRole('switch', { name: 'Notifications' });
+    await eventually(
+      () => notifications.getAttribute('aria-checked'),
+      (checked) => checked === 'true',
+    );
+    await notifications.click();
+    expect(await eventually(tomsAddresses, (list) => list.length === 0)).toEqual([]);
+    expect(await notifications.getAttribute('aria-checked')).toBe('false');
+    await notifications.click();
+    expect(await eventually(tomsAddresses, (list) => list.length > 0)).toEqual([address]);
+    expect(await notifications.getAttribute('aria-checked')).toBe('true');
+  }, 180000);
+
+  it('the developer menu test notification arrives as a banner; its tap opens the news', async () => {
+    const shell = await shells.start({ permissions: ['notifications'] });
+    const { page } = shell;
+    await openApp(shell);
+    await signInWithPassword(shell);
+    await openSettings(page);
+    await openDeveloperMenu(page);
+    await page.getByTestId('developer-test-notification').click();
+    const banner = page.getByTestId('notification-banner');
+    await banner.waitFor();
+    await banner.hover();
+    await page.getByText('This should open the news').waitFor();
+    await shot(page, 'settings-developer-test-notification');
+    await page
+      .getByRole('button', { name: /News Notification.*This should open the news/ })
+      .click();
+    await banner.waitFor({ state: 'detached' });
+    await webViewPage(page, '/news');
+    await page.getByTestId('web-content-home').waitFor();
+    await shot(page, 'settings-developer-test-notification-news');
   }, 180000);
 });

@@ -9,6 +9,7 @@ import { useSettingsService } from '../storage/SettingsServiceContext';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { readableColorOn } from '../theme/luminance';
 import { useTheme } from '../theme/ThemeContext';
+import { biometricPrompt, enrollBiometrics } from './biometricPrompt';
 import { PinCode, type PinCodeMode, type PinSecret } from './PinCode';
 import { PinDeleteButton } from './PinDeleteButton';
 import { PinDots } from './PinDots';
@@ -58,14 +59,7 @@ export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
     confirmFailedTitle: t('quarnapp.pin_confirm_failed_title'),
   };
   const identifier = currentConnection?.getIdentifier();
-  const prompt = {
-    title: t('quarnapp.pin_touch_id_title'),
-    text: t('quarnapp.pin_touch_id_sentence'),
-    sensorText: 'Touch sensor',
-    errorText: 'Failed',
-    cancelLabel: 'Cancel',
-    fallbackLabel: 'Show Passcode',
-  };
+  const prompt = biometricPrompt(t);
   const promptRef = useRef(prompt);
   promptRef.current = prompt;
   // Keyed by the identifier: a fresh copy of the same account (new badges) keeps the keypad.
@@ -78,12 +72,7 @@ export function PinEntryScreen({ mode, onSuccess }: PinEntryScreenProps) {
         await pinService.storePinEntry(connection, digits);
         // A new PIN with biometrics on: the platform prepares unlock for this account.
         if (!settings.isTouchIdEnabled()) return;
-        biometrics.enroll(identifier, promptRef.current).then(
-          (result) => {
-            if (!result.success) logger.log('Biometric unlock not set up:', result.error);
-          },
-          (failure: unknown) => logger.log('Biometric unlock not set up:', failure),
-        );
+        enrollBiometrics(biometrics, identifier, promptRef.current);
       },
     };
   }, [identifier, pinService, settings, biometrics]);

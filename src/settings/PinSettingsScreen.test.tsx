@@ -5,6 +5,7 @@ import { demoAdmin } from '../login/testing/demoAdmin';
 import { startTestApp } from '../testing/createTestServices';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
 import { ConnectionSettingsScreen } from './ConnectionSettingsScreen';
+import type { PlatformPorts } from '../platform/platformPorts.types';
 import { PinSettingsScreen } from './PinSettingsScreen';
 
 jest.setTimeout(60_000);
@@ -12,13 +13,22 @@ jest.setTimeout(60_000);
 const kelvra = new KelvraVariantConfig({ appVariant: 'quarn', presetDomain: '' });
 const demo = setUpTwoDemoServers({ pictures: false });
 
-async function showPinSettings({ forced, pinSet }: { forced: boolean; pinSet: boolean }) {
+async function showPinSettings({
+  forced,
+  pinSet,
+  ports,
+}: {
+  forced: boolean;
+  pinSet: boolean;
+  ports?: Partial<PlatformPorts>;
+}) {
   await demoAdmin(demo.primary.url, 'flags', { forcepin: forced });
   const app = startTestApp();
   await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
   if (pinSet) await app.pinService.setIsPinSet(true);
   const navigation = await renderDrawerApp(app, kelvra, {
     screens: { PincodeSettings: PinSettingsScreen, ConnectionSettings: ConnectionSettingsScreen },
+    ports,
   });
   await act(() => navigation.openSettings('PincodeSettings'));
   await eventually(() => expect(screen.getByTestId('pin-settings-screen')).toBeTruthy());
@@ -114,4 +124,26 @@ describe('PIN settings', () => {
       ),
     ).toBeTruthy();
   });
+
+  it.each([
+    { pinSet: true, enrolled: true },
+    { pinSet: false, enrolled: false },
+  ])(
+    'biometrics switched on later, PIN set $pinSet: passkey made $enrolled',
+    async ({ pinSet, enrolled }) => {
+      const enroll = jest.fn(async () => ({ success: true }) as const);
+      const biometrics = { isAvailable: async () => true, authenticate: jest.fn(), enroll };
+      const { app } = await showPinSettings({ forced: false, pinSet, ports: { biometrics } });
+      const toggle = () => screen.getByRole('switch', { name: 'Enable TouchID / FaceID' });
+      fireEvent.press(toggle());
+      expect(enroll).not.toHaveBeenCalled();
+      fireEvent.press(toggle());
+      await act(async () => {});
+      const id = (await app.connectionManager.getCurrentConnection())!.getIdentifier();
+      expect(enroll.mock.calls).toEqual(
+        enrolled ? [[id, expect.objectContaining({ title: 'Authentication Required' })]] : [],
+      );
+      expect(biometrics.authenticate).not.toHaveBeenCalled();
+    },
+  );
 });

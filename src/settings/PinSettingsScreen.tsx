@@ -9,7 +9,9 @@ import { logger } from '../core/logger';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { SettingsScreenProps } from '../navigation/Screens';
+import { biometricPrompt, enrollBiometrics } from '../pin/biometricPrompt';
 import { usePinService } from '../pin/pinContexts';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 import { useSettingsService } from '../storage/SettingsServiceContext';
 import { readableColorOn } from '../theme/luminance';
 import { useTheme } from '../theme/ThemeContext';
@@ -29,6 +31,7 @@ export function PinSettingsScreen(_props: SettingsScreenProps<'PincodeSettings'>
   const manager = useConnectionManager();
   const pinService = usePinService();
   const settings = useSettingsService();
+  const biometricsPort = usePlatformPorts().biometrics;
   const localization = useLocalization();
   const { theme } = useTheme();
   const { currentConnection } = useCurrentConnection(manager);
@@ -98,6 +101,14 @@ export function PinSettingsScreen(_props: SettingsScreenProps<'PincodeSettings'>
           onValueChange={(value) => {
             setBiometrics(value);
             settings.setTouchIdEnabled(value);
+            // A PIN set while biometrics were off has no passkey yet: make it now.
+            if (value && pinSet && currentConnection) {
+              enrollBiometrics(
+                biometricsPort,
+                currentConnection.getIdentifier(),
+                biometricPrompt(localization.t.bind(localization)),
+              );
+            }
           }}
           testID="pin-settings-biometrics"
         />
