@@ -30,7 +30,7 @@ async function showPinSettings({
     screens: { PincodeSettings: PinSettingsScreen, ConnectionSettings: ConnectionSettingsScreen },
     ports,
   });
-  await act(() => navigation.openSettings('PincodeSettings'));
+  await act(async () => navigation.openSettings('PincodeSettings'));
   await eventually(() => expect(screen.getByTestId('pin-settings-screen')).toBeTruthy());
   return { app, navigation };
 }
@@ -88,7 +88,7 @@ describe('PIN settings', () => {
       await app.pinService.hasPinEntry((await app.connectionManager.getCurrentConnection())!),
     ).toBe(true);
 
-    await act(() => navigation.openSettings('ConnectionSettings'));
+    await act(async () => navigation.openSettings('ConnectionSettings'));
     await eventually(() =>
       expect(screen.getByTestId('connection-pin-set').props.children).toBe('Not set'),
     );

@@ -41,7 +41,8 @@ async function showSettings({
     ports,
   });
   await openDrawer();
-  fireEvent.press(screen.getByTestId('menu-shortcut-app_settings'));
+  // Pressed in an async act: the screen's first reports arrive a moment after it mounts.
+  await act(async () => fireEvent.press(screen.getByTestId('menu-shortcut-app_settings')));
   await eventually(() => expect(screen.getByTestId('settings-screen')).toBeTruthy());
   return { app, navigation };
 }
@@ -139,8 +140,8 @@ describe('the notifications switch', () => {
     const { app, navigation } = await showSettings();
     await eventually(() => expect(registeredAt()).toEqual(['tom']));
     app.device.push.permission = { granted: false, canAskAgain: false };
-    await act(() => navigation.goHome());
-    await act(() => navigation.openSettings());
+    await act(async () => navigation.goHome());
+    await act(async () => navigation.openSettings());
     await eventually(() => expect(isOn(notificationsSwitch())).toBe(false));
     expect(app.settingsService.isNotificationsEnabled()).toBe(false);
     await eventually(() => expect(registeredAt()).toEqual([]));

@@ -34,7 +34,7 @@ async function show(
   const navigation = await renderDrawerApp(app, editions[edition], {
     screens: { ConnectionSettings: ConnectionSettingsScreen, LocaleSettings: LocaleSettingsScreen },
   });
-  await act(() => navigation.openSettings(screenName));
+  await act(async () => navigation.openSettings(screenName));
   return navigation;
 }
 

@@ -48,7 +48,7 @@ describe('changelog', () => {
     async (platform, items) => {
       const { services } = await signedIn(platform === 'ios' ? 'ios' : undefined);
       const navigation = await renderDrawerApp(services, kelvra, { screens });
-      await act(() => navigation.openChangelog());
+      await act(async () => navigation.openChangelog());
       await eventually(() => expect(screen.getByText('New in version 2.2.4')).toBeTruthy());
       expect(
         screen.queryAllByTestId('changelog-item').map((item) =>
@@ -82,7 +82,7 @@ describe('developer menu', () => {
         },
       },
     });
-    await act(() => navigation.openSettings('DeveloperMenu'));
+    await act(async () => navigation.openSettings('DeveloperMenu'));
     await eventually(() => expect(screen.getByTestId('developer-menu-screen')).toBeTruthy());
     return { app, navigation, alert, clipboard: () => clipboard };
   }
@@ -107,14 +107,14 @@ describe('developer menu', () => {
     expect(alert.mock.calls[0][0]).toBe('Copied logs to clipboard!');
 
     app.debugService.appendLog(['before the clearing']);
-    await act(() => navigation.goHome());
-    await act(() => navigation.openSettings('DeveloperMenu'));
+    await act(async () => navigation.goHome());
+    await act(async () => navigation.openSettings('DeveloperMenu'));
     await eventually(() => expect(logText()).toContain('before the clearing'));
     fireEvent.press(screen.getByTestId('developer-clear-logs'));
     expect(logText()).toBe('');
     app.debugService.appendLog(['after the clearing']);
-    await act(() => navigation.goHome());
-    await act(() => navigation.openSettings('DeveloperMenu'));
+    await act(async () => navigation.goHome());
+    await act(async () => navigation.openSettings('DeveloperMenu'));
     await eventually(() => expect(logText()).toContain('after the clearing'));
     expect(logText()).not.toContain('before the clearing');
   });
@@ -184,7 +184,7 @@ describe('about the app', () => {
         urlOpener: { openURL },
       },
     });
-    await act(() => navigation.openSettings('AboutTheApp'));
+    await act(async () => navigation.openSettings('AboutTheApp'));
     await eventually(() => expect(shown.length).toBeGreaterThan(0));
     const last = shown[shown.length - 1];
     expect(last.html).toBe(kelvra.getAssetAboutTheApp());
