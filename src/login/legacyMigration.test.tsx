@@ -5,6 +5,7 @@ import type { LegacyFixture } from '../platform/legacyFixture';
 import type { DialogButton } from '../platform/dialogs.types';
 import { MemoryLegacyPreferences } from '../platform/node/testing/MemoryLegacyPreferences';
 import { createTestDevice, startTestApp } from '../testing/createTestServices';
+import { loadIconFonts } from '../testing/iconFonts';
 import { demoAdmin } from './testing/demoAdmin';
 import { renderLoginFlow } from './testing/renderLoginFlow';
 
@@ -59,6 +60,8 @@ const secretsOf = (fixture: LegacyFixture) => [
   fixture.qprf['refreshToken '],
   ...Object.values(fixture[PIN_STORE] ?? {}),
 ];
+
+beforeAll(loadIconFonts);
 
 describe('carrying over an older installation', () => {
   it("takes the QR section's place and keeps the other ways to log in", async () => {

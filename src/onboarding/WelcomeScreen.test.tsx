@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { loadIconFonts } from '../testing/iconFonts';
 import React, { useMemo, useState } from 'react';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -52,6 +53,8 @@ function renderWelcome(variant: VariantConfig, metrics = phoneMetrics) {
   );
   return onExit;
 }
+
+beforeAll(loadIconFonts);
 
 const button = (name: string) => screen.queryByRole('button', { name });
 const headlines = () => screen.getAllByRole('header').map((node) => node.props.children as string);
