@@ -117,7 +117,7 @@ export const syncResults = plainTarget(
       await step(() => sync.syncTabs(connection));
       await step(() => sync.syncInfo(connection));
       await step(() => sync.syncConfig(connection));
-      await step(() => sync.fetchBranding(connection));
+      await step(() => sync.syncWithBranding(connection));
       await step(() => sync.checkAvailability(connection));
 
       // Tokens are only ever replaced by non-empty texts.

@@ -77,7 +77,8 @@ describe('sync against a faulty server', () => {
     const { app } = startApp(device);
     const id = (await app.connectionManager.login(server.createLoginUrl('anna'))).getIdentifier();
     server.state.tokens.expireAccessTokens();
-    server.state.faults.add({ status: 500, nonJson: true, match: 'rpcMethod=info' });
+    // Info goes out beside the refused tabs and again after the renewal: both fail.
+    server.state.faults.add({ status: 500, nonJson: true, match: 'rpcMethod=info', count: 2 });
 
     await expect(app.connectionManager.syncCurrentConnection()).rejects.toThrow(/rpcMethod=info/);
 

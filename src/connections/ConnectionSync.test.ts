@@ -28,7 +28,9 @@ describe('ConnectionSync with a server', () => {
     await expect(sync.sync(connection)).resolves.toBe(connection);
     log.stop();
 
-    expect(server.rpcCalls().map((r) => r.rpc?.method)).toEqual(['get_tabs', 'info', 'get_config']);
+    // Sent together: the ids count up in this order, whichever answer arrives first.
+    const sent = server.rpcCalls().sort((a, b) => (a.rpc?.id ?? 0) - (b.rpc?.id ?? 0));
+    expect(sent.map((r) => r.rpc?.method)).toEqual(['get_tabs', 'info', 'get_config']);
     expect(connection.tabs.map((t) => t.id)).toEqual([
       'home',
       'activity',
@@ -143,6 +145,31 @@ describe('ConnectionSync with a server', () => {
     expect(connection.tabs).toHaveLength(5);
   });
 
+  it('sync with an expired token renews once and sends all three again with the new one', async () => {
+    const { sync } = createProtocolClients();
+    const tokens = server.issueTokens();
+    server.expire(tokens.access);
+    const connection = connected(tokens);
+
+    await sync.sync(connection);
+
+    const sent = server.rpcCalls().sort((a, b) => (a.rpc?.id ?? 0) - (b.rpc?.id ?? 0));
+    const renewed = `Bearer ${connection.authenticationToken}`;
+    expect(sent.map((r) => [r.rpc?.method, r.headers.authorization])).toEqual([
+      ['get_tabs', `Bearer ${tokens.access}`],
+      ['info', `Bearer ${tokens.access}`],
+      ['get_config', `Bearer ${tokens.access}`],
+      ['get_tabs', renewed],
+      ['info', renewed],
+      ['get_config', renewed],
+    ]);
+    expect(server.requests.filter((r) => r.path === '/webservice/authorize/default/')).toHaveLength(
+      1,
+    );
+    expect(connection.accountId).toBe(42);
+    expect(connection.config.isForcePinEnabled()).toBe(true);
+  });
+
   it('keeps its refresh token when the renewal answer carries none', async () => {
     const { sync } = createProtocolClients();
     server.rotateRefreshToken = false;
@@ -200,7 +227,9 @@ describe('ConnectionSync with a server', () => {
     const connection = connected();
     await expect(sync.sync(connection)).rejects.toThrow(/rpcMethod=info/);
     expect(connection.tabs).toHaveLength(5);
-    expect(server.rpcCalls('get_config')).toHaveLength(0);
+    // The config went out with the others, but a step after the failed one is not applied.
+    expect(server.rpcCalls('get_config')).toHaveLength(1);
+    expect(connection.config.config).toEqual([]);
   });
 
   it('swallows a failed renewal and keeps the old tokens', async () => {

@@ -38,54 +38,69 @@ export class ConnectionSync {
   ) {}
 
   async sync(connection: QuarnConnection): Promise<QuarnConnection> {
-    await this.syncTabs(connection);
-    await this.syncInfo(connection);
-    await this.syncConfig(connection);
+    await this.exchange(connection, false);
     return connection;
+  }
+
+  /** `sync`, then the account's branding pictures (data addresses) as far as the server sends them. */
+  syncWithBranding(connection: QuarnConnection): Promise<Branding | undefined> {
+    return this.exchange(connection, true);
   }
 
   async syncTabs(connection: QuarnConnection): Promise<void> {
     const response = await this.retryWithNewTokenOnError(connection, () =>
       this.appWebService.getTabs(connection.authenticationToken, connection.host),
     );
-    const result = response?.body as { tabs?: unknown } | undefined;
-    if (isObject(result) && Array.isArray(result.tabs)) {
-      // Only records are tabs: the stored record and every tab reader expect them.
-      connection.tabs = result.tabs.filter(isObject) as ConnectionTab[];
-    }
+    applyTabs(connection, response);
   }
 
   async syncInfo(connection: QuarnConnection): Promise<void> {
-    const info = await this.appWebService.getInfo(connection.authenticationToken, connection.host);
-    if (!isObject(info)) return;
-    // Values of another kind than the stored record allows read as absent: kept, they would
-    // make the stored account unreadable at the next start.
-    connection.wildcardDomain = textOrUndefined(info.host);
-    connection.accountId = isAccountId(info.account_id) ? info.account_id : undefined;
-    connection.name = textOrUndefined(info.displayname);
-    connection.email = textOrUndefined(info.email);
-    connection.systemTitle = textOrUndefined(info.system_title);
-    connection.quarnVersion = textOrUndefined(info.quarn_version);
-    connection.theme = info.theme as ServerTheme | undefined;
-    // Readers walk the menu; a missing one is an empty one.
-    connection.shortcuts = Array.isArray(info.menu)
-      ? (info.menu.filter(isObject) as ServerShortcut[])
-      : [];
-    connection.locale = typeof info.locale === 'string' ? info.locale.replace('_', '-') : undefined;
-    logger.log('syncinfo locale', connection.locale);
-    connection.imprintUrl = textOrUndefined(info.imprintURL);
-    logger.log('syncinfo imprint url', connection.imprintUrl);
-    connection.whitelabelConfig = info.whitelabel_config as WhitelabelConfig | undefined;
+    applyInfo(
+      connection,
+      await this.appWebService.getInfo(connection.authenticationToken, connection.host),
+    );
   }
 
   async syncConfig(connection: QuarnConnection): Promise<void> {
-    const response = await this.appWebService.getConfig(
-      connection.authenticationToken,
-      connection.host,
+    applyConfig(
+      connection,
+      await this.appWebService.getConfig(connection.authenticationToken, connection.host),
     );
-    const result = response.body;
-    if (result === undefined || result === null || result === '') return;
-    connection.config = new QuarnConnectionConfig({ config: parseFlagList(result) });
+  }
+
+  /**
+   * Tabs, info, config (and resources) are independent reads, so they leave together, ids in
+   * that order; the answers are applied in that order, and the first failing one ends it.
+   * A refused token shows at the tabs: renewed once, all of them go again with the new one.
+   */
+  private async exchange(
+    connection: QuarnConnection,
+    withBranding: boolean,
+  ): Promise<Branding | undefined> {
+    let answers = await this.sendTogether(connection, withBranding);
+    if (answers.tabs.status === 'fulfilled' && answers.tabs.value.status === 401) {
+      await this.renew(connection);
+      answers = await this.sendTogether(connection, withBranding);
+    }
+    applyTabs(connection, valueOf(answers.tabs));
+    applyInfo(connection, valueOf(answers.info));
+    applyConfig(connection, valueOf(answers.config));
+    return answers.resources && brandingOf(valueOf(answers.resources));
+  }
+
+  /** Waits for every answer, so no request of a sync is still out once it ends. */
+  private async sendTogether(
+    connection: QuarnConnection,
+    withBranding: boolean,
+  ): Promise<SyncAnswers> {
+    const { authenticationToken: token, host } = connection;
+    const [tabs, info, config, resources] = await Promise.allSettled([
+      this.appWebService.getTabs(token, host),
+      this.appWebService.getInfo(token, host),
+      this.appWebService.getConfig(token, host),
+      withBranding ? this.appWebService.getResources(token, host) : undefined,
+    ]);
+    return { tabs, info, config, resources: withBranding ? resources : undefined };
   }
 
   /** Runs the call; on a 401 or no answer it renews the tokens and runs it once more. */
@@ -153,20 +168,63 @@ export class ConnectionSync {
     }
   }
 
-  /** The account's branding pictures (data addresses), as far as the server sends them. */
-  async fetchBranding(connection: QuarnConnection): Promise<Branding | undefined> {
-    const resources = await this.appWebService.getResources(
-      connection.authenticationToken,
-      connection.host,
-    );
-    if (!isObject(resources)) return undefined;
-    return { logo: imageSource(resources.logo), background: imageSource(resources.background) };
-  }
-
   /** Renews the web view's session cookies with fresh tab addresses (throttled by the client). */
   reauthenticateSession(connection: QuarnConnection): Promise<void> {
     return this.appWebService.reauthenticateSession(connection, () => this.syncTabs(connection));
   }
+}
+
+interface SyncAnswers {
+  tabs: PromiseSettledResult<AppWebServiceResponse>;
+  info: PromiseSettledResult<unknown>;
+  config: PromiseSettledResult<AppWebServiceResponse>;
+  resources: PromiseSettledResult<unknown> | undefined;
+}
+
+function valueOf<T>(answer: PromiseSettledResult<T>): T {
+  if (answer.status === 'rejected') throw answer.reason;
+  return answer.value;
+}
+
+function applyTabs(connection: QuarnConnection, response: AppWebServiceResponse | undefined): void {
+  const result = response?.body as { tabs?: unknown } | undefined;
+  if (isObject(result) && Array.isArray(result.tabs)) {
+    // Only records are tabs: the stored record and every tab reader expect them.
+    connection.tabs = result.tabs.filter(isObject) as ConnectionTab[];
+  }
+}
+
+function applyInfo(connection: QuarnConnection, info: unknown): void {
+  if (!isObject(info)) return;
+  // Values of another kind than the stored record allows read as absent: kept, they would
+  // make the stored account unreadable at the next start.
+  connection.wildcardDomain = textOrUndefined(info.host);
+  connection.accountId = isAccountId(info.account_id) ? info.account_id : undefined;
+  connection.name = textOrUndefined(info.displayname);
+  connection.email = textOrUndefined(info.email);
+  connection.systemTitle = textOrUndefined(info.system_title);
+  connection.quarnVersion = textOrUndefined(info.quarn_version);
+  connection.theme = info.theme as ServerTheme | undefined;
+  // Readers walk the menu; a missing one is an empty one.
+  connection.shortcuts = Array.isArray(info.menu)
+    ? (info.menu.filter(isObject) as ServerShortcut[])
+    : [];
+  connection.locale = typeof info.locale === 'string' ? info.locale.replace('_', '-') : undefined;
+  logger.log('syncinfo locale', connection.locale);
+  connection.imprintUrl = textOrUndefined(info.imprintURL);
+  logger.log('syncinfo imprint url', connection.imprintUrl);
+  connection.whitelabelConfig = info.whitelabel_config as WhitelabelConfig | undefined;
+}
+
+function applyConfig(connection: QuarnConnection, response: AppWebServiceResponse): void {
+  const result = response.body;
+  if (result === undefined || result === null || result === '') return;
+  connection.config = new QuarnConnectionConfig({ config: parseFlagList(result) });
+}
+
+function brandingOf(resources: unknown): Branding | undefined {
+  if (!isObject(resources)) return undefined;
+  return { logo: imageSource(resources.logo), background: imageSource(resources.background) };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

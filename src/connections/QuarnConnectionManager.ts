@@ -98,8 +98,7 @@ export class QuarnConnectionManager {
 
   /** Syncs the connection with its server, then fetches and saves its logo and background. */
   async syncConnection(connection: QuarnConnection): Promise<QuarnConnection> {
-    await this.sync.sync(connection);
-    const branding = await this.sync.fetchBranding(connection);
+    const branding = await this.sync.syncWithBranding(connection);
     if (branding) await saveBranding(this.resources, connection, branding);
     return connection;
   }
