@@ -96,10 +96,20 @@ export class ResourcesService {
       throw new Error('Unsupported image source: only data:image and http(s) addresses');
     }
     // A picture sent inline is the same picture when its text is: the copy stored from it
-    // last time stays, and a sync does not resize it again.
-    const stamp = /^data:/i.test(source) ? this.sha256Hex(source) : '';
-    if (stamp && (await this.storedStamp(stampFile)) === stamp && (await this.existing(target))) {
-      return;
+    // last time stays, and a sync does not resize it again. The stored copy is looked at
+    // while the digest of a large source is made.
+    const inline = /^data:/i.test(source);
+    const stored = inline
+      ? Promise.all([
+          this.storedStamp(stampFile),
+          // A file that cannot be looked at is made again.
+          this.existing(target).catch(() => ''),
+        ])
+      : undefined;
+    const stamp = inline ? this.sha256Hex(source) : '';
+    if (stored) {
+      const [storedStamp, present] = await stored;
+      if (storedStamp === stamp && present) return;
     }
     await this.fileSystem.remove(stampFile).catch(() => undefined);
     const resized = await this.imageResizer.resizeToPng({
@@ -135,20 +145,23 @@ export class ResourcesService {
   }
 }
 
-/** Saves both pictures the server sent; a failure of one is logged and spares the other. */
+/**
+ * Saves both pictures the server sent; a failure of one is logged and spares the other. They
+ * are separate files, so both are checked and stored at once; failures are logged in order.
+ */
 export async function saveBranding(
   resources: Pick<ResourcesService, 'setLogo' | 'setBackgroundImage'>,
   connection: BrandedConnection,
   branding: { logo?: string; background?: string },
 ): Promise<void> {
-  try {
-    await resources.setLogo(connection, branding.logo);
-  } catch (error) {
-    logger.error('Error while resizing and saving the logo:', error);
+  const [logo, background] = await Promise.allSettled([
+    resources.setLogo(connection, branding.logo),
+    resources.setBackgroundImage(connection, branding.background),
+  ]);
+  if (logo.status === 'rejected') {
+    logger.error('Error while resizing and saving the logo:', logo.reason);
   }
-  try {
-    await resources.setBackgroundImage(connection, branding.background);
-  } catch (error) {
-    logger.error('Error while resizing and saving the background image:', error);
+  if (background.status === 'rejected') {
+    logger.error('Error while resizing and saving the background image:', background.reason);
   }
 }
