@@ -263,6 +263,44 @@ describe('ConnectionStore: reads and writes', () => {
     expect(keyValueStore.peek(CURRENT)).toBe('null');
   });
 
+  it('stores again only what changed, and a failed write is tried again by the next save', async () => {
+    const { store, keyValueStore, secureStore, token } = device({
+      [LIST]: TWO_ACCOUNTS_LIST,
+      [CURRENT]: LENA_RECORD,
+    });
+    await store.loadConnections();
+    const lena = (await store.loadCurrentConnection())!;
+    const texts = jest.spyOn(keyValueStore, 'setItem');
+    const secrets = jest.spyOn(secureStore, 'setCredentials');
+    const written = () => {
+      const keys = [...texts.mock.calls.map(([key]) => key), ...secrets.mock.calls.map(([s]) => s)];
+      texts.mockClear();
+      secrets.mockClear();
+      return keys.sort();
+    };
+    const save = async () => {
+      await store.addConnection(lena);
+      await store.saveCurrentConnection(lena);
+    };
+
+    await save();
+    expect(written()).toEqual([]);
+
+    lena.tabs = lena.tabs.map((tab) => (tab.id === 'chat' ? { ...tab, badge: 4 } : tab));
+    await save();
+    expect(written()).toEqual([LIST, CURRENT]);
+
+    lena.authenticationToken = 'lena-renewed';
+    secureStore.failNext({ operations: ['setCredentials'] });
+    await expect(store.saveCurrentConnection(lena)).rejects.toThrow(/Simulated storage failure/);
+    written();
+    await save();
+    expect(written()).toEqual([`authtoken_${LENA_ID}`]);
+    expect(await token(`authtoken_${LENA_ID}`)).toBe('lena-renewed');
+    expect(await token(`refreshtoken_${LENA_ID}`)).toBe('lena-refresh');
+    expect(keyValueStore.peek(CURRENT)).toContain('"badge":4');
+  });
+
   it('deletes the tokens of a removed account, legacy ones only when no listed account shares them', async () => {
     const { store, secureStore } = device({ [LIST]: TWO_ACCOUNTS_LIST });
     const [tom, lena] = await store.loadConnections();

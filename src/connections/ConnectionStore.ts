@@ -3,9 +3,10 @@
  * QUARN_CURRENT_CONNECTION_KEY in the key-value store (JSON of `QuarnConnection.toJSON`, tokens
  * blank), their tokens in the secure store under `authtoken_<identifier>` and
  * `refreshtoken_<identifier>`. Each key is read once per run. Writes run one after another in
- * the order they were asked for; each save completes when its writes are done. A stored value
- * that cannot be read is reported and never written over; unreadable list entries are kept and
- * written back as they were.
+ * the order they were asked for; each save completes when its writes are done, and a value the
+ * store is known to hold already (read or written in this run) is not written again. A stored
+ * value that cannot be read is reported and never written over; unreadable list entries are
+ * kept and written back as they were.
  */
 import type { GenericSchema, InferOutput } from 'valibot';
 import { logger } from '../core/logger';
@@ -51,6 +52,9 @@ export class ConnectionStore {
   private currentLoad: Promise<QuarnConnection | undefined> | undefined;
   private readonly reads = new Map<string, Promise<KeyRead<unknown>>>();
   private readonly unreadable: UnreadableRecordError[] = [];
+  /** What the stores hold, as far as this run read or wrote it: texts by key, tokens by entry. */
+  private readonly storedTexts = new Map<string, string>();
+  private readonly storedTokens = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly persistence: Persistence) {}
@@ -130,9 +134,7 @@ export class ConnectionStore {
       record.refreshToken = connection.refreshToken;
     }
     const tokens = tokenEntries(connection);
-    return this.enqueue(async () => {
-      await Promise.all(tokens.map(([name, value]) => this.persistence.saveSecure(name, value)));
-    });
+    return this.enqueue(() => this.saveTokenEntries(tokens));
   }
 
   /**
@@ -147,7 +149,12 @@ export class ConnectionStore {
       keys.add(refreshTokenKey(connection, true));
     }
     return this.enqueue(async () => {
-      await Promise.all([...keys].map((key) => this.persistence.removeSecure(key)));
+      await Promise.all(
+        [...keys].map(async (key) => {
+          this.storedTokens.delete(key);
+          await this.persistence.removeSecure(key);
+        }),
+      );
     });
   }
 
@@ -171,9 +178,33 @@ export class ConnectionStore {
         logger.warn(`Not saved over '${key}': ${read.error.problem}. The stored value stays.`);
         return;
       }
-      await Promise.all(tokens.map(([name, value]) => this.persistence.saveSecure(name, value)));
+      await this.saveTokenEntries(tokens);
+      if (this.storedTexts.get(key) === text) return;
+      this.storedTexts.delete(key);
       await this.persistence.save(key, text);
+      this.storedTexts.set(key, text);
     });
+  }
+
+  private async saveTokenEntries(tokens: Array<[string, string]>): Promise<void> {
+    await Promise.all(
+      tokens.map(async ([name, value]) => {
+        if (this.storedTokens.get(name) === value) return;
+        // Unknown until written: a failed write is tried again by the next save.
+        this.storedTokens.delete(name);
+        await this.persistence.saveSecure(name, value);
+        this.storedTokens.set(name, value);
+      }),
+    );
+  }
+
+  private async readToken(name: string): Promise<string> {
+    const known = this.storedTokens.get(name);
+    if (known !== undefined) return known;
+    const value = await this.persistence.loadSecure(name, '');
+    // A write that ended while this read ran knows better.
+    if (!this.storedTokens.has(name)) this.storedTokens.set(name, value);
+    return value;
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
@@ -248,7 +279,9 @@ export class ConnectionStore {
         throw new UnreadableRecordError(key, 'the key-value store could not read it', { cause });
       });
       // Like an absent key, an empty text holds no record.
-      return { value: text === '' ? undefined : parseStoredRecord(key, text, schema) };
+      const value = text === '' ? undefined : parseStoredRecord(key, text, schema);
+      if (!this.storedTexts.has(key)) this.storedTexts.set(key, text);
+      return { value };
     } catch (error) {
       if (!(error instanceof UnreadableRecordError)) throw error;
       this.report(error);
@@ -264,8 +297,8 @@ export class ConnectionStore {
   private async withTokens(record: ParsedConnectionRecord): Promise<QuarnConnection> {
     const connection = new QuarnConnection(toConnectionInit(record));
     const [refreshToken, authenticationToken] = await Promise.all([
-      this.persistence.loadSecure(refreshTokenKey(connection), ''),
-      this.persistence.loadSecure(authTokenKey(connection), ''),
+      this.readToken(refreshTokenKey(connection)),
+      this.readToken(authTokenKey(connection)),
     ]);
     if (authenticationToken !== '' || refreshToken !== '') {
       connection.authenticationToken = authenticationToken;
@@ -273,8 +306,8 @@ export class ConnectionStore {
     } else if (hasAccountId(connection)) {
       // Earlier builds kept the tokens under the identifier made of host and name.
       const [legacyRefresh, legacyAuth] = await Promise.all([
-        this.persistence.loadSecure(refreshTokenKey(connection, true), ''),
-        this.persistence.loadSecure(authTokenKey(connection, true), ''),
+        this.readToken(refreshTokenKey(connection, true)),
+        this.readToken(authTokenKey(connection, true)),
       ]);
       if (legacyAuth !== '') connection.authenticationToken = legacyAuth;
       if (legacyRefresh !== '') connection.refreshToken = legacyRefresh;
