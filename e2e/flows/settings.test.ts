@@ -5,15 +5,16 @@ import {
   dialogText,
   eventually,
   homePage,
-  loginScreen,
   pressDialogButton,
   setPageHidden,
   settled,
+  signInToSetPin,
   signInWithPassword,
   storedConnections,
   stubPageVisibility,
   webViewPage,
 } from './appScreens';
+import { choosePin, typePin } from './pinScreens';
 import { FLOW_PIN } from './secretsScan';
 import { back, openDeveloperMenu, openPinSettings, openSettings, shown } from './settingsScreens';
 
@@ -49,20 +50,6 @@ const tabNames = (page: Page) =>
 async function look(page: Page, name: string, screen: string): Promise<void> {
   await shot(page, name);
   await expectAccessible(page, screen);
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
-
-async function choosePin(page: Page, pin: string): Promise<void> {
-  await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor();
-  await typePin(page, pin);
-  await page.getByText('2 - Confirm your PIN Code', { exact: true }).waitFor();
-  await typePin(page, pin);
-  await homePage(page);
 }
 
 /** The about document's frame: its text comes from the app, not from any address. */
@@ -264,13 +251,7 @@ describe('the settings', () => {
     const { page } = shell;
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
-    await loginScreen(page);
-    await page.getByText('Web login', { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-    await signIn.fill('#username', TOM.userName);
-    await signIn.fill('#password', TOM.password);
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('pin-title').waitFor({ timeout: 30000 });
+    await signInToSetPin(page);
     await choosePin(page, FLOW_PIN);
     await openSettings(page);
     await page.getByTestId('settings-pin').click();
