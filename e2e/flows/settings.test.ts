@@ -14,6 +14,7 @@ import {
   stubPageVisibility,
   webViewPage,
 } from './appScreens';
+import { heldBanner, pushAddresses, tapBanner } from './notificationBanner';
 import { choosePin, typePin } from './pinScreens';
 import { FLOW_PIN } from './secretsScan';
 import { back, openDeveloperMenu, openPinSettings, openSettings, shown } from './settingsScreens';
@@ -339,14 +340,7 @@ describe('the settings', () => {
     await openApp(shell);
     await signInWithPassword(shell);
     const address = shell.host.pushAddress();
-    const tomsAddresses = async () =>
-      (
-        (await (await fetch(`${shell.demo.url}/demo-admin/push-registrations`)).json()) as {
-          registrations: { userName: string; uuid: string }[];
-        }
-      ).registrations
-        .filter((r) => r.userName === TOM.userName)
-        .map((r) => r.uuid);
+    const tomsAddresses = () => pushAddresses(shell, TOM.userName);
     expect(await eventually(tomsAddresses, (list) => list.length > 0)).toEqual([address]);
 
     await openSettings(page);
@@ -371,15 +365,9 @@ describe('the settings', () => {
     await openSettings(page);
     await openDeveloperMenu(page);
     await page.getByTestId('developer-test-notification').click();
-    const banner = page.getByTestId('notification-banner');
-    await banner.waitFor();
-    await banner.hover();
-    await page.getByText('This should open the news').waitFor();
+    await heldBanner(page, 'This should open the news');
     await shot(page, 'settings-developer-test-notification');
-    await page
-      .getByRole('button', { name: /News Notification.*This should open the news/ })
-      .click();
-    await banner.waitFor({ state: 'detached' });
+    await tapBanner(page, /News Notification.*This should open the news/);
     await webViewPage(page, '/news');
     await page.getByTestId('web-content-home').waitFor();
     await shot(page, 'settings-developer-test-notification-news');
