@@ -267,4 +267,13 @@ describe('demo web login page', () => {
     expect(html).toContain(expected);
     expect(registeredLoginUrl(html)).toBeUndefined();
   });
+  it.each([
+    ['/system_quarn_app/login/authenticate', 'PUT'],
+    ['/system_quarn_app/login/authenticate', 'HEAD'],
+    ['/login', 'DELETE'],
+  ])('refuses %s by %s: its form is shown with GET and sent with POST', async (path, method) => {
+    const response = await fetch(`${server.url}${path}`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, POST');
+  });
 });

@@ -94,6 +94,18 @@ function postOnly(handler: Handler): Handler {
   };
 }
 
+/** A form page: shown with GET, sent with POST. */
+function getOrPost(handler: Handler): Handler {
+  return (state, request) => {
+    if (request.method !== 'GET' && request.method !== 'POST') {
+      request.res.setHeader('Allow', 'GET, POST');
+      sendHtml(request.res, 405, errorPage('Method not allowed', 'Use GET or POST.'));
+      return;
+    }
+    return handler(state, request);
+  };
+}
+
 function minimalPdf(text: string): Buffer {
   const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
   const objects = [
@@ -202,14 +214,9 @@ const chatMessage: Handler = postOnly(
   }),
 );
 
-const authenticate: Handler = async (state, request) => {
+const authenticate: Handler = getOrPost(async (state, request) => {
   if (request.method === 'GET') {
     send(request, undefined, authenticatePage(state));
-    return;
-  }
-  if (request.method !== 'POST') {
-    request.res.setHeader('Allow', 'GET, POST');
-    sendHtml(request.res, 405, errorPage('Method not allowed', 'Use GET or POST.'));
     return;
   }
   const form = await readForm(request.req);
@@ -245,20 +252,15 @@ const authenticate: Handler = async (state, request) => {
     authenticatePage(state, 'Please enter your user name and password.'),
     400,
   );
-};
+});
 
-const browserLogin: Handler = async (state, request) => {
+const browserLogin: Handler = getOrPost(async (state, request) => {
   if (request.method === 'GET') {
     send(
       request,
       undefined,
       browserLoginPage(state, safeLocalPath(request.url.searchParams.get('redirect'))),
     );
-    return;
-  }
-  if (request.method !== 'POST') {
-    request.res.setHeader('Allow', 'GET, POST');
-    sendHtml(request.res, 405, errorPage('Method not allowed', 'Use GET or POST.'));
     return;
   }
   const form = await readForm(request.req);
@@ -270,7 +272,7 @@ const browserLogin: Handler = async (state, request) => {
   }
   const session = state.tokens.openSession(account.accountId, undefined);
   redirect(request.res, target, { 'Set-Cookie': sessionCookie(state, session) }, 303);
-};
+});
 
 const browserLogout: Handler = (state, request) => {
   state.tokens.endSession(currentSessionId(request));
