@@ -72,39 +72,23 @@ function signedIn(
   };
 }
 
-function getOnly(handler: Handler): Handler {
-  return (state, request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      request.res.setHeader('Allow', 'GET');
-      sendHtml(request.res, 405, errorPage('Method not allowed', 'This page only answers GET.'));
-      return;
-    }
-    return handler(state, request);
-  };
+/** Handlers for the given methods only; any other is refused with 405 and the Allow header. */
+function only(allow: string, methods: readonly string[], refusal: string) {
+  return (handler: Handler): Handler =>
+    (state, request) => {
+      if (!methods.includes(request.method)) {
+        request.res.setHeader('Allow', allow);
+        sendHtml(request.res, 405, errorPage('Method not allowed', refusal));
+        return;
+      }
+      return handler(state, request);
+    };
 }
 
-function postOnly(handler: Handler): Handler {
-  return (state, request) => {
-    if (request.method !== 'POST') {
-      request.res.setHeader('Allow', 'POST');
-      sendHtml(request.res, 405, errorPage('Method not allowed', 'Send this form with POST.'));
-      return;
-    }
-    return handler(state, request);
-  };
-}
-
+const getOnly = only('GET', ['GET', 'HEAD'], 'This page only answers GET.');
+const postOnly = only('POST', ['POST'], 'Send this form with POST.');
 /** A form page: shown with GET, sent with POST. */
-function getOrPost(handler: Handler): Handler {
-  return (state, request) => {
-    if (request.method !== 'GET' && request.method !== 'POST') {
-      request.res.setHeader('Allow', 'GET, POST');
-      sendHtml(request.res, 405, errorPage('Method not allowed', 'Use GET or POST.'));
-      return;
-    }
-    return handler(state, request);
-  };
-}
+const getOrPost = only('GET, POST', ['GET', 'POST'], 'Use GET or POST.');
 
 function minimalPdf(text: string): Buffer {
   const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
