@@ -267,4 +267,15 @@ describe('demo web login page', () => {
     expect(html).toContain(expected);
     expect(registeredLoginUrl(html)).toBeUndefined();
   });
+  it.each([
+    ['/system_quarn_app/login/authenticate', 'PUT', 'GET, POST'],
+    ['/system_quarn_app/login/authenticate', 'HEAD', 'GET, POST'],
+    ['/login', 'DELETE', 'GET, POST'],
+    ['/imprint', 'POST', 'GET'],
+    ['/forms/feedback', 'GET', 'POST'],
+  ])('refuses %s by %s and names what it takes', async (path, method, allow) => {
+    const response = await fetch(`${server.url}${path}`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
+  });
 });

@@ -72,27 +72,23 @@ function signedIn(
   };
 }
 
-function getOnly(handler: Handler): Handler {
-  return (state, request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      request.res.setHeader('Allow', 'GET');
-      sendHtml(request.res, 405, errorPage('Method not allowed', 'This page only answers GET.'));
-      return;
-    }
-    return handler(state, request);
-  };
+/** Handlers for the given methods only; any other is refused with 405 and the Allow header. */
+function only(allow: string, methods: readonly string[], refusal: string) {
+  return (handler: Handler): Handler =>
+    (state, request) => {
+      if (!methods.includes(request.method)) {
+        request.res.setHeader('Allow', allow);
+        sendHtml(request.res, 405, errorPage('Method not allowed', refusal));
+        return;
+      }
+      return handler(state, request);
+    };
 }
 
-function postOnly(handler: Handler): Handler {
-  return (state, request) => {
-    if (request.method !== 'POST') {
-      request.res.setHeader('Allow', 'POST');
-      sendHtml(request.res, 405, errorPage('Method not allowed', 'Send this form with POST.'));
-      return;
-    }
-    return handler(state, request);
-  };
-}
+const getOnly = only('GET', ['GET', 'HEAD'], 'This page only answers GET.');
+const postOnly = only('POST', ['POST'], 'Send this form with POST.');
+/** A form page: shown with GET, sent with POST. */
+const getOrPost = only('GET, POST', ['GET', 'POST'], 'Use GET or POST.');
 
 function minimalPdf(text: string): Buffer {
   const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
@@ -202,14 +198,9 @@ const chatMessage: Handler = postOnly(
   }),
 );
 
-const authenticate: Handler = async (state, request) => {
+const authenticate: Handler = getOrPost(async (state, request) => {
   if (request.method === 'GET') {
     send(request, undefined, authenticatePage(state));
-    return;
-  }
-  if (request.method !== 'POST') {
-    request.res.setHeader('Allow', 'GET, POST');
-    sendHtml(request.res, 405, errorPage('Method not allowed', 'Use GET or POST.'));
     return;
   }
   const form = await readForm(request.req);
@@ -245,20 +236,15 @@ const authenticate: Handler = async (state, request) => {
     authenticatePage(state, 'Please enter your user name and password.'),
     400,
   );
-};
+});
 
-const browserLogin: Handler = async (state, request) => {
+const browserLogin: Handler = getOrPost(async (state, request) => {
   if (request.method === 'GET') {
     send(
       request,
       undefined,
       browserLoginPage(state, safeLocalPath(request.url.searchParams.get('redirect'))),
     );
-    return;
-  }
-  if (request.method !== 'POST') {
-    request.res.setHeader('Allow', 'GET, POST');
-    sendHtml(request.res, 405, errorPage('Method not allowed', 'Use GET or POST.'));
     return;
   }
   const form = await readForm(request.req);
@@ -270,7 +256,7 @@ const browserLogin: Handler = async (state, request) => {
   }
   const session = state.tokens.openSession(account.accountId, undefined);
   redirect(request.res, target, { 'Set-Cookie': sessionCookie(state, session) }, 303);
-};
+});
 
 const browserLogout: Handler = (state, request) => {
   state.tokens.endSession(currentSessionId(request));

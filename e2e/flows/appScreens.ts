@@ -99,21 +99,45 @@ export async function storedConnections(page: Page): Promise<
   return text ? JSON.parse(text) : [];
 }
 
-/** Web login on the preset server, up to the demo home page (the way most flows begin). */
-export async function signInWithPassword(
-  shell: AppShell,
-  user: { userName: string; password: string; name: string } = TOM,
-  /** The web login button in the device language. */
-  webLogin = 'Web login',
-): Promise<Frame> {
-  const { page } = shell;
+type Account = { userName: string; password: string; name: string };
+
+/** The preset server's sign-in page, opened by the login screen's web login button. */
+export async function webSignInPage(page: Page, webLogin = 'Web login'): Promise<Frame> {
   await loginScreen(page, webLogin);
   await page.getByText(webLogin, { exact: true }).click();
-  const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
+  return webViewPage(page, '/system_quarn_app/login/authenticate');
+}
+
+async function submitSignIn(signIn: Frame, user: Account): Promise<void> {
   await signIn.fill('#username', user.userName);
   await signIn.fill('#password', user.password);
   await signIn.getByRole('button', { name: 'Sign in' }).click();
-  return homePage(page, user.name);
+}
+
+/** Web login on the preset server, up to the demo home page (the way most flows begin). */
+export async function signInWithPassword(
+  shell: Pick<AppShell, 'page'>,
+  user: Account = TOM,
+  /** The web login button in the device language. */
+  webLogin = 'Web login',
+): Promise<Frame> {
+  await submitSignIn(await webSignInPage(shell.page, webLogin), user);
+  return homePage(shell.page, user.name);
+}
+
+/**
+ * Web login on a server that demands a PIN, up to the screen that sets it. `atSignInPage`
+ * runs while the sign-in page shows, before the form is sent.
+ */
+export async function signInToSetPin(
+  page: Page,
+  user: Account = TOM,
+  atSignInPage?: () => Promise<void>,
+): Promise<void> {
+  const signIn = await webSignInPage(page);
+  await atSignInPage?.();
+  await submitSignIn(signIn, user);
+  await page.getByTestId('pin-title').waitFor({ timeout: 30000 });
 }
 
 /** How many requests since a mark went to each path ("METHOD path" → count). */

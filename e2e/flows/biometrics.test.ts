@@ -10,8 +10,9 @@ import { launchChromium } from '../chromium';
 import { buildHarness } from '../harness/build';
 import { enterHost } from '../hostSession';
 import type { BiometricPrompt, BiometricResult } from '../../src/platform/biometrics.types';
-import { openApp, setUpAppShells, shot, TOM } from './appShell';
-import { eventually, homePage, loginScreen, signInWithPassword, webViewPage } from './appScreens';
+import { openApp, setUpAppShells, shot } from './appShell';
+import { eventually, homePage, signInToSetPin, signInWithPassword } from './appScreens';
+import { choosePin } from './pinScreens';
 import { FLOW_PIN } from './secretsScan';
 import { openPinSettings } from './settingsScreens';
 
@@ -138,20 +139,8 @@ describe('biometric unlock in the app', () => {
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
     const sensor = await virtualAuthenticator(page);
-    await loginScreen(page);
-    await page.getByText('Web login', { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-    await signIn.fill('#username', TOM.userName);
-    await signIn.fill('#password', TOM.password);
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor({ timeout: 30000 });
-    for (const round of [1, 2]) {
-      if (round === 2) await page.getByText('2 - Confirm your PIN Code', { exact: true }).waitFor();
-      for (const digit of FLOW_PIN) {
-        await page.getByRole('button', { name: digit, exact: true }).click();
-      }
-    }
-    await homePage(page);
+    await signInToSetPin(page);
+    await choosePin(page, FLOW_PIN);
     let credentials = await sensor.credentials();
     for (let tries = 0; credentials.length === 0 && tries < 100; tries++) {
       await page.waitForTimeout(100);
@@ -182,17 +171,7 @@ describe('biometric unlock in the app', () => {
     await toggle.click();
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     await page.getByTestId('pin-settings-set').click();
-    for (const round of [1, 2]) {
-      await page
-        .getByText(round === 1 ? '1 - Enter a PIN Code' : '2 - Confirm your PIN Code', {
-          exact: true,
-        })
-        .waitFor();
-      for (const digit of FLOW_PIN) {
-        await page.getByRole('button', { name: digit, exact: true }).click();
-      }
-    }
-    await homePage(page);
+    await choosePin(page, FLOW_PIN);
     expect(await sensor.credentials()).toEqual([]);
 
     await openPinSettings(page);

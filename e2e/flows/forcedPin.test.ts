@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { ANNA, openApp, shot, setUpAppShells, TOM } from './appShell';
-import { homePage, loginScreen, webViewPage } from './appScreens';
+import { homePage, loginScreen, signInToSetPin } from './appScreens';
 import { FLOW_PIN } from './secretsScan';
 
 const shells = setUpAppShells();
@@ -23,19 +23,6 @@ async function tapPin(page: Page, digits: string): Promise<void> {
   }
 }
 
-async function signInOnSetPin(
-  page: Page,
-  user: { userName: string; password: string },
-): Promise<void> {
-  await page.getByText('Web login', { exact: true }).click();
-  const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-  await expectAccessible(page, 'WebLogin');
-  await signIn.fill('#username', user.userName);
-  await signIn.fill('#password', user.password);
-  await signIn.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByTestId('pin-title').waitFor({ timeout: 30000 });
-}
-
 describe('a server that demands a PIN', () => {
   it('after the login the PIN is chosen and confirmed at a thumb’s pace, then Home', async () => {
     const shell = await shells.start();
@@ -44,7 +31,7 @@ describe('a server that demands a PIN', () => {
     await openApp(shell);
     await loginScreen(page);
     await expectAccessible(page, 'Login');
-    await signInOnSetPin(page, TOM);
+    await signInToSetPin(page, TOM, () => expectAccessible(page, 'WebLogin'));
     await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor();
     await shot(page, 'forced-pin-1-choose');
     await expectAccessible(page, 'SetPin');
@@ -66,7 +53,7 @@ describe('a server that demands a PIN', () => {
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
     await loginScreen(page);
-    await signInOnSetPin(page, ANNA);
+    await signInToSetPin(page, ANNA, () => expectAccessible(page, 'WebLogin'));
     await page.getByText('1 - PIN-Code eingeben', { exact: true }).waitFor();
     // Eight taps in one run: the four of the confirmation come during the step change.
     await tapPin(page, `${FLOW_PIN}0000`);

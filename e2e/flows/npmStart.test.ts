@@ -5,13 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium';
-import { PHONE, TOM, shot } from './appShell';
+import { PHONE, shot } from './appShell';
 import {
   homePage,
   loginScreen,
   markAllAsRead,
   notificationsHeading,
   settled,
+  signInWithPassword,
+  webSignInPage,
   webViewPage,
 } from './appScreens';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
@@ -127,8 +129,7 @@ describe('npm start', () => {
     expect(await served.text()).toMatch(/<script[^>]+src="\/_expo\/static\/js\/web\/[^"]+\.js"/);
     await loginScreen(page);
     await shot(page, 'npm-start-1-login');
-    await page.getByText('Web login', { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
+    const signIn = await webSignInPage(page);
     await signIn.getByText('Sign in to Kelvra Intranet (Demo)').waitFor();
     await shot(page, 'npm-start-2-sign-in-page');
     const state = (await (await fetch(`${demoUrl}/demo-admin/state`)).json()) as {
@@ -165,13 +166,7 @@ describe('npm start', () => {
       browser ??= await launchChromium();
       const page = await (await browser.newContext(PHONE)).newPage();
       await page.goto(first.appUrl);
-      await loginScreen(page);
-      await page.getByText('Web login', { exact: true }).click();
-      const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-      await signIn.fill('#username', TOM.userName);
-      await signIn.fill('#password', TOM.password);
-      await signIn.getByRole('button', { name: 'Sign in' }).click();
-      await homePage(page);
+      await signInWithPassword({ page });
       await page.getByTestId('tab-chat').click();
       await webViewPage(page, '/chat');
       await page.getByTestId('sheet-chat').getByTestId('modal-done').click();

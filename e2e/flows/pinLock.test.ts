@@ -3,26 +3,12 @@
  * demands is set, a reload asks for it, a wrong one is refused; a tab hidden past the grace
  * period shows the privacy cover and asks for the PIN when it is shown again.
  */
-import type { Page } from 'playwright-core';
-import { openApp, shot, setUpAppShells, TOM } from './appShell';
-import {
-  homePage,
-  loginScreen,
-  setPageHidden,
-  stubPageVisibility,
-  webViewPage,
-} from './appScreens';
+import { ANNA, openApp, shot, setUpAppShells } from './appShell';
+import { homePage, setPageHidden, signInToSetPin, stubPageVisibility } from './appScreens';
+import { choosePin, pinTitle, typePin } from './pinScreens';
 import { FLOW_PIN } from './secretsScan';
 
 const shells = setUpAppShells();
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
-
-const pinTitle = (page: Page) => page.getByTestId('pin-title');
 
 describe('the PIN lock', () => {
   it('a demanded PIN is set, asked after a reload and after a hidden spell past the grace period', async () => {
@@ -33,17 +19,8 @@ describe('the PIN lock', () => {
     await page.clock.install();
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
-    await loginScreen(page);
-    await page.getByText('Web login', { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-    await signIn.fill('#username', TOM.userName);
-    await signIn.fill('#password', TOM.password);
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor({ timeout: 30000 });
-    await typePin(page, FLOW_PIN);
-    await page.getByText('2 - Confirm your PIN Code', { exact: true }).waitFor();
-    await typePin(page, FLOW_PIN);
-    await homePage(page);
+    await signInToSetPin(page);
+    await choosePin(page, FLOW_PIN);
 
     // A new start asks for the PIN before anything of the account shows.
     await openApp(shell);
@@ -97,23 +74,14 @@ describe('the PIN lock', () => {
     const { page } = shell;
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
-    await loginScreen(page);
-    await page.getByText('Web login', { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-    await signIn.fill('#username', 'anna');
-    await signIn.fill('#password', 'anna-demo-1');
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await pinTitle(page).getByText('1 - PIN-Code eingeben').waitFor({ timeout: 30000 });
-    await typePin(page, FLOW_PIN);
-    await pinTitle(page).getByText('2 - PIN-Code bestätigen').waitFor();
-    await typePin(page, FLOW_PIN);
-    await homePage(page, 'Anna Becker');
+    await signInToSetPin(page, ANNA);
+    await choosePin(page, FLOW_PIN, { accountName: ANNA.name, language: 'de' });
 
     await openApp(shell);
     await page.getByTestId('check-pin-overlay').waitFor();
     await pinTitle(page).getByText('App-PIN eingeben', { exact: true }).waitFor();
     await shot(page, 'pin-lock-5-check-de');
     await typePin(page, FLOW_PIN);
-    await homePage(page, 'Anna Becker');
+    await homePage(page, ANNA.name);
   }, 120000);
 });

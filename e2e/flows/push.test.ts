@@ -3,11 +3,11 @@
 // a tap is the notification press; a hidden page shows a system notification instead.
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
-import { openApp, shot, setUpAppShells, TOM, type AppShell } from './appShell';
-import { eventually, homePage, leaveWelcome, signInWithPassword, webViewPage } from './appScreens';
+import { ANNA, openApp, shot, setUpAppShells, TOM, type AppShell } from './appShell';
+import { eventually, signInWithPassword, webViewPage } from './appScreens';
+import { heldBanner, pushAddresses, sendPush, tapBanner } from './notificationBanner';
 
 const shells = setUpAppShells();
-const ANNA = { userName: 'anna', password: 'anna-demo-1', name: 'Anna Becker' };
 
 /** The page's visibility under the test's control (Playwright's page never turns hidden). */
 async function visibilityControl(page: Page): Promise<void> {
@@ -51,31 +51,14 @@ async function signedInWithPush(
   const { page } = shell;
   await visibilityControl(page);
   await openApp(shell);
-  if (webLogin === 'Web login') await signInWithPassword(shell, user);
-  else {
-    // The device language is the app's language before an account has one.
-    await page.getByText(webLogin, { exact: true }).waitFor();
-    await leaveWelcome(page);
-    await page.getByText(webLogin, { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-    await signIn.fill('#username', user.userName);
-    await signIn.fill('#password', user.password);
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await homePage(page, user.name);
-  }
+  // The device language is the app's language before an account has one.
+  await signInWithPassword(shell, user, webLogin);
   const address = shell.host.pushAddress();
   const registered = await eventually(
-    async () => {
-      const state = (await (
-        await fetch(`${shell.demo.url}/demo-admin/push-registrations`)
-      ).json()) as { registrations: { userName: string; uuid: string }[] };
-      return state.registrations;
-    },
-    (list) => list.some((r) => r.userName === user.userName && r.uuid === address),
+    () => pushAddresses(shell, user.userName),
+    (list) => list.includes(address),
   );
-  expect(registered.filter((r) => r.userName === user.userName).map((r) => r.uuid)).toEqual([
-    address,
-  ]);
+  expect(registered).toEqual([address]);
   return address;
 }
 
@@ -88,26 +71,17 @@ describe('push notifications in the web shell', () => {
     const shell = await shells.start({ permissions: ['notifications'] });
     const { page } = shell;
     const address = await signedInWithPush(shell);
-    const answer = await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        title: 'New comment',
-        body: 'Mira replied to your post',
-        data: { url: `${shell.demo.url}/news`, moduleName: '' },
-      }),
+    const status = await sendPush(address, {
+      title: 'New comment',
+      body: 'Mira replied to your post',
+      data: { url: `${shell.demo.url}/news`, moduleName: '' },
     });
-    expect(answer.status).toBe(202);
-    const banner = page.getByTestId('notification-banner');
-    await banner.waitFor();
-    // The pointer on it holds it while the test looks.
-    await banner.hover();
-    await page.getByText('Mira replied to your post').waitFor();
+    expect(status).toBe(202);
+    await heldBanner(page, 'Mira replied to your post');
     expect(await page.title()).toMatch(/^\(1\) /);
     await shot(page, 'push-1-banner');
     await expectAccessible(page, 'NotificationBanner');
-    await page.getByRole('button', { name: /New comment.*Mira replied to your post/ }).click();
-    await banner.waitFor({ state: 'detached' });
+    await tapBanner(page, /New comment.*Mira replied to your post/);
     const pressed = await eventually(
       () => pressedLog(shell),
       (lines) => lines.length > 0,
@@ -136,36 +110,21 @@ describe('push notifications in the web shell', () => {
     await form.getByRole('button', { name: 'Send notification' }).click();
     await form.getByText('Sent to 1 of 1 devices').waitFor();
     await admin.close();
-    await page.getByText('Mittagessen um zwölf?').waitFor();
-    await page.getByTestId('notification-banner').hover();
+    const banner = await heldBanner(page, 'Mittagessen um zwölf?');
     await shot(page, 'push-2-messenger-banner-de');
-    await page
-      .getByTestId('notification-banner')
-      .getByRole('button', { name: 'Schließen' })
-      .click();
-    await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+    await banner.getByRole('button', { name: 'Schließen' }).click();
+    await banner.waitFor({ state: 'detached' });
     expect(pressedLog(shell)).toEqual([]);
 
     // A second one, tapped, opens the chat sheet.
-    const [address] = (
-      (await (await fetch(`${shell.demo.url}/demo-admin/push-registrations`)).json()) as {
-        registrations: { userName: string; uuid: string }[];
-      }
-    ).registrations
-      .filter((r) => r.userName === 'anna')
-      .map((r) => r.uuid);
-    const answer = await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        title: 'Mira',
-        body: 'Oder um eins?',
-        data: { url: `${shell.demo.url}/chat`, moduleName: 'messenger' },
-      }),
+    const [address] = await pushAddresses(shell, ANNA.userName);
+    const status = await sendPush(address, {
+      title: 'Mira',
+      body: 'Oder um eins?',
+      data: { url: `${shell.demo.url}/chat`, moduleName: 'messenger' },
     });
-    expect(answer.status).toBe(202);
-    await page.getByRole('button', { name: /Mira.*Oder um eins\?/ }).click();
-    await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+    expect(status).toBe(202);
+    await tapBanner(page, /Mira.*Oder um eins\?/);
     await page.getByTestId('sheet-chat').waitFor();
     await shot(page, 'push-2-messenger-chat-sheet-de');
   }, 120000);
@@ -175,11 +134,7 @@ describe('push notifications in the web shell', () => {
     const { page } = shell;
     const address = await signedInWithPush(shell);
     await setHidden(page, true);
-    await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title: 'Reminder', body: 'Team meeting', data: { url: '/events' } }),
-    });
+    await sendPush(address, { title: 'Reminder', body: 'Team meeting', data: { url: '/events' } });
     const shown = await eventually(
       () =>
         page.evaluate(() =>

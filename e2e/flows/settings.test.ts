@@ -5,15 +5,17 @@ import {
   dialogText,
   eventually,
   homePage,
-  loginScreen,
   pressDialogButton,
   setPageHidden,
   settled,
+  signInToSetPin,
   signInWithPassword,
   storedConnections,
   stubPageVisibility,
   webViewPage,
 } from './appScreens';
+import { heldBanner, pushAddresses, tapBanner } from './notificationBanner';
+import { choosePin, typePin } from './pinScreens';
 import { FLOW_PIN } from './secretsScan';
 import { back, openDeveloperMenu, openPinSettings, openSettings, shown } from './settingsScreens';
 
@@ -49,20 +51,6 @@ const tabNames = (page: Page) =>
 async function look(page: Page, name: string, screen: string): Promise<void> {
   await shot(page, name);
   await expectAccessible(page, screen);
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
-
-async function choosePin(page: Page, pin: string): Promise<void> {
-  await page.getByText('1 - Enter a PIN Code', { exact: true }).waitFor();
-  await typePin(page, pin);
-  await page.getByText('2 - Confirm your PIN Code', { exact: true }).waitFor();
-  await typePin(page, pin);
-  await homePage(page);
 }
 
 /** The about document's frame: its text comes from the app, not from any address. */
@@ -264,13 +252,7 @@ describe('the settings', () => {
     const { page } = shell;
     await shell.admin('flags', { forcepin: true });
     await openApp(shell);
-    await loginScreen(page);
-    await page.getByText('Web login', { exact: true }).click();
-    const signIn = await webViewPage(page, '/system_quarn_app/login/authenticate');
-    await signIn.fill('#username', TOM.userName);
-    await signIn.fill('#password', TOM.password);
-    await signIn.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('pin-title').waitFor({ timeout: 30000 });
+    await signInToSetPin(page);
     await choosePin(page, FLOW_PIN);
     await openSettings(page);
     await page.getByTestId('settings-pin').click();
@@ -358,14 +340,7 @@ describe('the settings', () => {
     await openApp(shell);
     await signInWithPassword(shell);
     const address = shell.host.pushAddress();
-    const tomsAddresses = async () =>
-      (
-        (await (await fetch(`${shell.demo.url}/demo-admin/push-registrations`)).json()) as {
-          registrations: { userName: string; uuid: string }[];
-        }
-      ).registrations
-        .filter((r) => r.userName === TOM.userName)
-        .map((r) => r.uuid);
+    const tomsAddresses = () => pushAddresses(shell, TOM.userName);
     expect(await eventually(tomsAddresses, (list) => list.length > 0)).toEqual([address]);
 
     await openSettings(page);
@@ -390,15 +365,9 @@ describe('the settings', () => {
     await openSettings(page);
     await openDeveloperMenu(page);
     await page.getByTestId('developer-test-notification').click();
-    const banner = page.getByTestId('notification-banner');
-    await banner.waitFor();
-    await banner.hover();
-    await page.getByText('This should open the news').waitFor();
+    await heldBanner(page, 'This should open the news');
     await shot(page, 'settings-developer-test-notification');
-    await page
-      .getByRole('button', { name: /News Notification.*This should open the news/ })
-      .click();
-    await banner.waitFor({ state: 'detached' });
+    await tapBanner(page, /News Notification.*This should open the news/);
     await webViewPage(page, '/news');
     await page.getByTestId('web-content-home').waitFor();
     await shot(page, 'settings-developer-test-notification-news');

@@ -3,16 +3,16 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import { createRecordingAppNavigation } from '../navigation/testing/recordingAppNavigation';
+import { createRecordingWebView } from '../testing/recordingWebView';
 import { MODAL_RELOAD_INTERVAL_MS } from './ModalService';
 import { PersistentModalHost, type PersistentModalHostProps } from './PersistentModalHost';
-import { recordedWebViews, webViewsOfPath } from './testing/recordingWebView';
 import { HomeContexts, loggedInApp, setUpDemoServer } from './testing/homeTestServices';
-import { WebView as PageWebView } from './testing/recordingWebView';
 
 const urlOpener = { openURL: jest.fn(async () => {}) };
 const shareSheet = { open: jest.fn(async () => {}) };
 /** The device facilities the screens under test get. */
-const ports = { urlOpener, shareSheet, WebView: PageWebView };
+const pages = createRecordingWebView();
+const ports = { urlOpener, shareSheet, WebView: pages.WebView };
 
 jest.setTimeout(20_000);
 
@@ -22,7 +22,7 @@ const MINUTE = 60_000;
 const hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
-  recordedWebViews.length = 0;
+  pages.views.length = 0;
 });
 
 /** The host over Home for a logged-in user, on a clock the test moves. */
@@ -77,7 +77,7 @@ const sheetsAtRest = () =>
   });
 
 /** How often the tab's page has been made: a kept page is made once. */
-const pagesMade = (path: string) => webViewsOfPath(path).length;
+const pagesMade = (path: string) => pages.ofPath(path).length;
 /** Waits until the tab's page has been made this often; a new view loads a moment after it is drawn. */
 const expectPagesMade = (path: string, count: number) =>
   waitFor(() => expect(pagesMade(path)).toBe(count));
@@ -86,7 +86,7 @@ describe('a persistent sheet', () => {
   it('keeps its page while closed and within the hour, and loads it anew an hour after its first opening', async () => {
     const host = await renderHost();
     expect(isOpen('search')).toBe(false);
-    const page = webViewsOfPath('/search')[0];
+    const page = pages.ofPath('/search')[0];
     const source = page.props.source;
 
     host.show('ModalSearch');
@@ -101,10 +101,10 @@ describe('a persistent sheet', () => {
     expect(host.syncTabs).toHaveBeenCalledTimes(1);
 
     host.advance(30 * MINUTE);
-    const viewsBefore = recordedWebViews.length;
+    const viewsBefore = pages.views.length;
     host.show('ModalSearch');
     await act(async () => {});
-    expect(recordedWebViews.length).toBe(viewsBefore);
+    expect(pages.views.length).toBe(viewsBefore);
     expect(page.props.source).toEqual(source);
     host.close('ModalSearch');
 
@@ -184,7 +184,7 @@ describe('a sheet that may not stay alive', () => {
 
 it('tells the chat page that it is hidden while its sheet is closed', async () => {
   const host = await renderHost();
-  const chat = webViewsOfPath('/chat')[0];
+  const chat = pages.ofPath('/chat')[0];
   const lastFlag = () => {
     const calls = chat.injected.filter((script) => script.includes('chatIsHidden'));
     return /chatIsHidden = (true|false)/.exec(calls.at(-1) ?? '')?.[1];
@@ -217,7 +217,7 @@ it('closes every sheet when Home is sent a new page, and not when its parameters
 it('opens a link of a sheet on Home', async () => {
   const host = await renderHost();
   host.show('ModalSearch');
-  const search = webViewsOfPath('/search')[0];
+  const search = pages.ofPath('/search')[0];
   let allowed: boolean | undefined;
   act(() => {
     allowed = search.props.onShouldStartLoadWithRequest!({

@@ -10,7 +10,8 @@ import { useLocalization } from '../i18n/LocalizationContext';
 import { readableColorOn } from '../theme/luminance';
 import { useTheme } from '../theme/ThemeContext';
 import { biometricPrompt, enrollBiometrics } from './biometricPrompt';
-import { PinCode, type PinCodeMode, type PinSecret } from './PinCode';
+import { PinCode } from './PinCode';
+import type { PinCodeMode, PinSecret } from './usePinEntry';
 import { PinDeleteButton } from './PinDeleteButton';
 import { PinDots } from './PinDots';
 

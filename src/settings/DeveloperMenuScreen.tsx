@@ -1,7 +1,7 @@
 // The hidden developer menu: test actions, developer switches and technical facts. Its texts
 // are fixed English texts for the developers, not translations.
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { QuarnMenuButton } from '../chrome/QuarnMenuButton';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
@@ -12,17 +12,14 @@ import type { SettingsScreenProps } from '../navigation/Screens';
 import { useScreenFocus } from '../navigation/useScreenFocus';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 import { useSettingsService } from '../storage/SettingsServiceContext';
-import { readableColorOn } from '../theme/luminance';
 import { useTheme } from '../theme/ThemeContext';
 import { useVariantConfig } from '../theme/VariantConfigContext';
-import { Button, Divider, SectionCard, SectionTitle, ThemedText } from '../ui';
+import { Divider, SectionCard, SectionTitle, ThemedText } from '../ui';
 import { useIsLandscape, useIsTablet } from '../ui/deviceShape';
-import { DeveloperFacts } from './DeveloperFacts';
+import { DeveloperButtons, DeveloperFacts, DeveloperNote } from './DeveloperRows';
 import { SettingsPage, cardStyles } from './SettingsPage';
 import { SwitchMenuButton } from './SwitchMenuButton';
 import { useDeveloperActions } from './useDeveloperActions';
-
-const CARD = 'white';
 
 export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>) {
   const navigation = useAppNavigation();
@@ -52,7 +49,6 @@ export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>
     if (focused) checkMemory();
   }, [focused, checkMemory]);
 
-  const grey = [styles.note, { color: readableColorOn(theme.colorTextSecondary, CARD) }];
   const copyLogs = () => {
     clipboard.setString(logs).then(
       () => dialogs.alert('Copied logs to clipboard!', '', [{ text: 'OK' }]),
@@ -71,54 +67,51 @@ export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>
         menu option by pressing the version number in the settings once.
       </ThemedText>
       <SectionCard style={[cardStyles.rows, styles.actions]}>
-        <Button
-          icon="ios-eye"
-          title="Test local notification"
-          onPress={actions.testLocalNotification}
-          style={styles.button}
-          testID="developer-test-notification"
-        />
-        <Button
-          icon="ios-eye"
-          title="Show successful login screen"
-          onPress={() => navigation.showSuccessfulLogin('developerMenu')}
-          style={styles.button}
-          testID="developer-successful-login"
-        />
-        <Button
-          icon="ios-eye"
-          title="Show changelog screen"
-          onPress={() => navigation.openChangelog()}
-          style={styles.button}
-          testID="developer-changelog"
-        />
-        <Button
-          icon="ios-trash"
-          title="Clear cookies"
-          onPress={actions.clearCookies}
-          style={styles.button}
-          testID="developer-clear-cookies"
-        />
-        <Button
-          icon="ios-repeat"
-          title="Test refresh token"
-          onPress={actions.testRefreshToken}
-          style={styles.button}
-          testID="developer-refresh-token"
-        />
-        <Button
-          icon="ios-flash"
-          title="Test error log"
-          onPress={actions.testErrorLog}
-          style={styles.button}
-          testID="developer-error"
-        />
-        <Button
-          icon="md-repeat"
-          title={actions.memory}
-          onPress={checkMemory}
-          style={styles.button}
-          testID="developer-memory"
+        <DeveloperButtons
+          actions={[
+            {
+              icon: 'ios-eye',
+              title: 'Test local notification',
+              onPress: actions.testLocalNotification,
+              testID: 'developer-test-notification',
+            },
+            {
+              icon: 'ios-eye',
+              title: 'Show successful login screen',
+              onPress: () => navigation.showSuccessfulLogin('developerMenu'),
+              testID: 'developer-successful-login',
+            },
+            {
+              icon: 'ios-eye',
+              title: 'Show changelog screen',
+              onPress: () => navigation.openChangelog(),
+              testID: 'developer-changelog',
+            },
+            {
+              icon: 'ios-trash',
+              title: 'Clear cookies',
+              onPress: actions.clearCookies,
+              testID: 'developer-clear-cookies',
+            },
+            {
+              icon: 'ios-repeat',
+              title: 'Test refresh token',
+              onPress: actions.testRefreshToken,
+              testID: 'developer-refresh-token',
+            },
+            {
+              icon: 'ios-flash',
+              title: 'Test error log',
+              onPress: actions.testErrorLog,
+              testID: 'developer-error',
+            },
+            {
+              icon: 'md-repeat',
+              title: actions.memory,
+              onPress: checkMemory,
+              testID: 'developer-memory',
+            },
+          ]}
         />
         <SwitchMenuButton
           title="Disable modals persistence"
@@ -129,11 +122,11 @@ export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>
           }}
           testID="developer-modal-persistence"
         />
-        <Text style={grey}>
+        <DeveloperNote>
           Disable persistent modals. When disabled, the modals (tabs) do not persist when closed and
           are reinstantiated when opened. The app needs to be restarted when this mode is changed to
           take effect.
-        </Text>
+        </DeveloperNote>
         <Divider style={cardStyles.flatDivider} />
         <SwitchMenuButton
           title="Enable debug mode"
@@ -145,18 +138,15 @@ export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>
           }}
           testID="developer-debug-mode"
         />
-        <Text style={grey}>
+        <DeveloperNote>
           Sends the debug id in requests, shows the &apos;show HTML&apos; button in webviews and
           enables local logs and webview logs. Restart the app after enabling or disabling the debug
           mode, to make the change fully and consistently take effect.
-        </Text>
+        </DeveloperNote>
         {restartNotice ? (
-          <Text
-            style={[styles.note, { color: theme.colorFailure }]}
-            testID="developer-restart-notice"
-          >
+          <DeveloperNote warning testID="developer-restart-notice">
             Debug mode changed. Please restart the app!
-          </Text>
+          </DeveloperNote>
         ) : null}
         <Divider style={cardStyles.flatDivider} />
         <SwitchMenuButton
@@ -209,23 +199,25 @@ export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>
             </ThemedText>
           </ScrollView>
         </View>
-        <Text style={grey}>
+        <DeveloperNote>
           Local log output, after debug mode was enabled and app restarted. Does not persist when
           app is closed.
-        </Text>
-        <Button
-          icon="ios-clipboard"
-          title="Copy to clipboard"
-          onPress={copyLogs}
-          style={styles.button}
-          testID="developer-copy-logs"
-        />
-        <Button
-          icon="ios-trash"
-          title="Clear logs"
-          onPress={clearLogs}
-          style={styles.button}
-          testID="developer-clear-logs"
+        </DeveloperNote>
+        <DeveloperButtons
+          actions={[
+            {
+              icon: 'ios-clipboard',
+              title: 'Copy to clipboard',
+              onPress: copyLogs,
+              testID: 'developer-copy-logs',
+            },
+            {
+              icon: 'ios-trash',
+              title: 'Clear logs',
+              onPress: clearLogs,
+              testID: 'developer-clear-logs',
+            },
+          ]}
         />
       </SectionCard>
     </SettingsPage>
@@ -235,8 +227,6 @@ export function DeveloperMenuScreen(_props: SettingsScreenProps<'DeveloperMenu'>
 const styles = StyleSheet.create({
   intro: { fontSize: 14, lineHeight: 20, marginTop: 20, marginBottom: 20 },
   actions: { paddingVertical: 10 },
-  button: { marginVertical: 5 },
-  note: { fontSize: 12, lineHeight: 17, paddingBottom: 12 },
   logCard: { marginTop: 20, paddingBottom: 10 },
   logHeading: { marginTop: 15 },
   logBox: { height: 300, borderWidth: 1, padding: 5, marginBottom: 10 },

@@ -22,8 +22,28 @@ export interface SwitchTrackColors {
 
 export type StatusBarStyle = 'dark-content' | 'light-content';
 
-/** Every value of the theme, in the order in which they are derived. */
-export interface AppThemeValues {
+/** Every value of the theme: the fields of `AppTheme`. */
+export type AppThemeValues = { readonly [K in keyof AppTheme]: AppTheme[K] };
+
+type Nullable<T> = { readonly [K in keyof T]?: T[K] | null };
+
+type ColorRecordField =
+  'colorButtonBackground' | 'colorButtonText' | 'colorButtonTextMinimal' | 'colorSwitchTrack';
+
+/**
+ * A partial theme: the edition's defaults or a server's theme record. A field that is
+ * missing or null counts as not given.
+ */
+export type AppThemeInput = {
+  readonly [K in keyof AppThemeValues]?:
+    (K extends ColorRecordField ? Nullable<AppThemeValues[K]> : AppThemeValues[K]) | null;
+};
+
+/**
+ * The complete theme, built from a partial one with defaults and derived values; its fields
+ * are in the order in which they are derived.
+ */
+export class AppTheme {
   readonly backgroundImage: string | undefined;
   readonly logo: string | undefined;
   readonly colorPrimary: string;
@@ -73,74 +93,6 @@ export interface AppThemeValues {
   /** Corner radius of buttons, in points. */
   readonly borderRadiusButton: number;
   /** How the welcome background picture is scaled ("cover", "stretch", ...). */
-  readonly onboardingBackgroundResizeMode: string;
-  readonly onboardingBackgroundFade: boolean;
-  readonly onboardingColorHeadline: string;
-  readonly onboardingColorText: string;
-}
-
-type Nullable<T> = { readonly [K in keyof T]?: T[K] | null };
-
-type ColorRecordField =
-  'colorButtonBackground' | 'colorButtonText' | 'colorButtonTextMinimal' | 'colorSwitchTrack';
-
-/**
- * A partial theme: the edition's defaults or a server's theme record. A field that is
- * missing or null counts as not given.
- */
-export type AppThemeInput = {
-  readonly [K in keyof AppThemeValues]?:
-    (K extends ColorRecordField ? Nullable<AppThemeValues[K]> : AppThemeValues[K]) | null;
-};
-
-/** The complete theme, built from a partial one with defaults and derived values. */
-export class AppTheme implements AppThemeValues {
-  readonly backgroundImage: string | undefined;
-  readonly logo: string | undefined;
-  readonly colorPrimary: string;
-  readonly colorPrimaryOnWhite: string;
-  readonly colorTextOnPrimary: string;
-  readonly colorSecondary: string;
-  readonly colorTextOnSecondary: string;
-  readonly colorText: string;
-  readonly colorTextSecondary: string;
-  readonly colorSuccess: string;
-  readonly colorFailure: string;
-  readonly colorHeaderBackground: string;
-  readonly colorHeaderText: string;
-  readonly colorHeaderIcon: string;
-  readonly colorButtonBackground: ButtonColors;
-  readonly colorButtonBackgroundDisabled: string;
-  readonly colorButtonText: ButtonColors;
-  readonly colorButtonTextMinimal: Partial<ButtonColors>;
-  readonly colorDrawerHeaderBackground: string;
-  readonly colorDrawerHeaderText: string;
-  readonly colorDivider: string;
-  readonly colorPinButtonBackground: string;
-  readonly colorPinButtonBackgroundPressed: string;
-  readonly colorPinPlaceholder: string;
-  readonly colorPinText: string;
-  readonly colorPinBackground: string;
-  readonly colorActivityIndicator: string;
-  readonly colorSwitchThumb: string;
-  readonly colorSwitchTrack: SwitchTrackColors;
-  readonly colorTabBarBackground: string;
-  readonly colorTabBarIcon: string;
-  readonly colorTabBarText: string;
-  readonly colorBadgeBackground: string;
-  readonly colorBadgeNumber: string;
-  readonly colorPageIndicatorDotInactive: string;
-  readonly colorPageIndicatorDotActive: string;
-  readonly colorStatusbarBackground: string;
-  readonly styleStatusbarWithBackground: StatusBarStyle;
-  readonly colorSectionTitle: string;
-  readonly colorMenuButtonIconBackground: string;
-  readonly colorMenuButtonIcon: string;
-  readonly colorMenuButtonArrow: string;
-  readonly colorMenuButtonIconBackgroundSecondary: string;
-  readonly colorMenuButtonIconSecondary: string;
-  readonly colorNavigateBackButtonText: string;
-  readonly borderRadiusButton: number;
   readonly onboardingBackgroundResizeMode: string;
   readonly onboardingBackgroundFade: boolean;
   readonly onboardingColorHeadline: string;

@@ -1,55 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { createRef } from 'react';
 import { logger } from '../core/logger';
 import { createSandbox } from '../platform/node/scriptSandbox';
 import type { Sandbox } from '../platform/node/scriptSandbox';
 import { PlatformPortsContext } from '../platform/PlatformPortsContext';
-import type {
-  WebViewHandle,
-  WebViewNavigationRequest,
-  WebViewProps,
-} from '../platform/webView.types';
+import type { WebViewNavigationRequest } from '../platform/webView.types';
+import { createRecordingWebView } from '../testing/recordingWebView';
 import { createTestPorts } from '../testing/testPorts';
 import type { BridgedWebViewHandle, BridgedWebViewProps } from './BridgedWebView';
 import { BridgedWebView } from './BridgedWebView';
 import { AppTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/ThemeContext';
 
-/** One mounted web view as the fake records it. */
-interface FakeWebView {
-  props: WebViewProps;
-  injected: string[];
-  mounted: boolean;
-  goBack: jest.Mock;
-}
-
-const mockWebViews: FakeWebView[] = [];
-
-const RecordingWebView = forwardRef<WebViewHandle, WebViewProps>(
-  function RecordingWebView(props, ref) {
-    const self = useRef<FakeWebView>(null);
-    if (!self.current) {
-      self.current = { props, injected: [], mounted: true, goBack: jest.fn() };
-      mockWebViews.push(self.current);
-    }
-    const view = self.current;
-    view.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => view.injected.push(script),
-      goBack: view.goBack,
-      goForward: jest.fn(),
-      reload: jest.fn(),
-      stopLoading: jest.fn(),
-    }));
-    useEffect(
-      () => () => {
-        view.mounted = false;
-      },
-      [view],
-    );
-    return null;
-  },
-);
+const recording = createRecordingWebView();
 
 const urlOpener = { openURL: jest.fn(async (_url: string) => {}) };
 const shareSheet = { open: jest.fn(async (_content: object) => {}) };
@@ -63,7 +26,7 @@ const ports = createTestPorts({
   shareSheet,
   clipboard,
   dialogs,
-  WebView: RecordingWebView,
+  WebView: recording.WebView,
 });
 
 const ACK_TEXT =
@@ -73,7 +36,7 @@ let logLines: string[];
 let detachSink: () => void;
 
 beforeEach(() => {
-  mockWebViews.length = 0;
+  recording.views.length = 0;
   logLines = [];
   detachSink = logger.addSink((_level, line) => logLines.push(line));
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -114,10 +77,7 @@ function mount(props: Partial<BridgedWebViewProps> = {}, debugMode = false) {
   return { ref, handle: () => ref.current!, ...utils };
 }
 
-function webView(): FakeWebView {
-  const mounted = mockWebViews.filter((view) => view.mounted);
-  return mounted[mounted.length - 1];
-}
+const webView = () => recording.latest();
 
 /** A page in the current web view: runs injected scripts and holds what it posts. */
 function page(setup = '') {
@@ -425,7 +385,7 @@ describe('calls into the page', () => {
   it('history and loading operations reach the web view', () => {
     const { handle } = mount();
     handle().goBack();
-    expect(webView().goBack).toHaveBeenCalledTimes(1);
+    expect(webView().moves).toEqual(['goBack']);
   });
 });
 
@@ -538,8 +498,8 @@ describe('web view', () => {
 
       act(() => (webView().props[event] as (e: unknown) => void)({ nativeEvent: {} }));
       expect(logLines).toContain('Webview process was terminated. Restarting.');
-      expect(mockWebViews).toHaveLength(2);
-      expect(mockWebViews[0].mounted).toBe(false);
+      expect(recording.views).toHaveLength(2);
+      expect(recording.views[0].mounted).toBe(false);
       expect(webView().props.source).toEqual({ uri: 'https://demo.test/home' });
 
       before.deliver();

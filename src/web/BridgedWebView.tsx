@@ -1,28 +1,18 @@
+// A web view with the page bridge: injected scripts, calls into the page and their answers,
+// quarn:// commands and the navigation filter, a load progress bar and the debug HTML button.
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logger } from '../core/logger';
 import { platformName } from '../platform/platformName';
 import { useTheme } from '../theme/ThemeContext';
 import type {
   WebViewEvent,
   WebViewHandle,
-  WebViewNavigationRequest,
   WebViewProps,
   WebViewSource,
 } from '../platform/webView.types';
-import { parsePageMessage } from './bridgeMessages';
-import type { PageMessage } from './bridgeMessages';
-import type { CallTarget } from './bridgeScripts';
-import {
-  buildCallScript,
-  buildInjectedScripts,
-  GET_HTML_BODY,
-  PAGE_FUNCTIONS,
-  setIsChatHiddenBody,
-} from './bridgeScripts';
+import { createBridgeHandlers, type BridgeCallbacks } from './bridgeHandlers';
+import { buildInjectedScripts, PAGE_FUNCTIONS, setIsChatHiddenBody } from './bridgeScripts';
 import { DebugHtmlButton } from './DebugHtmlButton';
-import type { QuarnCommand } from './navigationFilter';
-import { decideNavigation, navigationLogText } from './navigationFilter';
 import { PendingCalls } from './pendingCalls';
 import { useBridgeScope, type BridgeScope } from './useBridgeScope';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
@@ -45,8 +35,6 @@ export interface BridgedWebViewHandle {
   getHtml(): Promise<string>;
 }
 
-type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
-
 /** Web view settings the view fixes; the embedding screen cannot change them. */
 type FixedProps =
   | 'source'
@@ -65,19 +53,10 @@ type FixedProps =
   | 'allowsBackForwardNavigationGestures'
   | 'originWhitelist';
 
-export interface BridgedWebViewProps extends Omit<WebViewProps, FixedProps> {
+export interface BridgedWebViewProps extends Omit<WebViewProps, FixedProps>, BridgeCallbacks {
   settings: BridgedWebViewSettings;
   source?: WebViewSource;
   showProgressBar?: boolean;
-  onQuarnRegister?: (url: string) => void;
-  onQuarnReload?: () => void;
-  onQuarnLogout?: () => void;
-  onQuarnSetBadge?: (tabName: string, count: number | undefined) => void;
-  /** The embedding screen's navigation filter: true lets the web view load the request. */
-  onShouldStartLoadWithRequest?: (request: WebViewNavigationRequest) => boolean;
-  onHttpError?: WebViewProps['onHttpError'];
-  /** Page messages that the bridge does not consume. */
-  onMessage?: (event: MessageEvent) => void;
   /**
    * The pages that get the bridge (scripts, quarn:// commands, share); others are shown
    * without it. Every page when absent.
@@ -126,142 +105,23 @@ export const BridgedWebView = forwardRef<BridgedWebViewHandle, BridgedWebViewPro
     const userAgent = settings.getUserAgent();
     const allScripts = useMemo(() => buildInjectedScripts(platformName, debugMode), [debugMode]);
     const scope = useBridgeScope(source, () => propsRef.current.bridgeScope);
-    // The handlers are made once; they read the scope of the newest render.
     const scopeRef = useRef(scope);
     scopeRef.current = scope;
     const scripts = scope.bridged ? allScripts : NO_SCRIPTS;
 
-    const handlers = useMemo(() => {
-      function callPage(target: CallTarget, withDeadline: boolean): Promise<unknown> {
-        const id = pending.nextId();
-        const completion = pending.add(id, withDeadline);
-        const webView = webViewRef.current;
-        if (webView) {
-          try {
-            webView.injectJavaScript(buildCallScript(id, target));
-          } catch (error) {
-            logger.error('Injecting call', id, 'failed:', error);
-          }
-        }
-        return completion;
-      }
-
-      function runCommand(command: QuarnCommand): void {
-        const current = propsRef.current;
-        switch (command.name) {
-          case 'register':
-            current.onQuarnRegister?.(command.url);
-            break;
-          case 'reload':
-            current.onQuarnReload?.();
-            break;
-          case 'logout':
-            current.onQuarnLogout?.();
-            break;
-          case 'setbadge':
-            current.onQuarnSetBadge?.(command.tabName, command.count);
-            break;
-          case 'unknown':
-            break;
-        }
-      }
-
-      function share({ url, text, title }: Extract<PageMessage, { kind: 'share' }>): void {
-        const message = url ? url : text;
-        if (!message) return;
-        shareSheet
-          .open({ message, subject: title, dialogTitle: title })
-          .catch((error: unknown) => logger.error('Share dialog failed:', error));
-      }
-
-      /** True when the message was a call's answer and ends here. */
-      function consume(message: PageMessage): boolean {
-        switch (message.kind) {
-          case 'response':
-            if (pending.answer(message.id, message)) return true;
-            logger.error(
-              'Error while parsing onMessage event data',
-              new Error(`no call waits under id ${message.id}`),
-            );
-            return false;
-          case 'ack':
-            pending.acknowledge(message.id);
-            return false;
-          case 'log':
-            logger.log('WEBVIEW', message.level, message.message);
-            return false;
-          case 'share':
-            if (scopeRef.current.isFromBridgedPage()) share(message);
-            else scopeRef.current.logIgnored('share');
-            return false;
-          case 'unparsable':
-            logger.error('Error while parsing onMessage event data', message.error);
-            return false;
-          case 'other':
-            return false;
-        }
-      }
-
-      return {
-        callPage,
-        async getHtml(): Promise<string> {
-          const html = await callPage({ kind: 'body', code: GET_HTML_BODY }, false);
-          return typeof html === 'string' ? html : '';
-        },
-        onMessage(event: MessageEvent): void {
-          const data = event.nativeEvent.data;
-          if (consume(parsePageMessage(typeof data === 'string' ? data : String(data)))) return;
-          propsRef.current.onMessage?.(event);
-        },
-        onShouldStartLoadWithRequest(request: WebViewNavigationRequest): boolean {
-          const { url } = request;
-          logger.log(`onShouldStartLoadWithRequest: ${navigationLogText(url)}`);
-          const decision = decideNavigation(url);
-          switch (decision.action) {
-            case 'command':
-              if (!scopeRef.current.isFromBridgedPage(request)) {
-                scopeRef.current.logIgnored(`quarn command ${decision.command.name}`, request);
-                return false;
-              }
-              // A failing screen callback must not let the quarn:// URL load.
-              try {
-                runCommand(decision.command);
-              } catch (error) {
-                logger.error('quarn command', decision.command.name, 'failed:', error);
-              }
-              return false;
-            case 'openExternally':
-              urlOpener
-                .openURL(url)
-                .catch((error: unknown) => logger.error('Opening', url, 'failed:', error));
-              return false;
-            case 'deny':
-              return false;
-            case 'allow':
-              return true;
-            case 'askScreen': {
-              const filter = propsRef.current.onShouldStartLoadWithRequest;
-              if (filter && !filter(request)) return false;
-              return !scopeRef.current.takeOverCrossing(request);
-            }
-          }
-        },
-        onHttpError(event: Parameters<NonNullable<WebViewProps['onHttpError']>>[0]): void {
-          logger.log(`onHttpError: ${JSON.stringify(event.nativeEvent)}`);
-          propsRef.current.onHttpError?.(event);
-        },
-        onNavigationStateChange(
-          state: Parameters<NonNullable<WebViewProps['onNavigationStateChange']>>[0],
-        ): void {
-          scopeRef.current.notePage(state.url);
-          propsRef.current.onNavigationStateChange?.(state);
-        },
-        onProcessEnded(): void {
-          logger.log('Webview process was terminated. Restarting.');
-          setGeneration((value) => value + 1);
-        },
-      };
-    }, [pending, shareSheet, urlOpener]);
+    const handlers = useMemo(
+      () =>
+        createBridgeHandlers({
+          pending,
+          webViewRef,
+          callbacks: propsRef,
+          scope: scopeRef,
+          shareSheet,
+          urlOpener,
+          onProcessEnded: () => setGeneration((value) => value + 1),
+        }),
+      [pending, shareSheet, urlOpener],
+    );
 
     useImperativeHandle(
       ref,

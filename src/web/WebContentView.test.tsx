@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React from 'react';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { TestAppProviders } from '../testing/TestAppProviders';
 import { startTestApp } from '../testing/createTestServices';
@@ -9,45 +9,15 @@ import { QUARN_CURRENT_CONNECTION_KEY } from '../connections/QuarnConnectionMana
 import { logger } from '../core/logger';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';
-import type {
-  WebViewHandle,
-  WebViewNavigationRequest,
-  WebViewProps,
-} from '../platform/webView.types';
+import type { WebViewNavigationRequest } from '../platform/webView.types';
 import { demoAdmin } from '../login/testing/demoAdmin';
+import { createRecordingWebView } from '../testing/recordingWebView';
 import { FileTransferService } from './FileTransferService';
 import { WebContentView, type WebContentViewProps } from './WebContentView';
 
-interface FakeWebView {
-  props: WebViewProps;
-  injected: string[];
-  reload: jest.Mock;
-  stopLoading: jest.Mock;
-}
-
-const mockWebViews: FakeWebView[] = [];
-
-const RecordingWebView = forwardRef<WebViewHandle, WebViewProps>(
-  function RecordingWebView(props, ref) {
-    const self = useRef<FakeWebView>(null);
-    if (!self.current) {
-      self.current = { props, injected: [], reload: jest.fn(), stopLoading: jest.fn() };
-      mockWebViews.push(self.current);
-    }
-    const view = self.current;
-    view.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => view.injected.push(script),
-      goBack: jest.fn(),
-      goForward: jest.fn(),
-      reload: view.reload,
-      stopLoading: view.stopLoading,
-    }));
-    return null;
-  },
-);
+const recording = createRecordingWebView();
 const urlOpener = { openURL: jest.fn(async (_url: string) => {}) };
-const ports = { urlOpener, WebView: RecordingWebView };
+const ports = { urlOpener, WebView: recording.WebView };
 
 // Each test logs in against the demo server first.
 jest.setTimeout(20_000);
@@ -65,12 +35,12 @@ beforeEach(async () => {
   await admin('reset');
   // Branding images are not under test here and cost time to scale.
   await admin('resources', { logo: false, background: false });
-  mockWebViews.length = 0;
+  recording.views.length = 0;
   requests.length = 0;
 });
 afterEach(() => jest.clearAllMocks());
 
-const webView = () => mockWebViews[mockWebViews.length - 1];
+const webView = () => recording.views[recording.views.length - 1];
 const source = () => webView().props.source;
 
 function navigate(
@@ -251,7 +221,7 @@ describe('links', () => {
     expect(navigate(`${activity.origin}${activity.pathname}?filter=mine`)).toBe(true);
     expect(navigate(`${connection.host}/news`)).toBe(false);
     expect(onOpenOnHome).toHaveBeenCalledWith(`${connection.host}/news`);
-    expect(webView().stopLoading).toHaveBeenCalled();
+    expect(webView().moves).toContain('stopLoading');
   });
 });
 
@@ -296,7 +266,7 @@ it('shows the reload hint when the page fails to load, with details and a reload
   expect(source().uri).toMatch(/app_key=\w{16,}/);
 
   fireEvent.press(screen.getByText(/Reload/));
-  expect(webView().reload).toHaveBeenCalled();
+  expect(webView().moves).toContain('reload');
   expect(screen.queryByText('COULD NOT REACH SERVER')).toBeNull();
 });
 

@@ -1,3 +1,5 @@
+// One tab of the current account's server in the bridged web view: what it loads, where its
+// links may go, and the back button.
 import React, {
   forwardRef,
   useCallback,
@@ -6,7 +8,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { redactSecrets } from '../core/redact';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
@@ -14,14 +16,13 @@ import { useModalService } from '../chrome/chromeContexts';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useSettingsService } from '../storage/SettingsServiceContext';
 import { useFileTransferService } from '../web/FileTransferServiceContext';
-import { LoadingIndicator } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { platformName } from '../platform/platformName';
 import { parseUrl } from '../platform/url';
 import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
-import { useTheme } from '../theme/ThemeContext';
 import { BridgedWebView, type BridgedWebViewHandle } from './BridgedWebView';
-import { QuarnHintBox } from './QuarnHintBox';
+import { usePageCommands } from './usePageCommands';
+import { ReloadHintPage, SwitchingAccountOverlay } from './WebContentNotices';
 import { decideWebContentNavigation } from './webContentNavigation';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
@@ -82,7 +83,6 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
     const modalService = useModalService();
     const fileTransfers = useFileTransferService();
     const localization = useLocalization();
-    const { theme } = useTheme();
     const { currentConnection, initialized } = useCurrentConnection(manager);
 
     const [currentUri, setCurrentUri] = useState('');
@@ -181,38 +181,8 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
       return () => subscription.remove();
     }, [handlesBackButton, modalService]);
 
-    const onReload = useCallback(() => {
-      manager.syncOrLogout().then(
-        (result) => {
-          if (result !== 'sync') return;
-          logger.log('setSync(true)');
-          setSyncRequested(true);
-        },
-        (error: unknown) => logger.error('Reload requested by the page failed:', error),
-      );
-    }, [manager]);
-
-    const onLogout = useCallback(() => {
-      manager
-        .logout()
-        .catch((error: unknown) => logger.error('Logout requested by the page failed:', error));
-    }, [manager]);
-
-    const onSetBadge = useCallback(
-      (tab: string, count: number | undefined) => {
-        void (async () => {
-          const connection = await manager.getCurrentConnection();
-          // A tab the account does not have has no badge to set.
-          if (!connection?.hasTab(tab)) {
-            logger.warn('setbadge for a tab the connection does not have:', tab);
-            return;
-          }
-          connection.setBadgeNumber(tab, count ?? 0);
-          await manager.updateCurrentConnection();
-        })().catch((error: unknown) => logger.error('Setting the badge failed:', error));
-      },
-      [manager],
-    );
+    const requestSync = useCallback(() => setSyncRequested(true), []);
+    const pageCommands = usePageCommands(requestSync);
 
     const download = useCallback(
       (url: string) => {
@@ -296,9 +266,9 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
             'quarnapp.webview_download_permission_message',
           )}
           showProgressBar={showProgressBar}
-          onQuarnReload={onReload}
-          onQuarnLogout={onLogout}
-          onQuarnSetBadge={onSetBadge}
+          onQuarnReload={pageCommands.onReload}
+          onQuarnLogout={pageCommands.onLogout}
+          onQuarnSetBadge={pageCommands.onSetBadge}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onError={onError}
           onLoadEnd={() => setOverlayShown(false)}
@@ -310,32 +280,13 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
           allowsLinkPreview
         />
         {reloadHintVisible ? (
-          <View style={styles.errorPage} testID="web-content-error">
-            <QuarnHintBox
-              style={styles.hint}
-              visible={reloadHintVisible}
-              title={localization.t('quarnapp.reload_hint_title')}
-              icon="ios-cloud"
-              iconColor="lightgrey"
-              text={localization.t('quarnapp.reload_hint_text', {
-                host: currentConnection?.systemTitle ?? '',
-              })}
-              buttonText={localization.t('quarnapp.reload_hint_button')}
-              buttonIcon="md-refresh"
-              buttonAction={reloadFromHint}
-              showDetailsButton
-              detailText={details}
-            />
-          </View>
+          <ReloadHintPage
+            systemTitle={currentConnection?.systemTitle ?? ''}
+            details={details}
+            onReload={reloadFromHint}
+          />
         ) : null}
-        {overlayShown ? (
-          <View style={styles.overlay} testID="web-content-overlay">
-            <Text style={styles.overlayText}>
-              {localization.t('quarnapp.webviewswitching_account_overlay')}
-            </Text>
-            <LoadingIndicator size="large" color={theme.colorPrimary} />
-          </View>
-        ) : null}
+        {overlayShown ? <SwitchingAccountOverlay /> : null}
       </View>
     );
   },
@@ -343,13 +294,4 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  errorPage: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
-  hint: { marginTop: 50 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.95)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayText: { fontSize: 20, marginBottom: 10 },
 });
