@@ -262,8 +262,9 @@ export async function run(): Promise<Goal[]> {
         curlGrowth,
         client: clientMs,
       });
-      // Back to Home for the next share; the shared copy is done with.
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      // Back to Home for the next share (after the run the header's Done is the way out);
+      // the shared copy is done with.
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
       await row.waitFor({ state: 'detached' });
       rmSync(path.join(shell.dataDir, 'shared', id), { force: true });
     }
