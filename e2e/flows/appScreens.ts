@@ -1,6 +1,7 @@
 // What a flow reads and presses on the app's screens in the shell's browser page.
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { TOM, type AppShell, type DemoRequestLine } from './appShell';
+import type { DemoPeer } from '../demoProcess';
 
 /** The text of the dialog on screen, once there is one. */
 export async function dialogText(page: Page): Promise<string> {
@@ -101,7 +102,7 @@ export async function storedConnections(page: Page): Promise<
 
 /** Web login on the preset server, up to the demo home page (the way most flows begin). */
 export async function signInWithPassword(
-  shell: AppShell,
+  shell: AppShell<DemoPeer>,
   user: { userName: string; password: string; name: string } = TOM,
   /** The web login button in the device language. */
   webLogin = 'Web login',
