@@ -1,7 +1,8 @@
 import type { FileInfo, FileSystem } from './fileSystem.types';
 import { hostCall } from './web/hostApi';
 
-// The host's share intake writes every share into its own folder, kept until the host stops.
+// The host's share intake writes every share into a folder of its own, which only the next
+// start of the host empties.
 const SHARED_ROOT = '/shared/';
 
 // Files live in the device host's data folder; the app sees /documents/ and /cache/.
