@@ -1,14 +1,21 @@
 // A long session in the web shell (default edition, two accounts): sheets opened and
 // closed, each closing syncing the tabs, and accounts switched in the drawer. Memory of the
 // page and of the host, and the listeners and timers still alive, after the first rounds
-// against after all of them.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+// against after all of them. The device host and the demo server run in processes of their
+// own, so the host's heap holds neither the server's state nor the browser driver's handles.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { openApp, startAppShell } from '../e2e/flows/appShell';
+import { startDemoProcess } from '../e2e/demoProcess';
+import { PHONE } from '../e2e/flows/appShell';
+import { exportedWebBundle } from '../e2e/flows/webBundle';
+import { enterHost } from '../e2e/hostSession';
 import { eventually, homePage, loginScreen, settled, webViewPage } from '../e2e/flows/appScreens';
+import { openSettings, shown } from '../e2e/flows/settingsScreens';
 import { atMost, type Goal } from './goals';
+import { startHostProcess, type HostProcess } from './hostProcess';
 import { COUNT_LIVE, type LiveCounts } from './liveCounts';
 import { mb } from './memoryPeak';
 
@@ -33,27 +40,21 @@ async function loginWithCode(page: Page, account: Account): Promise<void> {
   await homePage(page, account.name);
 }
 
-function collectHostGarbage(): void {
-  setFlagsFromString('--expose-gc');
-  (runInNewContext('gc') as () => void)();
-}
-
 interface Snapshot extends LiveCounts {
   pageHeap: number;
   hostHeap: number;
 }
 
-async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+async function snapshot(page: Page, cdp: CDPSession, host: HostProcess): Promise<Snapshot> {
   // Whatever a round left running settles first; then both sides collect their garbage.
   await page.waitForTimeout(2000);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  collectHostGarbage();
   const counts = (await page.evaluate('window.__liveCounts()')) as LiveCounts;
   return {
     ...counts,
     pageHeap: metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0,
-    hostHeap: process.memoryUsage().heapUsed,
+    hostHeap: await host.heapUsed(),
   };
 }
 
@@ -104,19 +105,38 @@ async function switchTo(page: Page, name: string): Promise<void> {
 }
 
 export async function run(): Promise<Goal[]> {
+  const bundleDir = exportedWebBundle();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-session-'));
   const browser = await launchChromium();
-  const shell = await startAppShell(browser, { buildSettings: { edition: 'default' } });
+  const demo = await startDemoProcess();
+  let host: HostProcess | undefined;
   try {
-    await shell.context.addInitScript(COUNT_LIVE);
-    const { page } = shell;
-    await openApp(shell);
+    host = await startHostProcess({
+      bundleDir,
+      dataDir,
+      port: 0,
+      webViewPort: 0,
+      buildSettings: {
+        edition: 'default',
+        presetDomain: demo.url,
+        loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
+      },
+    });
+    const context = await browser.newContext(PHONE);
+    await enterHost(context, host.openUrl);
+    await context.addInitScript(COUNT_LIVE);
+    const page = await context.newPage();
+    await page.goto(host.appUrl);
+    await page.getByTestId('app-content').waitFor();
     await loginWithCode(page, TOM);
-    // A second account, added from the drawer.
-    await page.getByTestId('tab-menu').click();
-    await page.getByTestId('drawer-add-connection').click();
+    // A second account, added from the account settings.
+    await openSettings(page);
+    await page.getByTestId('settings-connection').click();
+    await shown(page, 'connection-settings-screen');
+    await page.getByTestId('connection-add').click();
     await loginWithCode(page, ANNA);
 
-    const cdp = await shell.context.newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const tabSyncs = { count: 0 };
     page.on('console', (message) => {
@@ -131,9 +151,9 @@ export async function run(): Promise<Goal[]> {
         await switchTo(page, switched % 2 === 0 ? TOM.name : ANNA.name);
         switched += 1;
       }
-      if (round + 1 === FIRST) after = await snapshot(page, cdp);
+      if (round + 1 === FIRST) after = await snapshot(page, cdp, host);
     }
-    const end = await snapshot(page, cdp);
+    const end = await snapshot(page, cdp, host);
     const first = after ?? end;
     const pageGrowth = (end.pageHeap - first.pageHeap) / (1024 * 1024);
     const hostGrowth = (end.hostHeap - first.hostHeap) / (1024 * 1024);
@@ -161,7 +181,9 @@ export async function run(): Promise<Goal[]> {
       atMost('long session: timers left behind', end.timers - first.timers, 0),
     ];
   } finally {
-    await shell.close();
     await browser.close();
+    await host?.close();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,7 @@
 // A 200 MB file shared into the web shell and uploaded from the Upload screen, against curl
 // posting the same multipart form to the same endpoint with the same cookie in the same run.
+// The demo server runs in a process of its own, as curl does: in this one it would take the
+// host's thread for its parsing and hashing while the shell uploads, and never while curl does.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,7 +17,8 @@ import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/chromium';
-import { openApp, startAppShell, type AppShell } from '../e2e/flows/appShell';
+import { startDemoProcess, type DemoPeer } from '../e2e/demoProcess';
+import { openApp, startAppShellWith, type AppShell } from '../e2e/flows/appShell';
 import { signInWithPassword, storedConnections } from '../e2e/flows/appScreens';
 import { SHARE_TOKEN_FILE } from '../host/startHost';
 import { NodeHttpClient } from '../src/platform/node/NodeHttpClient';
@@ -84,7 +87,9 @@ interface UploadRecord {
   sha256: string;
 }
 
-async function lastUpload(shell: AppShell): Promise<UploadRecord | undefined> {
+type Shell = AppShell<DemoPeer>;
+
+async function lastUpload(shell: Shell): Promise<UploadRecord | undefined> {
   const response = await fetch(`${shell.demo.url}/demo-admin/uploads`);
   const { uploads } = (await response.json()) as { uploads: UploadRecord[] };
   return uploads[uploads.length - 1];
@@ -97,7 +102,7 @@ function checkUpload(record: UploadRecord | undefined, sha256: string, who: stri
 }
 
 /** The shared-file ids in the host's folder (the app sees them as /shared/<id>). */
-function sharedIds(shell: AppShell): string[] {
+function sharedIds(shell: Shell): string[] {
   return readdirSync(path.join(shell.dataDir, 'shared'));
 }
 
@@ -142,7 +147,7 @@ interface Round {
 export async function run(): Promise<Goal[]> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-upload-'));
   const browser = await launchChromium();
-  const shell = await startAppShell(browser);
+  const shell = await startAppShellWith(browser, (log) => startDemoProcess({ log }));
   try {
     const bigFile = path.join(work, FILE_NAME);
     const sha256 = await writeBigFile(bigFile);
@@ -262,8 +267,9 @@ export async function run(): Promise<Goal[]> {
         curlGrowth,
         client: clientMs,
       });
-      // Back to Home for the next share; the shared copy is done with.
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      // Back to Home for the next share (after the run the header's Done is the way out);
+      // the shared copy is done with.
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
       await row.waitFor({ state: 'detached' });
       rmSync(path.join(shell.dataDir, 'shared', id), { force: true });
     }
@@ -289,7 +295,7 @@ export async function run(): Promise<Goal[]> {
     console.log(`  curl, same form, cookie and endpoint:     ${ms(curlMs)} (${rate(curlMs)})`);
     console.log(`  ratio shell/curl:                         ${(shellMs / curlMs).toFixed(2)}`);
     console.log(
-      '  peak memory growth (largest over the rounds), bench process = device host + demo server:',
+      '  peak memory growth (largest over the rounds) of the bench process, the device host:',
     );
     console.log(
       `    share intake:  RSS ${mb(peak((r) => r.shareGrowth.rss))}, Buffers ${mb(peak((r) => r.shareGrowth.buffers))}`,
@@ -298,7 +304,7 @@ export async function run(): Promise<Goal[]> {
       `    shell upload:  RSS ${mb(peak((r) => r.shellGrowth.rss))}, Buffers ${mb(peak((r) => r.shellGrowth.buffers))}`,
     );
     console.log(
-      `    curl upload:   RSS ${mb(peak((r) => r.curlGrowth.rss))}, Buffers ${mb(peak((r) => r.curlGrowth.buffers))} (the demo server's share alone)`,
+      `    curl upload:   RSS ${mb(peak((r) => r.curlGrowth.rss))}, Buffers ${mb(peak((r) => r.curlGrowth.buffers))} (nothing passes the host: this reading's floor)`,
     );
     console.log(
       `    app page JS heap (used) during the shell upload: ${mb(peak((r) => r.pageGrowth))}`,

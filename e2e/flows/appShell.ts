@@ -8,6 +8,7 @@ import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startH
 import type { BuildSettings } from '../../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../../src/platform/legacyFixture';
 import { launchChromium } from '../chromium';
+import type { DemoPeer } from '../demoProcess';
 import { expectNoSecretsInPlainText } from './secretsScan';
 import { enterHost } from '../hostSession';
 import { WEB_BUNDLE_TIMEOUT_MS, exportedWebBundle } from './webBundle';
@@ -24,7 +25,7 @@ export interface ShellOptions {
   /** Crash reports go to the demo server's reporting address. */
   crashReports?: boolean;
   /** An older installation the host seeds the profile with (QUARN_LEGACY_FIXTURE). */
-  legacyFixture?: (demo: DemoServer) => Promise<LegacyFixture>;
+  legacyFixture?: (demo: DemoPeer) => Promise<LegacyFixture>;
   /** The demo server's link, as a phone's to a distant server. */
   demo?: Pick<DemoServerOptions, 'latencyMs'>;
   buildSettings?: Partial<BuildSettings>;
@@ -37,8 +38,8 @@ export interface DemoRequestLine {
 }
 
 /** The demo server, the device host with the app's bundle, and one fresh browser profile. */
-export interface AppShell {
-  demo: DemoServer;
+export interface AppShell<Demo extends DemoPeer = DemoServer> {
+  demo: Demo;
   host: RunningHost;
   dataDir: string;
   context: BrowserContext;
@@ -62,23 +63,32 @@ function parseLine(line: string): DemoRequestLine | undefined {
  * A fresh demo server and device host (own data folder, so no cookie from an earlier flow)
  * with a new browser context at phone size: what a newly installed app meets.
  */
-export async function startAppShell(
+export function startAppShell(
   /** The browser, or how to launch one that needs the demo server first (a fake camera). */
   browserOrLaunch: Browser | ((demo: DemoServer) => Promise<Browser>),
   options: ShellOptions = {},
 ): Promise<AppShell> {
+  return startAppShellWith(
+    browserOrLaunch,
+    (log) => startDemoServer({ ...options.demo, port: 0, log }),
+    options,
+  );
+}
+
+/** The same against a demo server started another way (in a process of its own). */
+export async function startAppShellWith<Demo extends DemoPeer>(
+  browserOrLaunch: Browser | ((demo: Demo) => Promise<Browser>),
+  startDemo: (log: (line: string) => void) => Promise<Demo>,
+  options: ShellOptions = {},
+): Promise<AppShell<Demo>> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
   const requests: DemoRequestLine[] = [];
   const serverErrors: string[] = [];
-  const demo = await startDemoServer({
-    ...options.demo,
-    port: 0,
-    log: (line) => {
-      const request = parseLine(line);
-      if (request) requests.push(request);
-      else serverErrors.push(line);
-    },
+  const demo = await startDemo((line) => {
+    const request = parseLine(line);
+    if (request) requests.push(request);
+    else serverErrors.push(line);
   });
   const host = await startHost({
     bundleDir,
@@ -182,7 +192,7 @@ export function setUpAppShells(
 
 /** The demo server's count of live grants, sessions and login URLs. */
 export async function tokenCounts(
-  shell: AppShell,
+  shell: AppShell<DemoPeer>,
 ): Promise<{ grants: number; sessions: number; loginUrls: number }> {
   const state = (await (await fetch(`${shell.demo.url}/demo-admin/state`)).json()) as {
     tokens: { grants: number; sessions: number; loginUrls: number };
@@ -191,14 +201,14 @@ export async function tokenCounts(
 }
 
 /** Opens (or, when already open, restarts) the app in the shell's page. */
-export async function openApp(shell: AppShell): Promise<void> {
+export async function openApp(shell: AppShell<DemoPeer>): Promise<void> {
   await shell.page.goto(shell.host.appUrl);
   await shell.page.getByTestId('app-content').waitFor();
 }
 
 /** What an older installation of the app left for an account, from the demo admin's file. */
 export async function olderInstallation(
-  demo: DemoServer,
+  demo: DemoPeer,
   account: string,
   pin?: string,
 ): Promise<LegacyFixture> {
@@ -222,7 +232,7 @@ export interface SharedFile {
  * Shares files into the shell as another program of the machine would: one multipart post
  * to the host's share intake with the share token the host wrote to its data folder.
  */
-export async function shareFiles(shell: AppShell, files: SharedFile[]): Promise<void> {
+export async function shareFiles(shell: AppShell<DemoPeer>, files: SharedFile[]): Promise<void> {
   const token = readFileSync(path.join(shell.dataDir, SHARE_TOKEN_FILE), 'utf8').trim();
   const form = new FormData();
   for (const file of files) {

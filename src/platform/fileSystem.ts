@@ -73,4 +73,6 @@ export const fileSystem: FileSystem = {
   async readText(path) {
     return new File(path).text();
   },
+  // Shared content belongs to the sharing app (its read grant can end): uploads copy it.
+  isPrivateCopy: () => false,
 };

@@ -35,4 +35,9 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   writeText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
+  /**
+   * Whether shared content at `path` is already the app's own private copy, which an upload
+   * can send from where it lies. Android: never, a shared URI stays the sharing app's.
+   */
+  isPrivateCopy(path: string): boolean;
 }

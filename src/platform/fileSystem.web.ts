@@ -1,6 +1,10 @@
 import type { FileInfo, FileSystem } from './fileSystem.types';
 import { hostCall } from './web/hostApi';
 
+// The host's share intake writes every share into a folder of its own, which only the next
+// start of the host empties.
+const SHARED_ROOT = '/shared/';
+
 // Files live in the device host's data folder; the app sees /documents/ and /cache/.
 export const fileSystem: FileSystem = {
   documentDirectory: '/documents/',
@@ -14,4 +18,5 @@ export const fileSystem: FileSystem = {
   size: (path) => hostCall<number>('fs/size', { path }),
   writeText: (path, text) => hostCall<void>('fs/writeText', { path, text }),
   readText: (path) => hostCall<string>('fs/readText', { path }),
+  isPrivateCopy: (path) => path.startsWith(SHARED_ROOT),
 };

@@ -345,6 +345,31 @@ describe('uploadFile', () => {
     expect(existsSync(shared.contentUri)).toBe(true);
   });
 
+  it('sends a share the app already holds as its own copy from where it lies, and keeps it', async () => {
+    const shared = sharedFile();
+    // As the web shell's file system: the host's share intake keeps each share privately.
+    class HoldsShares extends NodeFileSystem {
+      override isPrivateCopy(path: string): boolean {
+        return path === shared.contentUri;
+      }
+    }
+    files = new HoldsShares(root);
+    const touched: string[] = [];
+    const { copy, remove } = NodeFileSystem.prototype;
+    files.copy = (from, to) => (touched.push(`copy ${to}`), copy.call(files, from, to));
+    files.remove = (path) => (touched.push(`remove ${path}`), remove.call(files, path));
+
+    const result = await service('android').uploadFile(connection(), shared);
+
+    expect(result.uploadState).toBe('done');
+    const [, file] = multipartParts(server.seen[0]);
+    expect(file.headers).toContain('filename="UEbersicht Gruesse ss.pdf"');
+    expect(file.content.equals(content)).toBe(true);
+    // Removing "the copy" afterwards would delete the share itself.
+    expect(touched).toEqual([]);
+    expect(readFileSync(shared.contentUri).equals(content)).toBe(true);
+  });
+
   it('copies a shared file with a climbing name into the cache only', async () => {
     writeFileSync(join(root, '..', 'escape.txt'), 'untouched');
     const result = await service('android').uploadFile(

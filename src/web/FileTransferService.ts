@@ -126,10 +126,14 @@ export class FileTransferService {
       logger.error('Could not upload file because contentUri was null or emtpy.');
       return { uploadState: 'error' };
     }
-    const android = this.ports.platformName === 'android';
+    // Android sends a copy in the cache; a share the app already holds as its own private
+    // file (the web shell's) goes from where it lies, saving a copy of the whole file.
+    const copy =
+      this.ports.platformName === 'android' &&
+      !this.ports.fileSystem.isPrivateCopy(file.contentUri);
     const fileName = safeFileName(file.fileName);
     let localPath = file.contentUri;
-    if (android) {
+    if (copy) {
       localPath = this.getFileCacheEntry(fileName);
       try {
         await this.ports.fileSystem.copy(file.contentUri, localPath);
@@ -143,7 +147,7 @@ export class FileTransferService {
     try {
       return await this.send(uploadUrl, localPath, this.uploadNameOf(file.fileName), file);
     } finally {
-      if (android) this.remove(localPath);
+      if (copy) this.remove(localPath);
     }
   }
 

@@ -95,6 +95,11 @@ export class NodeFileSystem implements FileSystem {
   async readText(target: string): Promise<string> {
     return fs.readFile(this.resolve(target), 'utf8');
   }
+
+  /** As on Android: shared files are copied before an upload. */
+  isPrivateCopy(_target: string): boolean {
+    return false;
+  }
 }
 
 function isNotFound(error: unknown): boolean {

@@ -1,5 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { truncateSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import type * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -192,6 +196,77 @@ describe('NodeHttpClient', () => {
     expect(text).toContain('PDF-CONTENT'.repeat(1000));
     expect(text.endsWith(`--${boundary}--\r\n`)).toBe(true);
     expect(progress[progress.length - 1]).toEqual([body.length, body.length]);
+  });
+
+  describe('a file larger than the buffers it is read through', () => {
+    const FILE_BYTES = 24 * 1024 * 1024;
+    let slow: Server;
+    let base: string;
+    let received: { contentType: string; body: Buffer }[];
+    let onRequest: () => void;
+
+    beforeEach(async () => {
+      received = [];
+      onRequest = () => undefined;
+      // Reads a piece, then lets the sender wait: the socket pushes back for the whole upload.
+      slow = createServer((req, res) => {
+        onRequest();
+        const chunks: Buffer[] = [];
+        req.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          req.pause();
+          setImmediate(() => req.resume());
+        });
+        req.on('end', () => {
+          received.push({
+            contentType: req.headers['content-type'] ?? '',
+            body: Buffer.concat(chunks),
+          });
+          res.end('ok');
+        });
+      });
+      await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+    });
+
+    afterEach(async () => {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    });
+
+    async function bigFile(): Promise<{ filePath: string; content: Buffer }> {
+      const content = randomBytes(FILE_BYTES);
+      const filePath = join(dir, 'big.bin');
+      await writeFile(filePath, content);
+      return { filePath, content };
+    }
+
+    const upload = (filePath: string) =>
+      new NodeHttpClient(new NodeCookieStore()).request({
+        url: `${base}/upload`,
+        method: 'POST',
+        body: {
+          multipart: [{ name: 'file', filePath, fileName: 'big.bin', mimeType: 'x/y' }],
+        },
+      });
+
+    it('arrives byte for byte to a server that reads slowly', async () => {
+      const { filePath, content } = await bigFile();
+      const answer = await upload(filePath);
+      expect(await answer.text()).toBe('ok');
+      const [{ contentType, body }] = received;
+      const boundary = contentType.split('boundary=')[1];
+      const start = body.indexOf('\r\n\r\n') + 4;
+      const end = body.length - `\r\n--${boundary}--\r\n`.length;
+      // A buffer read into again before the socket took it would show as changed bytes.
+      expect(body.subarray(start, end).equals(content)).toBe(true);
+    });
+
+    it('fails when the file shrinks while it is sent instead of leaving the server waiting', async () => {
+      const { filePath } = await bigFile();
+      onRequest = () => truncateSync(filePath, 1024);
+      await expect(upload(filePath)).rejects.toThrow(/ended \d+ bytes early/);
+    });
   });
 
   it('downloads to a file with the response headers and progress', async () => {

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { Readable, Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import * as zlib from 'node:zlib';
 import { redactError } from '../../core/redact';
@@ -13,9 +12,9 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
-  MultipartPart,
 } from '../httpClient.types';
 import type { NodeCookieStore } from './NodeCookieStore';
+import { prepareBody, type PreparedBody } from './requestBody';
 
 const MAX_REDIRECTS = 20;
 
@@ -24,13 +23,6 @@ interface Answer {
   message: http.IncomingMessage;
   headers: Record<string, string>;
   setCookie: string[];
-}
-
-/** A body that can be sent again (after a 307/308) because it is rebuilt for every hop. */
-interface PreparedBody {
-  contentType?: string;
-  length: number;
-  open(): Readable | Buffer;
 }
 
 /**
@@ -158,19 +150,10 @@ function send(
       clientRequest.end();
       return;
     }
-    const content = body.open();
-    if (Buffer.isBuffer(content)) {
-      onUploadProgress?.(content.length, body.length);
-      clientRequest.end(content);
-      return;
-    }
-    let sent = 0;
-    content.on('data', (chunk: Buffer) => {
-      sent += chunk.length;
-      onUploadProgress?.(sent, body.length);
-    });
-    content.on('error', (error) => clientRequest.destroy(error));
-    content.pipe(clientRequest);
+    // A file that cannot be read fails the request as a broken connection would.
+    body
+      .writeTo(clientRequest, (sent) => onUploadProgress?.(sent, body.length))
+      .catch((error: unknown) => clientRequest.destroy(error as Error));
   });
 }
 
@@ -185,69 +168,6 @@ function collectHeaders(message: http.IncomingMessage): Pick<Answer, 'headers' |
     headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
   }
   return { headers, setCookie };
-}
-
-async function prepareBody(body: NonNullable<HttpRequest['body']>): Promise<PreparedBody> {
-  if (typeof body === 'string') {
-    const bytes = Buffer.from(body, 'utf8');
-    return { length: bytes.length, open: () => bytes };
-  }
-  return prepareMultipart(body.multipart);
-}
-
-async function prepareMultipart(parts: MultipartPart[]): Promise<PreparedBody> {
-  const boundary = `----quarn${randomBytes(12).toString('hex')}`;
-  const pieces: (Buffer | { filePath: string; size: number })[] = [];
-  for (const part of parts) {
-    if ('filePath' in part) {
-      pieces.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(part.name)}"; ` +
-            `filename="${quoted(part.fileName)}"\r\nContent-Type: ${part.mimeType}\r\n\r\n`,
-        ),
-      );
-      pieces.push({ filePath: part.filePath, size: (await stat(part.filePath)).size });
-    } else {
-      pieces.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(part.name)}"\r\n\r\n${part.value}`,
-        ),
-      );
-    }
-    pieces.push(Buffer.from('\r\n'));
-  }
-  pieces.push(Buffer.from(`--${boundary}--\r\n`));
-  const length = pieces.reduce(
-    (sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size),
-    0,
-  );
-  return {
-    contentType: `multipart/form-data; boundary=${boundary}`,
-    length,
-    open: () => streamPieces(pieces),
-  };
-}
-
-// Files are read in pieces of this size: with the default 64 KiB a large upload spends about
-// half its time passing chunks along. The socket's backpressure still bounds the memory held.
-const FILE_CHUNK_BYTES = 1024 * 1024;
-
-function streamPieces(pieces: (Buffer | { filePath: string })[]): Readable {
-  async function* chunks() {
-    for (const piece of pieces) {
-      if (Buffer.isBuffer(piece)) yield piece;
-      else {
-        const file = createReadStream(piece.filePath, { highWaterMark: FILE_CHUNK_BYTES });
-        for await (const chunk of file) yield chunk as Buffer;
-      }
-    }
-  }
-  return Readable.from(chunks());
-}
-
-/** Form field names and file names go inside quotes; quotes and line breaks in them are escaped. */
-function quoted(text: string): string {
-  return text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 }
 
 function decodingStream(headers: Record<string, string>): Transform {
