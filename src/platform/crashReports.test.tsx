@@ -1,5 +1,5 @@
-// The Android crash reporter as the Android bundle has it: Metro leaves the crash SDK's
-// browser-only parts out, and the SDK must still load, start and deliver a report.
+// The Android crash reporter as the Android bundle has it: Metro leaves out the crash SDK's
+// parts a phone never runs (metroResolver.js), and the SDK must still load, start and report.
 import path from 'node:path';
 import type * as Core from '@sentry/core';
 import { eventually } from '../testing/eventually';
@@ -11,6 +11,9 @@ type Resolve = (context: object, moduleName: string, platform: string) => { type
 const { resolveRequest } = require('../../metroResolver.js') as { resolveRequest: Resolve };
 
 const browserSdk = path.dirname(require.resolve('@sentry/browser'));
+// Jest loads the SDK core's CommonJS build; Android bundles its modules build.
+const sdkCore = path.dirname(require.resolve('@sentry/core'));
+const sdkCoreModules = path.join(sdkCore, '..', 'esm');
 const resolved = { type: 'sourceFile' };
 
 /** What Metro makes of a request from a module, on a platform. */
@@ -19,26 +22,47 @@ function resolution(moduleName: string, from: string, platform: string): string 
   return resolveRequest(context, moduleName, platform).type;
 }
 
+/** A module of the browser SDK's index: [request, requesting module, what Jest loads]. */
+function fromBrowserSdk(request: string): [string, string, string] {
+  return [request, path.join(browserSdk, 'index.js'), path.join(browserSdk, request)];
+}
+
+/** A module of the SDK core's index: [request, requesting module, what Jest loads]. */
+function fromCore(request: string): [string, string, string] {
+  return [request, path.join(sdkCoreModules, 'index.js'), path.join(sdkCore, request)];
+}
+
 // [request, requesting module, what Jest loads for it]
 const leftOut: [string, string, string][] = [
   ['@sentry-internal/replay', browserSdk, '@sentry-internal/replay'],
   ['@sentry-internal/replay-canvas', browserSdk, '@sentry-internal/replay-canvas'],
   ['@sentry-internal/feedback', browserSdk, '@sentry-internal/feedback'],
-  ['./feedbackAsync.js', browserSdk, path.join(browserSdk, 'feedbackAsync.js')],
-  ['./feedbackSync.js', browserSdk, path.join(browserSdk, 'feedbackSync.js')],
+  fromBrowserSdk('./feedbackAsync.js'),
+  fromBrowserSdk('./feedbackSync.js'),
+  fromCore('./tracing/openai/index.js'),
+  fromCore('./tracing/anthropic-ai/index.js'),
+  fromCore('./tracing/google-genai/index.js'),
+  fromCore('./tracing/langchain/index.js'),
+  fromCore('./tracing/langgraph/index.js'),
+  fromCore('./tracing/vercel-ai/index.js'),
+  fromCore('./tracing/vercel-ai/utils.js'),
+  fromCore('./integrations/mcp-server/index.js'),
+  fromCore('./integrations/supabase.js'),
 ];
 
 describe('crash reports in the Android bundle', () => {
   it.each(leftOut)('%s is left out on Android and kept on the web', (request, from) => {
-    const origin = path.join(from, 'index.js');
-    expect(resolution(request, origin, 'android')).toBe('empty');
-    expect(resolution(request, origin, 'web')).toBe('sourceFile');
+    expect(resolution(request, from, 'android')).toBe('empty');
+    expect(resolution(request, from, 'web')).toBe('sourceFile');
   });
 
-  it('keeps the same names from other packages', () => {
-    const elsewhere = path.join(__dirname, 'crashReports.ts');
-    expect(resolution('./feedbackAsync.js', elsewhere, 'android')).toBe('sourceFile');
-  });
+  it.each(['./feedbackAsync.js', './tracing/openai/index.js'])(
+    'keeps %s asked for by other modules',
+    (request) => {
+      const elsewhere = path.join(__dirname, 'crashReports.ts');
+      expect(resolution(request, elsewhere, 'android')).toBe('sourceFile');
+    },
+  );
 
   it('starts without those parts and hands the address a scrubbed report', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
