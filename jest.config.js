@@ -1,7 +1,7 @@
 // Two projects: React Native components in the jest-expo environment, and
 // services, protocol and servers in plain Node (real HTTP on 127.0.0.1).
 const nodeModulesToTransform =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|phosphor-react-native|@noble/.*|i18next|react-i18next|tough-cookie))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|phosphor-react-native|@noble/.*|i18next|react-i18next|tough-cookie|@sentry/react-native))';
 
 module.exports = {
   // Real HTTP, real image work and many suites side by side: allow for a loaded machine.

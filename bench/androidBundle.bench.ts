@@ -6,7 +6,7 @@ import path from 'node:path';
 import { blankProject, exportProject } from './blankTemplate';
 import { atMost, type Goal } from './goals';
 import { mb } from './memoryPeak';
-import { bytesByModule } from './sourceMapSizes';
+import { bytesByModule, OWN_FILE } from './sourceMapSizes';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -32,18 +32,52 @@ function exported(project: string, name: string): { bytes: number; modules: Map<
   }
 }
 
+function isOwnCode(name: string): boolean {
+  return name.startsWith(OWN_FILE);
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function total(sizes: Iterable<number>): number {
+  let sum = 0;
+  for (const size of sizes) sum += size;
+  return sum;
+}
+
+/** Modules folded: every package on its own, the app's own files by folder. */
+function byPart(modules: Map<string, number>): Map<string, number> {
+  const parts = new Map<string, number>();
+  for (const [name, bytes] of modules) {
+    const part = isOwnCode(name) ? `${path.dirname(name)}/` : name;
+    parts.set(part, (parts.get(part) ?? 0) + bytes);
+  }
+  return parts;
+}
+
 export async function run(): Promise<Goal[]> {
   const app = exported(ROOT, 'app');
   const blank = exported(blankProject(), 'blank');
   const ratio = app.bytes / blank.bytes;
+  const attributed = total(app.modules.values());
+  const own = total([...app.modules].filter(([name]) => isOwnCode(name)).map(([, b]) => b));
   console.log('Android JS bundle (Hermes bytecode, expo export --platform android):');
   console.log(`  the app:             ${mb(app.bytes)}`);
   console.log(`  Expo blank template: ${mb(blank.bytes)}`);
   console.log(`  ratio app/blank:     ${ratio.toFixed(2)}`);
-  console.log("  the app's ten largest modules (bytecode attributed by the source map):");
-  const largest = [...app.modules.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  // Function bodies are mapped to their sources; string tables and headers are not.
+  console.log(`  attributed by the source map: ${mb(attributed)} (the rest is tables and headers)`);
+  console.log(`  the app's own code:  ${kb(own)}`);
+  console.log(
+    "  the app's thirty largest parts (bytecode by the source map; blank's in brackets):",
+  );
+  const blankParts = byPart(blank.modules);
+  const largest = [...byPart(app.modules)].sort((a, b) => b[1] - a[1]).slice(0, 30);
   for (const [name, bytes] of largest) {
-    console.log(`    ${mb(bytes).padStart(8)}  ${name}`);
+    const inBlank = blankParts.get(name);
+    const note = inBlank ? `  (${kb(inBlank)})` : '';
+    console.log(`    ${kb(bytes).padStart(9)}  ${name}${note}`);
   }
   return [atMost('Android bundle / blank template', ratio, 2.5)];
 }

@@ -23,10 +23,17 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
+/** Names of the project's own files start with this; packages and Metro's virtual modules do not. */
+export const OWN_FILE = './';
+
 /** A source path's module: its npm package, or the file itself for the project's own code. */
 export function moduleOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.replace(/^(\.\.\/)+|^\/+/, '');
+  if (at < 0) {
+    return /^[\s\0]/.test(source)
+      ? source.trim()
+      : OWN_FILE + source.replace(/^(\.\.\/)+|^\/+/, '');
+  }
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }

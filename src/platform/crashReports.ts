@@ -3,7 +3,7 @@ import { createCrashReports } from './crashReportsClient';
 
 // Android: the React Native SDK, JS errors and native crashes (see crashReports.types.ts).
 // It is loaded when reporting starts: it is large, and builds without an address never need it.
-const sdk = () => import('@sentry/react-native');
+const sdk = () => import('./crashReportSdk');
 
 export const crashReports = createCrashReports({
   init: (options) => {

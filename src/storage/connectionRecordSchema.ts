@@ -4,41 +4,57 @@
  * earlier builds wrote, and check what the app relies on: a host, the kinds of the values the
  * app itself set, and lists where lists are read.
  */
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  type GenericSchema,
+  type InferOutput,
+  literal,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  optional,
+  pipe,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 import { STORED_RECORD_VERSION } from './storedRecords';
 
 // Earlier builds stored null for a missing value: null and absent read the same.
-function absentOr<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value) => value ?? undefined),
+function absentOr<S extends GenericSchema>(schema: S) {
+  return pipe(
+    nullish(schema),
+    transform((value) => value ?? undefined),
   );
 }
 
-const text = absentOr(v.string());
+const text = absentOr(string());
 
 // Lists the server sent are stored as it sent them: only that they hold records is checked.
-const serverEntries = absentOr(v.array(v.looseObject({})));
+const serverEntries = absentOr(array(looseObject({})));
 
 // Theme and edition settings are whatever the server sent (an empty one may come as []).
-const serverValue = absentOr(v.unknown());
+const serverValue = absentOr(unknown());
 
-export const StoredConnectionRecordSchema = v.looseObject({
-  version: v.optional(v.literal(STORED_RECORD_VERSION)),
+export const StoredConnectionRecordSchema = looseObject({
+  version: optional(literal(STORED_RECORD_VERSION)),
   tabs: serverEntries,
   shortcuts: serverEntries,
-  host: v.string(),
+  host: string(),
   authenticationToken: text,
   refreshToken: text,
-  accountId: absentOr(v.union([v.number(), v.string()])),
+  accountId: absentOr(union([number(), string()])),
   name: text,
   email: text,
   systemTitle: text,
   quarnVersion: text,
-  config: v.nullish(v.looseObject({ config: v.nullish(v.array(v.string())) })),
-  isPinSet: absentOr(v.boolean()),
+  config: nullish(looseObject({ config: nullish(array(string())) })),
+  isPinSet: absentOr(boolean()),
   // null stands for the personal workspace of the host.
-  personalWorkspaceUrl: v.nullish(v.string()),
+  personalWorkspaceUrl: nullish(string()),
   theme: serverValue,
   locale: text,
   imprintUrl: text,
@@ -46,10 +62,10 @@ export const StoredConnectionRecordSchema = v.looseObject({
   whitelabelConfig: serverValue,
 });
 
-export type ParsedConnectionRecord = v.InferOutput<typeof StoredConnectionRecordSchema>;
+export type ParsedConnectionRecord = InferOutput<typeof StoredConnectionRecordSchema>;
 
 /** The current record; null once no account is current. */
-export const StoredCurrentConnectionSchema = v.nullable(StoredConnectionRecordSchema);
+export const StoredCurrentConnectionSchema = nullable(StoredConnectionRecordSchema);
 
 /** The list; each entry is checked on its own, so one damaged entry spares the others. */
-export const StoredConnectionListSchema = v.array(v.unknown());
+export const StoredConnectionListSchema = array(unknown());

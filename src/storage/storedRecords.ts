@@ -3,7 +3,13 @@
  * wrong shape, a format version it does not know) fails with an error that names the key and
  * what is wrong, so the caller can report it and leave the stored value as it is.
  */
-import * as v from 'valibot';
+import {
+  type BaseIssue,
+  type GenericSchema,
+  getDotPath,
+  type InferOutput,
+  safeParse,
+} from 'valibot';
 import { AppError } from '../core/errors';
 
 /**
@@ -30,11 +36,11 @@ export class DamagedRecordError extends UnreadableRecordError {}
 export class NewerRecordVersionError extends UnreadableRecordError {}
 
 /** The stored text parsed and checked; throws a `DamagedRecordError` or `NewerRecordVersionError`. */
-export function parseStoredRecord<S extends v.GenericSchema>(
+export function parseStoredRecord<S extends GenericSchema>(
   key: string,
   text: string,
   schema: S,
-): v.InferOutput<S> {
+): InferOutput<S> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -45,13 +51,13 @@ export function parseStoredRecord<S extends v.GenericSchema>(
 }
 
 /** An already parsed stored value (an entry of a stored list) checked against its schema. */
-export function checkStoredRecord<S extends v.GenericSchema>(
+export function checkStoredRecord<S extends GenericSchema>(
   key: string,
   value: unknown,
   schema: S,
-): v.InferOutput<S> {
+): InferOutput<S> {
   checkVersion(key, value);
-  const result = v.safeParse(schema, value);
+  const result = safeParse(schema, value);
   if (!result.success) throw new DamagedRecordError(key, describeIssues(result.issues));
   return result.output;
 }
@@ -70,10 +76,10 @@ function checkVersion(key: string, value: unknown): void {
 }
 
 /** Where each issue is and what was expected there; never the stored values themselves. */
-function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+function describeIssues(issues: readonly BaseIssue<unknown>[]): string {
   return issues
     .map((issue) => {
-      const path = v.getDotPath(issue);
+      const path = getDotPath(issue);
       const place = path ? `'${path}'` : 'the record';
       return `${place} is not ${issue.expected ?? 'valid'} (found ${kindOf(issue.input)})`;
     })

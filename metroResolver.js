@@ -1,0 +1,32 @@
+// Metro's module resolution for this app: parts of the crash SDK a phone never runs are left
+// out of the phone bundles (the SDK's own Metro option drops session replay on phones the
+// same way).
+
+// Browser session replay and the browser feedback widget: the Android client reports crashes
+// through the native SDK and never starts them.
+const BROWSER_ONLY_PACKAGES = /^@sentry-internal\/(replay|replay-canvas|feedback)$/;
+// The browser SDK's feedback integrations are built from the widget when imported.
+const BROWSER_FEEDBACK_MODULES = /^\.\/feedback(Async|Sync)\.js$/;
+const BROWSER_SDK = /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]/;
+// The SDK core's tracing of AI and database clients and MCP servers: instrumentation for
+// libraries the app does not have, started only when a caller asks for it by name.
+const CLIENT_TRACING_MODULES =
+  /^\.\/(tracing\/(openai|anthropic-ai|google-genai|langchain|langgraph)\/index|tracing\/vercel-ai\/(index|utils)|integrations\/(mcp-server\/index|supabase))\.js$/;
+const SDK_CORE_INDEX =
+  /[\\/]node_modules[\\/]@sentry[\\/]core[\\/]build[\\/](esm|cjs)[\\/]index\.js$/;
+
+function isLeftOut(originModulePath, moduleName) {
+  if (BROWSER_ONLY_PACKAGES.test(moduleName)) return true;
+  if (BROWSER_FEEDBACK_MODULES.test(moduleName)) return BROWSER_SDK.test(originModulePath);
+  return CLIENT_TRACING_MODULES.test(moduleName) && SDK_CORE_INDEX.test(originModulePath);
+}
+
+/** Metro's `resolver.resolveRequest`. */
+function resolveRequest(context, moduleName, platform) {
+  if (platform !== 'web' && isLeftOut(context.originModulePath, moduleName)) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+}
+
+module.exports = { resolveRequest };
