@@ -3,8 +3,7 @@
 import path from 'node:path';
 import type * as Core from '@sentry/core';
 import { eventually } from '../testing/eventually';
-import type { CrashReportSdk } from './crashReports.types';
-import { createCrashReports } from './crashReportsClient';
+import { createCrashReports, loadedSdk, type CrashSdkModule } from './crashReportsClient';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Resolve = (context: object, moduleName: string, platform: string) => { type: string };
@@ -83,11 +82,12 @@ describe('crash reports in the Android bundle', () => {
         'clearTimeout',
       ],
     });
-    const sdk = require('./crashReportSdk') as CrashReportSdk;
+    const sdk = require('./crashReportSdk') as CrashSdkModule;
     jest.useRealTimers();
-    const crashReports = createCrashReports(sdk);
+    const crashReports = createCrashReports(loadedSdk(async () => sdk));
     try {
       crashReports.start('http://publickey@127.0.0.1:9/7');
+      await eventually(() => expect(core.getClient()).toBeDefined());
       const client = core.getClient();
       if (!client) throw new Error('The crash SDK started no client');
       const envelopes: string[] = [];

@@ -25,6 +25,11 @@ export type CrashEventFilter = <E extends object>(event: E) => E | null;
 
 /** The part of a crash-report SDK the adapter uses. */
 export interface CrashReportSdk {
-  init(options: { dsn: string; beforeSend: CrashEventFilter }): void;
+  /**
+   * Starts the client; true once it runs with the address. The SDK refuses an address it
+   * cannot parse without throwing (it only logs "Invalid Sentry Dsn" in debug builds), so
+   * the adapter asks the started client for its parsed address.
+   */
+  init(options: { dsn: string; beforeSend: CrashEventFilter }): Promise<boolean>;
   close(): Promise<unknown>;
 }

@@ -2,15 +2,16 @@ import { logger } from '../core/logger';
 import type { CrashReportSdk } from './crashReports.types';
 import { createCrashReports } from './crashReportsClient';
 
-function fakeSdk(failInit = false) {
+function fakeSdk(failInit = false, acceptsAddress = true) {
   const calls: string[] = [];
   const sent: unknown[] = [];
   const sdk: CrashReportSdk = {
-    init: (options) => {
+    init: async (options) => {
       calls.push(`init ${options.dsn}`);
       // Every event passes the scrub before it is sent.
       sent.push(options.beforeSend({ message: 'retry with Authorization: Bearer s3cr3t-t0k3n' }));
       if (failInit) throw new Error('native module missing');
+      return acceptsAddress;
     },
     close: async () => void calls.push('close'),
   };
@@ -68,6 +69,19 @@ describe('crash-report client', () => {
     expect(calls).toEqual(['init https://key@reports.example/7']);
     expect(log.lines).toEqual([
       'error: Crash reporting could not be started: native module missing',
+    ]);
+  });
+
+  it('says so when the SDK refuses the address, and closes the client it kept', async () => {
+    const { sdk, calls } = fakeSdk(false, false);
+    const log = captureLog();
+    const reports = createCrashReports(sdk);
+    reports.start('https://bad-key@reports.example/7');
+    await reports.stop();
+    log.stop();
+    expect(calls).toEqual(['init https://bad-key@reports.example/7', 'close']);
+    expect(log.lines).toEqual([
+      'error: Crash reporting could not be started: the reporting address is not valid.',
     ]);
   });
 });
