@@ -43,6 +43,7 @@ export const PAGE_SHIM_SOURCE = [
   "  // src/platform/web/frameProtocol.ts",
   "  var FRAME_OWN_PATH_PREFIX = \"/__quarn/\";",
   "  var FRAME_COOKIE_PATH = `${FRAME_OWN_PATH_PREFIX}cookie`;",
+  "  var FRAME_LOAD_PATH = `${FRAME_OWN_PATH_PREFIX}load/`;",
   "",
   "  // src/platform/web/pageShim/forms.ts",
   "  function serverFormData(data, urls) {",
