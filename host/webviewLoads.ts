@@ -29,7 +29,7 @@ type Slot =
   | { kind: 'elsewhere'; expires: number }
   /** Picked up already: the id is never served again. */
   | { kind: 'taken'; expires: number }
-  /** The frame came before the app's prepare: it waits for the outcome. */
+  /** The frame came before the page: it waits for the outcome. */
   | {
       kind: 'awaited';
       origin: MappedOrigin;
