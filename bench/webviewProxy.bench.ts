@@ -10,28 +10,37 @@ function median(values: number[]): number {
 }
 
 // The measuring code runs in the page as written (a string, so no transpiler helpers).
+// Both sides navigate one frame that stays (the web view's frame stays too), so neither
+// pays for a new frame or process the other does not.
 const DIRECT = `(target) => new Promise((resolve) => {
-  const frame = document.createElement('iframe');
+  let frame = window.directFrame;
+  if (!frame) {
+    frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    window.directFrame = frame;
+  }
   const started = performance.now();
-  frame.onload = () => { resolve(performance.now() - started); frame.remove(); };
+  frame.onload = () => resolve(performance.now() - started);
   frame.src = target;
-  document.body.appendChild(frame);
 })`;
 
+// The load end comes with the frame's message, so the check runs on that message (after
+// the web view's own listener) instead of on the next animation frame.
 const PROXIED = `(target) => new Promise((resolve) => {
   const harness = window.harness;
   const before = harness.events.length;
   const started = performance.now();
-  const poll = () => {
+  const check = () => {
     const ended = harness.events.slice(before).some((e) => e.event === 'loadEnd' && e.data.url === target);
-    if (ended) resolve(performance.now() - started);
-    else requestAnimationFrame(poll);
+    if (!ended) return;
+    window.removeEventListener('message', check);
+    resolve(performance.now() - started);
   };
+  window.addEventListener('message', check);
   harness.setSource({ uri: target });
-  poll();
 })`;
 
-/** Milliseconds until a plain iframe has loaded the page straight from its server. */
+/** Milliseconds until a plain frame has loaded the page straight from its server. */
 function loadDirect(page: Page, url: string): Promise<number> {
   return page.evaluate(`(${DIRECT})(${JSON.stringify(url)})`) as Promise<number>;
 }

@@ -95,6 +95,28 @@ describe('a page in the web view', () => {
     expect(page.frames().some((frame) => frame.url().startsWith('file:'))).toBe(false);
     await page.context().close();
   });
+  it('keeps the page it shows, still taking scripts, when a later load of its server brings no page', async () => {
+    const page = await env.open('/');
+    await waitForEvent(page, 'loadEnd', (data) => data.url === `${env.pages.url}/`);
+    // The frame goes to the load's path before the host knows: the download leaves it.
+    await page.evaluate(
+      (url) =>
+        (window as never as { harness: { setSource(s: object): void } }).harness.setSource({
+          uri: url,
+        }),
+      `${env.pages.url}/download`,
+    );
+    await waitForEvent(page, 'download');
+    await page.evaluate(() =>
+      (
+        window as never as { harness: { handle: { injectJavaScript(s: string): void } } }
+      ).harness.handle.injectJavaScript('document.title = "still here";'),
+    );
+    const frame = await webFrame(page, '/');
+    await frame.waitForFunction(() => document.title === 'still here');
+    expect(await frame.evaluate(() => location.pathname)).toBe('/');
+    await page.context().close();
+  });
 });
 
 describe('navigation requests reach the filter before they happen', () => {

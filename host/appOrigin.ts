@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../src/platform/legacyFixture';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
-import type { PrepareLoadRequest } from '../src/platform/web/frameProtocol';
+import type { CancelLoadRequest, PrepareLoadRequest } from '../src/platform/web/frameProtocol';
 import type { HostConfig } from '../src/platform/web/hostConfig';
 import { HOST_CONFIG_ELEMENT_ID } from '../src/platform/web/hostConfig';
 import { handleCookies } from './cookieApi';
@@ -264,12 +264,18 @@ export class AppOrigin {
         sendJson(response, 200, { result: await this.share(operation, args, response) });
         return;
       case 'webview':
-        if (operation !== 'prepare')
-          throw new HttpFailure(404, `No web view operation '${operation}'`);
-        sendJson(response, 200, {
-          result: await this.parts.loads.prepare(args as unknown as PrepareLoadRequest),
-        });
-        return;
+        if (operation === 'prepare') {
+          sendJson(response, 200, {
+            result: await this.parts.loads.prepare(args as unknown as PrepareLoadRequest),
+          });
+          return;
+        }
+        if (operation === 'cancel') {
+          this.parts.loads.cancel(String((args as Partial<CancelLoadRequest>).loadId));
+          sendJson(response, 200, { result: null });
+          return;
+        }
+        throw new HttpFailure(404, `No web view operation '${operation}'`);
       case 'legacy':
         if (operation !== 'fixture')
           throw new HttpFailure(404, `No legacy operation '${operation}'`);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import type { PreparedLoad, PrepareLoadRequest } from '../src/platform/web/frameProtocol';
+import { FRAME_LOAD_PATH, LOAD_ID_PATTERN } from '../src/platform/web/frameProtocol';
 import { HttpFailure } from './http';
 import { jarFetch } from './jarFetch';
 import type { MappedOrigin, OriginMap } from './originMap';
@@ -15,10 +16,33 @@ export interface StoredLoad {
   body: ReadableStream<Uint8Array> | null;
   injectedBefore?: string;
   injectedAfter?: string;
-  expires: number;
 }
 
+/**
+ * What the frame gets for a load id: the page, "elsewhere" when the load was answered
+ * to the app alone (redirect, download, error) or given up, or nothing.
+ */
+export type TakenLoad = StoredLoad | 'elsewhere' | undefined;
+
+type Slot =
+  | { kind: 'page'; load: StoredLoad; expires: number }
+  | { kind: 'elsewhere'; expires: number }
+  /** Picked up already: the id is never served again. */
+  | { kind: 'taken'; expires: number }
+  /** The frame came before the page: it waits for the outcome. */
+  | {
+      kind: 'awaited';
+      origin: MappedOrigin;
+      settle: (taken: TakenLoad) => void;
+      timer: ReturnType<typeof setTimeout>;
+      expires: number;
+    }
+  /** The app's prepare is fetching the page. */
+  | { kind: 'fetching'; expires: number };
+
 const LOAD_LIFETIME_MS = 60_000;
+/** How long a frame that came first waits for the app's prepare of its load. */
+const FRAME_WAIT_MS = 10_000;
 
 function isRedirect(status: number): boolean {
   return status >= 300 && status < 400 && status !== 304;
@@ -26,10 +50,12 @@ function isRedirect(status: number): boolean {
 
 /**
  * Prepared loads: the host fetches the page with the jar when the app asks, so that a
- * redirect or a download is reported to the app instead of reaching the frame.
+ * redirect or a download is reported to the app instead of reaching the frame. The app
+ * may send the frame to the load's path at once with a load id of its own; the frame's
+ * request then waits here for the page.
  */
 export class WebViewLoads {
-  private readonly loads = new Map<string, StoredLoad>();
+  private readonly slots = new Map<string, Slot>();
 
   constructor(
     private readonly jar: NodeCookieStore,
@@ -46,6 +72,7 @@ export class WebViewLoads {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new HttpFailure(400, `The web view loads only http(s) addresses, not ${url.protocol}`);
     }
+    const token = this.claim(request.loadId);
     const method = request.method === 'POST' ? 'POST' : 'GET';
     const headers = new Headers();
     for (const [name, value] of Object.entries(request.headers ?? {}))
@@ -60,15 +87,18 @@ export class WebViewLoads {
         body: method === 'POST' ? (request.body ?? '') : undefined,
       });
     } catch (error) {
+      this.settle(token, 'elsewhere');
       const cause = (error as { cause?: { code?: string } }).cause;
       return { kind: 'error', description: cause?.code ?? (error as Error).message, code: -2 };
     }
     const location = response.headers.get('location');
     if (isRedirect(response.status) && location) {
+      this.settle(token, 'elsewhere');
       await response.body?.cancel();
       return { kind: 'redirect', status: response.status, location: new URL(location, url).href };
     }
     if (/^\s*attachment/i.test(response.headers.get('content-disposition') ?? '')) {
+      this.settle(token, 'elsewhere');
       await response.body?.cancel();
       return { kind: 'download', url: url.href, status: response.status };
     }
@@ -78,9 +108,7 @@ export class WebViewLoads {
       injectedBefore: request.injectedBefore,
       injectedAfter: request.injectedAfter,
     });
-    const token = randomBytes(18).toString('base64url');
-    this.sweep();
-    this.loads.set(token, {
+    this.settle(token, {
       origin,
       url: url.href,
       status: response.status,
@@ -88,11 +116,10 @@ export class WebViewLoads {
       body: response.body,
       injectedBefore: request.injectedBefore,
       injectedAfter: request.injectedAfter,
-      expires: Date.now() + LOAD_LIFETIME_MS,
     });
     return {
       kind: 'page',
-      src: `${origin.webViewOrigin}/__quarn/load/${token}`,
+      src: `${origin.webViewOrigin}${FRAME_LOAD_PATH}${token}`,
       origin: origin.webViewOrigin,
       status: response.status,
       url: url.href,
@@ -100,23 +127,120 @@ export class WebViewLoads {
     };
   }
 
-  /** The load under the token, once; later attempts find nothing. */
-  take(token: string, origin: MappedOrigin): StoredLoad | undefined {
-    const load = this.loads.get(token);
-    if (!load || load.origin !== origin) return undefined;
-    this.loads.delete(token);
-    if (load.expires >= Date.now()) return load;
-    void load.body?.cancel().catch(() => undefined);
-    return undefined;
+  /** The frame's request for a load: at once when it is ready, else once it is. */
+  take(token: string, origin: MappedOrigin): Promise<TakenLoad> {
+    this.sweep();
+    const slot = this.slots.get(token);
+    if (slot?.kind === 'page') {
+      // A frame sent ahead to another origin keeps its page; the page's own origin gets it.
+      if (slot.load.origin !== origin) return Promise.resolve('elsewhere');
+      this.slots.set(token, { kind: 'taken', expires: slot.expires });
+      return Promise.resolve(slot.load);
+    }
+    if (slot?.kind === 'elsewhere') {
+      this.slots.set(token, { kind: 'taken', expires: slot.expires });
+      return Promise.resolve('elsewhere');
+    }
+    // A second frame request for the same id gets nothing; an id no app picked waits
+    // only as long as an app's prepare could take to arrive.
+    if (slot?.kind === 'awaited' || slot?.kind === 'taken' || !LOAD_ID_PATTERN.test(token)) {
+      return Promise.resolve(undefined);
+    }
+    const wait = slot?.kind === 'fetching' ? LOAD_LIFETIME_MS : FRAME_WAIT_MS;
+    return new Promise((resolve) => {
+      this.slots.set(token, {
+        kind: 'awaited',
+        origin,
+        settle: resolve,
+        timer: this.giveUpWaiting(token, wait),
+        expires: Date.now() + wait,
+      });
+    });
   }
 
-  /** Expired loads let their server connection go. */
+  /** The app gave the load up: its frame gets no page, and its page lets its server go. */
+  cancel(token: string): void {
+    if (!LOAD_ID_PATTERN.test(token)) return;
+    const slot = this.slots.get(token);
+    if (slot?.kind === 'page') void slot.load.body?.cancel().catch(() => undefined);
+    this.settle(token, 'elsewhere');
+  }
+
+  /** Expired loads let their server connection go; frames waited for in vain get nothing. */
   private sweep(): void {
     const now = Date.now();
-    for (const [token, load] of this.loads) {
-      if (load.expires >= now) continue;
-      this.loads.delete(token);
-      void load.body?.cancel().catch(() => undefined);
+    for (const [token, slot] of this.slots) {
+      if (slot.expires >= now) continue;
+      this.slots.delete(token);
+      if (slot.kind === 'page') void slot.load.body?.cancel().catch(() => undefined);
+      if (slot.kind === 'awaited') {
+        clearTimeout(slot.timer);
+        slot.settle(undefined);
+      }
     }
+  }
+
+  /** A frame waits in vain no longer than this, even when nothing else happens here. */
+  private giveUpWaiting(token: string, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      const slot = this.slots.get(token);
+      if (slot?.kind !== 'awaited' || slot.timer !== timer) return;
+      this.slots.delete(token);
+      slot.settle(undefined);
+    }, ms);
+    timer.unref();
+    return timer;
+  }
+
+  /** A load id for a new load: the app's own when it picked one, never one in use. */
+  private claim(asked: string | undefined): string {
+    this.sweep();
+    if (asked !== undefined && (typeof asked !== 'string' || !LOAD_ID_PATTERN.test(asked))) {
+      throw new HttpFailure(400, 'Not a load id');
+    }
+    const token = asked ?? randomBytes(18).toString('base64url');
+    const slot = this.slots.get(token);
+    if (slot && slot.kind !== 'awaited') throw new HttpFailure(409, 'This load id is in use');
+    // The frame that came first now waits as long as the page may take.
+    if (slot) {
+      clearTimeout(slot.timer);
+      slot.timer = this.giveUpWaiting(token, LOAD_LIFETIME_MS);
+      slot.expires = Date.now() + LOAD_LIFETIME_MS;
+    } else this.slots.set(token, { kind: 'fetching', expires: Date.now() + LOAD_LIFETIME_MS });
+    return token;
+  }
+
+  /** The outcome of a load, to a frame that waits for it or kept for the frame to come. */
+  private settle(token: string, outcome: StoredLoad | 'elsewhere'): void {
+    const slot = this.slots.get(token);
+    const gaveUp = slot?.kind === 'elsewhere' || slot?.kind === 'taken';
+    if (slot?.kind === 'awaited') {
+      this.slots.set(token, { kind: 'taken', expires: Date.now() + LOAD_LIFETIME_MS });
+      clearTimeout(slot.timer);
+      if (outcome === 'elsewhere' || outcome.origin === slot.origin) {
+        slot.settle(outcome);
+        return;
+      }
+      // Sent ahead to another origin than the page's: that frame keeps what it shows,
+      // and the page waits for the frame the app sends to its own origin.
+      slot.settle('elsewhere');
+      this.slots.set(token, {
+        kind: 'page',
+        load: outcome,
+        expires: Date.now() + LOAD_LIFETIME_MS,
+      });
+      return;
+    }
+    if (gaveUp) {
+      if (outcome !== 'elsewhere') void outcome.body?.cancel().catch(() => undefined);
+      return;
+    }
+    const expires = Date.now() + LOAD_LIFETIME_MS;
+    this.slots.set(
+      token,
+      outcome === 'elsewhere'
+        ? { kind: 'elsewhere', expires }
+        : { kind: 'page', load: outcome, expires },
+    );
   }
 }

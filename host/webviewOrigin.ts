@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable, Transform, pipeline } from 'node:stream';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import type { FrameToApp } from '../src/platform/web/frameProtocol';
-import { FRAME_COOKIE_PATH, FRAME_OWN_PATH_PREFIX } from '../src/platform/web/frameProtocol';
+import { FRAME_COOKIE_PATH, FRAME_LOAD_PATH } from '../src/platform/web/frameProtocol';
 import { readBody, sendFailure, sendText } from './http';
 import { HtmlInjector, scriptTag } from './inject';
 import { jarFetch, passedResponseHeaders } from './jarFetch';
@@ -13,7 +13,6 @@ import { shimSource } from './shim';
 import type { WebViewLoads } from './webviewLoads';
 
 export const GATE_COOKIE = '__quarn_view';
-const LOAD_PREFIX = `${FRAME_OWN_PATH_PREFIX}load/`;
 
 const DROPPED_REQUEST_HEADERS = new Set([
   'host',
@@ -64,8 +63,8 @@ export class WebViewOrigin {
       return;
     }
     const path = request.url ?? '/';
-    if (path.startsWith(LOAD_PREFIX)) {
-      this.serveLoad(origin, path.slice(LOAD_PREFIX.length).split(/[?#]/)[0], response);
+    if (path.startsWith(FRAME_LOAD_PATH)) {
+      await this.serveLoad(origin, path.slice(FRAME_LOAD_PATH.length).split(/[?#]/)[0], response);
       return;
     }
     if (gateCookieOf(request) !== origin.session) {
@@ -79,8 +78,19 @@ export class WebViewOrigin {
     await this.proxy(origin, request, response);
   }
 
-  private serveLoad(origin: MappedOrigin, token: string, response: ServerResponse): void {
-    const load = this.loads.take(token, origin);
+  private async serveLoad(
+    origin: MappedOrigin,
+    token: string,
+    response: ServerResponse,
+  ): Promise<void> {
+    const load = await this.loads.take(token, origin);
+    if (load === 'elsewhere') {
+      // The app got a redirect, a download or an error instead, or gave the load up: a
+      // frame sent ahead keeps the page it shows.
+      response.writeHead(204, { 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
     if (!load) {
       sendText(response, 410, 'This load was used or has expired');
       return;

@@ -2,6 +2,7 @@ import type { WebViewNavigationType, WebViewProps, WebViewSource } from '../webV
 import type { AppToFrame, FrameToApp, PreparedLoad, PrepareLoadRequest } from './frameProtocol';
 import { isFrameToApp } from './frameProtocol';
 import { hostCall } from './hostApi';
+import { LoadsAhead, type LoadAhead } from './loadsAhead';
 
 interface LoadRequest {
   url: string;
@@ -40,6 +41,7 @@ export class ShellFrame {
   private pinger: ReturnType<typeof setInterval> | null = null;
   private gone = false;
   private canGoBack = false;
+  private readonly ahead = new LoadsAhead();
 
   constructor(private readonly props: () => WebViewProps) {}
 
@@ -96,6 +98,7 @@ export class ShellFrame {
 
   stopLoading(): void {
     this.loadGeneration++;
+    this.giveUpAhead();
     this.post({ quarnFrame: 1, kind: 'stop' });
   }
 
@@ -123,8 +126,10 @@ export class ShellFrame {
       return;
     }
     const generation = ++this.loadGeneration;
+    this.giveUpAhead();
     props.onLoadStart?.({ nativeEvent: { url: request.url } });
     props.onLoadProgress?.({ nativeEvent: { progress: 0.1, url: request.url } });
+    const ahead = this.sendAhead(request);
     const prepare: PrepareLoadRequest = {
       url: request.url,
       method: request.method,
@@ -133,21 +138,59 @@ export class ShellFrame {
       userAgent: props.userAgent,
       injectedBefore: props.injectedJavaScriptBeforeContentLoaded,
       injectedAfter: props.injectedJavaScript,
+      loadId: ahead?.loadId,
     };
     let prepared: PreparedLoad;
     try {
       prepared = await hostCall<PreparedLoad>('webview/prepare', prepare);
     } catch (error) {
       if (generation !== this.loadGeneration) return;
+      this.giveUpAhead();
       this.fail(request.url, error instanceof Error ? error.message : String(error), -1);
       return;
     }
     if (generation !== this.loadGeneration) return;
-    this.handlePrepared(request, prepared);
+    this.ahead.answered();
+    this.handlePrepared(request, prepared, ahead);
   }
 
-  private handlePrepared(request: LoadRequest, prepared: PreparedLoad): void {
+  /**
+   * Sends the frame to the load's path at once where it can, so the page's fetch and the
+   * frame's request overlap; the host holds the frame's request until it has the page.
+   */
+  private sendAhead(request: LoadRequest): LoadAhead | null {
+    if (!this.frame) return null;
+    const ahead = this.ahead.begin(request.url, {
+      origin: this.origin,
+      pageAlive: this.pageAlive,
+      pendingLoadId: this.pendingLoadId,
+    });
+    if (!ahead) return null;
+    this.pendingLoadId = ahead.loadId;
+    this.navigateFrame(ahead.src, request.replace);
+    return ahead;
+  }
+
+  /** A load sent ahead that will not be shown: its frame keeps the page it has. */
+  private giveUpAhead(): void {
+    const ahead = this.ahead.giveUp();
+    if (ahead) this.keepPageOf(ahead);
+  }
+
+  private keepPageOf(ahead: LoadAhead): void {
+    if (this.pendingLoadId !== ahead.loadId) return;
+    this.pageAlive = ahead.wasAlive;
+    this.pendingLoadId = ahead.previousLoadId;
+  }
+
+  private handlePrepared(
+    request: LoadRequest,
+    prepared: PreparedLoad,
+    ahead: LoadAhead | null,
+  ): void {
     const props = this.props();
+    // Without a page the host answers a frame sent ahead with no content: it stays.
+    if (ahead && prepared.kind !== 'page') this.keepPageOf(ahead);
     switch (prepared.kind) {
       case 'redirect': {
         if (request.redirects >= MAX_REDIRECTS) {
@@ -175,9 +218,12 @@ export class ShellFrame {
         this.fail(request.url, prepared.description, prepared.code);
         return;
       case 'page':
-        this.origin = prepared.origin;
-        this.pendingLoadId = prepared.loadId;
-        this.navigateFrame(prepared.src, request.replace);
+        this.ahead.notePage(prepared.url, prepared.origin);
+        if (prepared.src !== ahead?.src) {
+          this.origin = prepared.origin;
+          this.pendingLoadId = prepared.loadId;
+          this.navigateFrame(prepared.src, request.replace);
+        }
         if (prepared.status >= 400) {
           props.onHttpError?.({
             nativeEvent: { statusCode: prepared.status, url: prepared.url, description: '' },
@@ -190,6 +236,8 @@ export class ShellFrame {
   /** about:blank and blob: load without the host; anything else cannot be shown. */
   private loadOther(url: string): void {
     if (url.startsWith('about:blank') || url.startsWith('blob:')) {
+      // A load sent ahead cannot be shown any more: this navigation ended its request.
+      if (this.ahead.giveUp()) this.loadGeneration++;
       this.pageAlive = false;
       this.origin = null;
       if (this.frame) this.frame.src = url;

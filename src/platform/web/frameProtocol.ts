@@ -57,6 +57,11 @@ export const SHIM_CONFIG_PLACEHOLDER = '__QUARN_CONFIG__';
 export const FRAME_OWN_PATH_PREFIX = '/__quarn/';
 /** `document.cookie` of a framed page, answered from the shared jar (`?url=` the page). */
 export const FRAME_COOKIE_PATH = `${FRAME_OWN_PATH_PREFIX}cookie`;
+/** A prepared load's one-time path (then its load id). */
+export const FRAME_LOAD_PATH = `${FRAME_OWN_PATH_PREFIX}load/`;
+
+/** What a load id the app picks itself looks like (base64url of 18 random bytes). */
+export const LOAD_ID_PATTERN = /^[A-Za-z0-9_-]{24}$/;
 
 /** What the host answers when the app asks it to prepare a load. */
 export type PreparedLoad =
@@ -73,6 +78,16 @@ export interface PrepareLoadRequest {
   userAgent?: string;
   injectedBefore?: string;
   injectedAfter?: string;
+  /**
+   * The load's id, picked by the app when it sends the frame to the load's path while
+   * the host still fetches the page; the host picks one otherwise.
+   */
+  loadId?: string;
+}
+
+/** The app gave up a load whose frame it sent early: the frame is answered without a page. */
+export interface CancelLoadRequest {
+  loadId: string;
 }
 
 export function isFrameToApp(value: unknown): value is FrameToApp {

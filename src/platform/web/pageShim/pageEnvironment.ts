@@ -51,25 +51,45 @@ function memoryStorage(): Storage {
   };
 }
 
-function isUsable(name: 'localStorage' | 'sessionStorage'): boolean {
-  try {
-    return window[name].length >= 0;
-  } catch {
-    return false;
+type StorageName = 'localStorage' | 'sessionStorage';
+
+/** The browser's own getter of a storage, wherever on the window's chain it lives. */
+function nativeStorageGetter(scope: object, name: StorageName): (() => Storage) | undefined {
+  for (let at: object | null = scope; at; at = Object.getPrototypeOf(at)) {
+    const descriptor = Object.getOwnPropertyDescriptor(at, name);
+    if (descriptor) return descriptor.get;
   }
+  return undefined;
 }
 
 /**
  * Browsers that block third-party storage throw on it in a framed page: such a page
- * gets storage that lasts as long as the page instead of an exception.
+ * gets storage that lasts as long as the page instead of an exception. The choice is
+ * made on the page's first use: opening a storage area costs a round trip to the
+ * browser, which a page that never uses it should not wait for.
  */
-export function installStorageFallback(): void {
+export function installStorageFallback(scope: object = window): void {
   for (const name of ['localStorage', 'sessionStorage'] as const) {
-    if (isUsable(name)) continue;
+    const native = nativeStorageGetter(scope, name);
+    if (!native) continue;
+    let chosen: Storage | undefined;
+    const choose = (): Storage => {
+      try {
+        const storage = native.call(scope);
+        void storage.length;
+        return storage;
+      } catch {
+        return memoryStorage();
+      }
+    };
     try {
-      Object.defineProperty(window, name, { configurable: true, value: memoryStorage() });
+      Object.defineProperty(scope, name, {
+        configurable: true,
+        enumerable: true,
+        get: () => (chosen ??= choose()),
+      });
     } catch {
-      // The page gets the browser's exception, as without the shim.
+      // The page gets the browser's own storage and its exceptions, as without the shim.
     }
   }
 }

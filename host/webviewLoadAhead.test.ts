@@ -1,0 +1,140 @@
+// Loads whose frame the app sends to the load's path before the host has the page: the
+// frame's request waits for the page, and gets no content when there is no page to show.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startPageServer } from '../e2e/pageServer';
+import { rawRequest, startTestHost } from './testing/testKit';
+import type { TestHost } from './testing/testKit';
+import { GATE_COOKIE } from './webviewOrigin';
+
+let kit: TestHost;
+let pages: Awaited<ReturnType<typeof startPageServer>>;
+/** The web view origin of the page server, known after its first load. */
+let viewOrigin: string;
+
+beforeAll(async () => {
+  kit = await startTestHost();
+  pages = await startPageServer();
+  viewOrigin = (await prepare({ url: `${pages.url}/`, method: 'GET' })).origin;
+});
+afterAll(async () => {
+  await kit.close();
+  await pages.close();
+});
+
+async function prepare(body: object) {
+  const answer = await kit.api('webview/prepare', body);
+  if (answer.status !== 200) throw new Error(answer.text);
+  return answer.json.result;
+}
+
+let counter = 0;
+/** A load id as the app picks it: 24 base64url characters. */
+function newLoadId(): string {
+  counter++;
+  return `ahead${String(counter).padStart(3, '0')}`.padEnd(24, 'x');
+}
+
+function frameGet(loadId: string) {
+  const src = `${viewOrigin}/__quarn/load/${loadId}`;
+  return rawRequest(src, { host: new URL(src).host });
+}
+
+/** A server whose /held page comes only when the test lets it: the host is still fetching. */
+async function startHeldServer() {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (arrived = resolve));
+  const server = http.createServer(async (request, response) => {
+    if (request.url === '/held') {
+      arrived();
+      await released;
+    }
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end('<html><head><title>Held</title></head><body>held page</body></html>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requested,
+    release,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('a frame sent ahead of its page', () => {
+  it('waits while the host fetches the page, then gets it once, injected and with the gate', async () => {
+    const held = await startHeldServer();
+    try {
+      const heldOrigin = (await prepare({ url: `${held.url}/`, method: 'GET' })).origin;
+      const loadId = newLoadId();
+      const prepared = prepare({
+        url: `${held.url}/held`,
+        method: 'GET',
+        loadId,
+        injectedAfter: 'window.AFTER = 1;',
+      });
+      await held.requested;
+      const src = `${heldOrigin}/__quarn/load/${loadId}`;
+      const frame = rawRequest(src, { host: new URL(src).host });
+      held.release();
+      expect(await prepared).toMatchObject({ kind: 'page', src, loadId });
+      const answer = await frame;
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain('held page');
+      expect(answer.body).toMatch(/window\.AFTER = 1;<\/script><\/body><\/html>$/);
+      expect(answer.headers['set-cookie']?.join()).toContain(`${GATE_COOKIE}=`);
+      expect((await rawRequest(src, { host: new URL(src).host })).status).toBe(410);
+    } finally {
+      await held.close();
+    }
+  });
+
+  it.each([
+    ['a redirect', `/redirect-second`, 'redirect'],
+    ['a download', `/download`, 'download'],
+  ])('gets no content for %s, which only the app is told', async (_, path, kind) => {
+    const loadId = newLoadId();
+    const frame = frameGet(loadId);
+    expect(await prepare({ url: pages.url + path, method: 'GET', loadId })).toMatchObject({
+      kind,
+    });
+    // 204: the frame keeps the page it shows.
+    expect((await frame).status).toBe(204);
+  });
+
+  it('gets no content for an unreachable server, and none when it asks after the app was told', async () => {
+    const loadId = newLoadId();
+    expect(await prepare({ url: 'http://127.0.0.1:0/', method: 'GET', loadId })).toMatchObject({
+      kind: 'error',
+    });
+    expect((await frameGet(loadId)).status).toBe(204);
+    expect((await frameGet(loadId)).status).toBe(410);
+  });
+
+  it('gets no content when the app gives the load up, and the page is not served later', async () => {
+    const loadId = newLoadId();
+    const frame = frameGet(loadId);
+    expect((await kit.api('webview/cancel', { loadId })).status).toBe(200);
+    expect((await frame).status).toBe(204);
+    const again = await kit.api('webview/prepare', { url: `${pages.url}/`, loadId });
+    expect(again.status).toBe(409);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['a path', '../../__host/fs/read/xxxxxx'],
+    ['not text', 42],
+  ])('refuses a load id that is %s', async (_, loadId) => {
+    const answer = await kit.api('webview/prepare', { url: `${pages.url}/`, loadId });
+    expect(answer.status).toBe(400);
+  });
+
+  it('refuses a load id that was used', async () => {
+    const loadId = newLoadId();
+    await prepare({ url: `${pages.url}/second`, method: 'GET', loadId });
+    expect((await frameGet(loadId)).status).toBe(200);
+    expect((await kit.api('webview/prepare', { url: `${pages.url}/`, loadId })).status).toBe(409);
+  });
+});
