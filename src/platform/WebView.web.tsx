@@ -1,4 +1,4 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ShellFrame } from './web/ShellFrame';
@@ -23,7 +23,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function ShellWeb
   const shell = useRef<ShellFrame | null>(null);
   if (!shell.current) shell.current = new ShellFrame(() => propsRef.current);
 
-  useEffect(() => {
+  // Before the first paint, so the page's request is not held up by drawing the app.
+  useLayoutEffect(() => {
     const current = shell.current;
     if (!current || !frameRef.current) return;
     current.attach(frameRef.current);
@@ -32,7 +33,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function ShellWeb
 
   const { uri, method, body, headers, nonce } = props.source;
   const headersKey = JSON.stringify(headers ?? {});
-  useEffect(() => {
+  useLayoutEffect(() => {
     shell.current?.loadSource({ uri, method, body, headers: JSON.parse(headersKey) });
   }, [uri, method, body, headersKey, nonce]);
 

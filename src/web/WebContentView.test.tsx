@@ -20,6 +20,8 @@ import { WebContentView, type WebContentViewProps } from './WebContentView';
 
 interface FakeWebView {
   props: WebViewProps;
+  /** Every source it was given, in order: a new address or nonce is a new load. */
+  loads: string[];
   injected: string[];
   reload: jest.Mock;
   stopLoading: jest.Mock;
@@ -31,10 +33,12 @@ const RecordingWebView = forwardRef<WebViewHandle, WebViewProps>(
   function RecordingWebView(props, ref) {
     const self = useRef<FakeWebView>(null);
     if (!self.current) {
-      self.current = { props, injected: [], reload: jest.fn(), stopLoading: jest.fn() };
+      self.current = { props, loads: [], injected: [], reload: jest.fn(), stopLoading: jest.fn() };
       mockWebViews.push(self.current);
     }
     const view = self.current;
+    const load = `${props.source.uri} ${props.source.nonce}`;
+    if (view.loads.at(-1) !== load) view.loads.push(load);
     view.props = props;
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => view.injected.push(script),
@@ -126,11 +130,17 @@ async function setUp(props: Partial<WebContentViewProps> = {}) {
 }
 
 it('loads the home tab with the settings user agent and shows "Connecting …" until the page has loaded', async () => {
-  const { app } = await setUp();
+  const onPageLoaded = jest.fn();
+  const { app, connection } = await setUp({ onPageLoaded });
   expect(webView().props.userAgent).toBe(app.settingsService.getUserAgent());
+  // The account was known when the view was drawn: its first draw asked for the page, once.
+  expect(webView().loads).toEqual([`${connection.getTabUrl('home')} 0`]);
+  expect(mockWebViews).toHaveLength(1);
   expect(screen.getByText('Connecting …')).toBeTruthy();
+  expect(onPageLoaded).not.toHaveBeenCalled();
   act(() => webView().props.onLoadEnd!({ nativeEvent: { url: source().uri } }));
   expect(screen.queryByText('Connecting …')).toBeNull();
+  expect(onPageLoaded).toHaveBeenCalledTimes(1);
 });
 
 it('shows "Connecting …" on an account switch and loads the new account\'s tab', async () => {
