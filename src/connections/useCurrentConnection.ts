@@ -14,15 +14,16 @@ type CurrentConnectionSource = Pick<QuarnConnectionManager, 'addCurrentConnectio
 
 /**
  * The manager's current connection for as long as the calling screen exists; the manager
- * reports right away when the listener is added. A screen drawn once the account is loaded
- * starts with it, so its first draw need not wait for that report.
+ * reports right away when the listener is added. With `startWithLoaded`, a screen drawn once
+ * the account is loaded starts with it, so its first draw need not wait for that report.
  */
 export function useCurrentConnection(
   manager: CurrentConnectionSource,
   onChange?: (connection: QuarnConnection | undefined, switched: boolean) => void,
+  { startWithLoaded = false }: { startWithLoaded?: boolean } = {},
 ): CurrentConnectionReport {
   const [report, setReport] = useState<CurrentConnectionReport>(() => {
-    const loaded = manager.loadedCurrentConnection?.();
+    const loaded = startWithLoaded ? manager.loadedCurrentConnection?.() : undefined;
     return {
       currentConnection: loaded?.connection,
       initialized: loaded !== undefined,

@@ -99,7 +99,9 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
     const fileTransfers = useFileTransferService();
     const localization = useLocalization();
     const { theme } = useTheme();
-    const { currentConnection, initialized } = useCurrentConnection(manager);
+    const { currentConnection, initialized } = useCurrentConnection(manager, undefined, {
+      startWithLoaded: true,
+    });
 
     // Drawn with the account known, the first draw asks for the tab's page itself: the
     // connection step below would load it only a draw later.
