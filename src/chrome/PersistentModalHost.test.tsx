@@ -26,22 +26,25 @@ beforeEach(() => {
 });
 
 /** The host over Home for a logged-in user, on a clock the test moves. */
-async function renderHost(user = 'anna') {
+async function renderHost(user = 'anna', { closedSheetsMayLoad = true } = {}) {
   let now = 1_000_000_000;
   const { app, modalService } = await loggedInApp(server(), user, () => now);
   const syncTabs = jest.spyOn(app.connectionManager, 'syncCurrentConnectionTabs');
   const navigation = createRecordingAppNavigation();
-  const view = (routeParams?: PersistentModalHostProps['routeParams']) => (
+  const view = (
+    routeParams?: PersistentModalHostProps['routeParams'],
+    mayLoad = closedSheetsMayLoad,
+  ) => (
     <HomeContexts app={app} modalService={modalService} ports={ports}>
       <AppNavigationContext.Provider value={navigation}>
-        <PersistentModalHost routeParams={routeParams} />
+        <PersistentModalHost routeParams={routeParams} closedSheetsMayLoad={mayLoad} />
       </AppNavigationContext.Provider>
       <AppNavigationContext.Provider value={navigation}></AppNavigationContext.Provider>
     </HomeContexts>
   );
   const utils = render(view());
   // The search sheet is alive from the start (closed): its page loads once the account is known.
-  await waitFor(() => expect(pagesMade('/search')).toBe(1));
+  if (closedSheetsMayLoad) await waitFor(() => expect(pagesMade('/search')).toBe(1));
   return {
     app,
     modalService,
@@ -51,8 +54,8 @@ async function renderHost(user = 'anna') {
     show: (name: string, forceReload = false) =>
       act(() => modalService.showModal(name, undefined, undefined, forceReload)),
     close: (name: string) => act(() => modalService.closeModal(name)),
-    rerender: (routeParams?: PersistentModalHostProps['routeParams']) =>
-      utils.rerender(view(routeParams)),
+    rerender: (routeParams?: PersistentModalHostProps['routeParams'], mayLoad?: boolean) =>
+      utils.rerender(view(routeParams, mayLoad)),
     /** Waits for what the test started: the badge syncs of closings, and the slides. */
     settled: async () => {
       await act(() => Promise.all(syncTabs.mock.results.map((result) => result.value)));
@@ -115,6 +118,28 @@ describe('a persistent sheet', () => {
     await host.settled();
   });
 
+  it('waits with its page while closed until it may load, unless it is opened first', async () => {
+    await admin(server(), 'version', { quarn_version: '9.1.1' });
+    const host = await renderHost('anna', { closedSheetsMayLoad: false });
+    await act(async () => {});
+    expect(sheet('search')).toBeNull();
+    expect(sheet('chat')).toBeNull();
+
+    // Opened first: its page loads at once and stays once the sheet is closed.
+    host.show('ModalSearch');
+    await expectPagesMade('/search', 1);
+    host.close('ModalSearch');
+    await host.settled();
+    expect(sheet('search')).not.toBeNull();
+    expect(pagesMade('/chat')).toBe(0);
+
+    // Allowed: the other persistent sheet loads closed, the kept page is not made again.
+    host.rerender(undefined, true);
+    await expectPagesMade('/chat', 1);
+    expect(isOpen('chat')).toBe(false);
+    expect(pagesMade('/search')).toBe(1);
+  });
+
   it('is made anew at once by a forced reload, which leaves the hour where it was', async () => {
     const host = await renderHost();
     host.show('ModalSearch');
@@ -162,6 +187,8 @@ describe('a sheet that may not stay alive', () => {
       // Redraw, so the host reads the setting.
       host.rerender();
       expect(sheet(tab)).toBeNull();
+      // Only the pages made from here on count: the search sheet's first one was kept.
+      pages.views.length = 0;
 
       host.show(name);
       expect(isOpen(tab)).toBe(true);

@@ -18,6 +18,8 @@ import {
 
 interface SheetEntry {
   open: boolean;
+  /** Opened at least once: a persistent sheet keeps its page from then on. */
+  opened: boolean;
   /** A new key recreates the sheet, which loads its page anew. */
   reloadKey: string;
 }
@@ -27,19 +29,27 @@ type SheetEntries = Record<ModalSheetScreen, SheetEntry>;
 export interface PersistentModalHostProps {
   /** The Home route's parameters: a new page to show closes the sheets. */
   routeParams?: HomeParams;
+  /**
+   * Whether persistent sheets not opened yet may load their pages while closed; until then
+   * each loads when first opened.
+   */
+  closedSheetsMayLoad?: boolean;
 }
 
 // The hidden field keeps the focus this long, enough to take the keyboard from the page.
 const KEYBOARD_RELEASE_MS = 200;
 
 const closedEntries = (): SheetEntries => ({
-  ModalActivity: { open: false, reloadKey: '' },
-  ModalSearch: { open: false, reloadKey: '' },
-  ModalChat: { open: false, reloadKey: '' },
+  ModalActivity: { open: false, opened: false, reloadKey: '' },
+  ModalSearch: { open: false, opened: false, reloadKey: '' },
+  ModalChat: { open: false, opened: false, reloadKey: '' },
 });
 
 /** Owns the activity, search and chat sheets over Home and lends their operations to the ModalService. */
-export function PersistentModalHost({ routeParams }: PersistentModalHostProps) {
+export function PersistentModalHost({
+  routeParams,
+  closedSheetsMayLoad = true,
+}: PersistentModalHostProps) {
   const navigation = useAppNavigation();
   const modalService = useModalService();
   const manager = useConnectionManager();
@@ -80,6 +90,7 @@ export function PersistentModalHost({ routeParams }: PersistentModalHostProps) {
       ...current,
       [screen]: {
         open: true,
+        opened: true,
         reloadKey: forceReload ? String(Math.random()) : current[screen].reloadKey,
       },
     }));
@@ -150,7 +161,10 @@ export function PersistentModalHost({ routeParams }: PersistentModalHostProps) {
                 key={sheet.screen + entry.reloadKey}
                 sheet={sheet}
                 open={entry.open}
-                persistent={isSheetPersistent(sheet, persistenceDisabled, currentConnection)}
+                persistent={
+                  (closedSheetsMayLoad || entry.opened) &&
+                  isSheetPersistent(sheet, persistenceDisabled, currentConnection)
+                }
                 onClose={() => close(sheet.screen)}
                 onOpenOnHome={openOnHome}
               />

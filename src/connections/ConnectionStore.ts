@@ -69,6 +69,11 @@ export class ConnectionStore {
     return this.current;
   }
 
+  /** Whether the current account has been read (or set) in this run. */
+  get currentConnectionLoaded(): boolean {
+    return this.currentLoaded;
+  }
+
   /** Every stored value of this run that could not be read, each left as it is. */
   get unreadableRecords(): readonly UnreadableRecordError[] {
     return this.unreadable;

@@ -246,6 +246,16 @@ export class QuarnConnectionManager {
   }
 
   /**
+   * The current connection when it is already loaded, without waiting; undefined before.
+   * A screen drawn after the start can show the account at once instead of a moment later.
+   */
+  loadedCurrentConnection(): { connection: QuarnConnection | undefined } | undefined {
+    return this.store.currentConnectionLoaded
+      ? { connection: this.store.currentConnection }
+      : undefined;
+  }
+
+  /**
    * Makes the connection current (listing it last) and saves both records. A change of account
    * moves the push registration over; it runs on without being awaited.
    */

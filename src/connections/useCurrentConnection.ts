@@ -9,20 +9,26 @@ export interface CurrentConnectionReport {
   connectionSwitched: boolean;
 }
 
-type CurrentConnectionSource = Pick<QuarnConnectionManager, 'addCurrentConnectionListener'>;
+type CurrentConnectionSource = Pick<QuarnConnectionManager, 'addCurrentConnectionListener'> &
+  Partial<Pick<QuarnConnectionManager, 'loadedCurrentConnection'>>;
 
 /**
  * The manager's current connection for as long as the calling screen exists; the manager
- * reports right away when the listener is added.
+ * reports right away when the listener is added. With `startWithLoaded`, a screen drawn once
+ * the account is loaded starts with it, so its first draw need not wait for that report.
  */
 export function useCurrentConnection(
   manager: CurrentConnectionSource,
   onChange?: (connection: QuarnConnection | undefined, switched: boolean) => void,
+  { startWithLoaded = false }: { startWithLoaded?: boolean } = {},
 ): CurrentConnectionReport {
-  const [report, setReport] = useState<CurrentConnectionReport>({
-    currentConnection: undefined,
-    initialized: false,
-    connectionSwitched: false,
+  const [report, setReport] = useState<CurrentConnectionReport>(() => {
+    const loaded = startWithLoaded ? manager.loadedCurrentConnection?.() : undefined;
+    return {
+      currentConnection: loaded?.connection,
+      initialized: loaded !== undefined,
+      connectionSwitched: false,
+    };
   });
   // The latest callback, so a new closure on every render does not re-register.
   const onChangeRef = useRef(onChange);

@@ -23,8 +23,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function ShellWeb
   const shell = useRef<ShellFrame | null>(null);
   if (!shell.current) shell.current = new ShellFrame(() => propsRef.current);
 
-  // Layout effects: a new source starts loading in the commit that brings it, not in a
-  // task after it; the frame is attached before the first source loads.
+  // Layout effects, before the first paint: a new source starts loading in the commit that
+  // brings it, so the page's request is not held up by drawing the app; the frame is
+  // attached before the first source loads.
   useLayoutEffect(() => {
     const current = shell.current;
     if (!current || !frameRef.current) return;

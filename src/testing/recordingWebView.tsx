@@ -14,6 +14,8 @@ export type WebViewMove = 'goBack' | 'goForward' | 'reload' | 'stopLoading';
 
 export interface RecordedWebView {
   props: WebViewProps;
+  /** Every source it was given ("uri nonce"), in order: a new address or nonce is a new load. */
+  loads: string[];
   injected: string[];
   /** The handle's moves, in the order they came. */
   moves: WebViewMove[];
@@ -36,10 +38,12 @@ export function createRecordingWebView(): RecordingWebView {
   const WebView = forwardRef<WebViewHandle, WebViewProps>(function RecordingWebView(props, ref) {
     const self = useRef<RecordedWebView | null>(null);
     if (!self.current) {
-      self.current = { props, injected: [], moves: [], mounted: true };
+      self.current = { props, loads: [], injected: [], moves: [], mounted: true };
       views.push(self.current);
     }
     const view = self.current;
+    const load = `${props.source?.uri} ${props.source?.nonce}`;
+    if (view.loads.at(-1) !== load) view.loads.push(load);
     view.props = props;
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => void view.injected.push(script),

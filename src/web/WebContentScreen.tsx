@@ -11,13 +11,20 @@ export interface WebContentScreenProps {
   url?: string;
   /** Path for the page's own navigation. */
   jsNavigationPath?: string;
+  /** Called when a page has finished loading, or failed to. */
+  onPageLoaded?: () => void;
 }
 
 /**
  * The page of a tab on a screen of the navigator: the route's parameters go to the view,
  * which clears them once taken, and the back button follows the screen's focus.
  */
-export function WebContentScreen({ tabId, url, jsNavigationPath }: WebContentScreenProps) {
+export function WebContentScreen({
+  tabId,
+  url,
+  jsNavigationPath,
+  onPageLoaded,
+}: WebContentScreenProps) {
   const appNavigation = useAppNavigation();
   const navigation = useContext(NavigationContext);
   const focused = useScreenFocus();
@@ -40,6 +47,7 @@ export function WebContentScreen({ tabId, url, jsNavigationPath }: WebContentScr
       onClearParams={clearParams}
       onOpenOnHome={openOnHome}
       handlesBackButton={tabId === 'home' && focused}
+      onPageLoaded={onPageLoaded}
     />
   );
 }

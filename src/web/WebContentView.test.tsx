@@ -96,11 +96,17 @@ async function setUp(props: Partial<WebContentViewProps> = {}) {
 }
 
 it('loads the home tab with the settings user agent and shows "Connecting …" until the page has loaded', async () => {
-  const { app } = await setUp();
+  const onPageLoaded = jest.fn();
+  const { app, connection } = await setUp({ onPageLoaded });
   expect(webView().props.userAgent).toBe(app.settingsService.getUserAgent());
+  // The account was known when the view was drawn: its first draw asked for the page, once.
+  expect(webView().loads).toEqual([`${connection.getTabUrl('home')} 0`]);
+  expect(recording.views).toHaveLength(1);
   expect(screen.getByText('Connecting …')).toBeTruthy();
+  expect(onPageLoaded).not.toHaveBeenCalled();
   act(() => webView().props.onLoadEnd!({ nativeEvent: { url: source().uri } }));
   expect(screen.queryByText('Connecting …')).toBeNull();
+  expect(onPageLoaded).toHaveBeenCalledTimes(1);
 });
 
 it('shows "Connecting …" on an account switch and loads the new account\'s tab', async () => {

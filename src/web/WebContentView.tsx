@@ -11,6 +11,7 @@ import React, {
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { logger } from '../core/logger';
 import { redactSecrets } from '../core/redact';
+import type { QuarnConnection } from '../connections/QuarnConnection';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { useModalService } from '../chrome/chromeContexts';
 import { useConnectionManager } from '../connections/connectionContexts';
@@ -44,6 +45,8 @@ export interface WebContentViewProps {
   onOpenOnHome?: (url: string) => void;
   /** The hardware back button goes to this view (Home, while it has the focus). */
   handlesBackButton?: boolean;
+  /** Called when a page it was asked for has finished loading, or failed to. */
+  onPageLoaded?: () => void;
 }
 
 export interface WebContentViewHandle {
@@ -66,6 +69,19 @@ function resolveUri(uri: string, host: string | undefined): string {
   }
 }
 
+/** The tab's page of an account already known, when no parameters ask for another page. */
+function firstTabPage(
+  connection: QuarnConnection | undefined,
+  tabName: string,
+  params: WebContentParams,
+): { url: string; identifier: string; host: string | undefined } | undefined {
+  if (!connection || params.url || params.jsNavigationPath || !connection.hasTab(tabName)) {
+    return undefined;
+  }
+  const url = connection.getTabUrl(tabName);
+  return { url, identifier: connection.getIdentifier(), host: connection.host };
+}
+
 /** The failed load as the details of the error page show it: its address has no app key. */
 function errorDetails(event: ErrorEvent): string {
   return Object.entries(event.nativeEvent)
@@ -83,24 +99,31 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
     const modalService = useModalService();
     const fileTransfers = useFileTransferService();
     const localization = useLocalization();
-    const { currentConnection, initialized } = useCurrentConnection(manager);
+    const { currentConnection, initialized } = useCurrentConnection(manager, undefined, {
+      startWithLoaded: true,
+    });
 
-    const [currentUri, setCurrentUri] = useState('');
+    // Drawn with the account known, the first draw asks for the tab's page itself: the
+    // connection step below would load it only a draw later.
+    const [first] = useState(() =>
+      initialized ? firstTabPage(currentConnection, tabName, params) : undefined,
+    );
+    const [currentUri, setCurrentUri] = useState(first?.url ?? '');
     const [reloadNonce, setReloadNonce] = useState(0);
     const [reloadHintVisible, setReloadHintVisible] = useState(false);
     const [details, setDetails] = useState('');
     const [syncRequested, setSyncRequested] = useState(false);
-    const [overlayShown, setOverlayShown] = useState(false);
+    const [overlayShown, setOverlayShown] = useState(first !== undefined);
 
     const webViewRef = useRef<BridgedWebViewHandle>(null);
     const propsRef = useRef(props);
     propsRef.current = props;
     const connectionRef = useRef(currentConnection);
     connectionRef.current = currentConnection;
-    const tabUrl = useRef('');
+    const tabUrl = useRef(first?.url ?? '');
     const canGoBack = useRef(false);
-    const lastIdentifier = useRef<string | undefined>(undefined);
-    const currentHost = useRef<string | undefined>(undefined);
+    const lastIdentifier = useRef<string | undefined>(first?.identifier);
+    const currentHost = useRef<string | undefined>(first?.host);
     const previousHost = useRef<string | undefined>(undefined);
 
     const loadRequest = useCallback((uri: string) => {
@@ -271,7 +294,11 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
           onQuarnSetBadge={pageCommands.onSetBadge}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onError={onError}
-          onLoadEnd={() => setOverlayShown(false)}
+          onLoadEnd={() => {
+            setOverlayShown(false);
+            // The blank page before the first request is no page of the tab.
+            if (currentUri) propsRef.current.onPageLoaded?.();
+          }}
           onNavigationStateChange={onNavigationStateChange}
           onFileDownload={(event) => download(event.nativeEvent.downloadUrl)}
           sharedCookiesEnabled
