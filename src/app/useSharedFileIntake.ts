@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { shareIntent as platformShareIntent } from '../platform/shareIntent';
+import { createShareIntent } from '../platform/shareIntent';
 import type { ReceivedFile, ShareIntent } from '../platform/shareIntent.types';
 import type { UploadFile } from '../core/uploadFile.types';
 import { logger } from '../core/logger';
@@ -37,8 +37,9 @@ export interface SharedFileIntakeState {
 export function useSharedFileIntake(
   openUpload: AppNavigation['openUpload'],
   { hasConnection, navigatorReady }: SharedFileIntakeState,
-  receiver: ShareIntent = platformShareIntent,
+  given?: ShareIntent,
 ): void {
+  const [receiver] = useState(() => given ?? createShareIntent());
   const [receivedFiles, setReceivedFiles] = useState<ReceivedFile[]>([]);
 
   useEffect(

@@ -56,3 +56,8 @@ export const shareIntent: ShareIntent = {
   // a NullPointerException on the nulled intent, so nothing is called.
   clearReceivedFiles() {},
 };
+
+/** The receiver for one app; the Android one keeps no state of its own. */
+export function createShareIntent(): ShareIntent {
+  return shareIntent;
+}
