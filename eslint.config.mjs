@@ -87,6 +87,7 @@ layerZones.push({
 // Port instances are made by their modules and handed out by the app: only the
 // composition root imports them; everyone else gets them through the provider.
 const portInstances = [
+  'BackgroundPicture',
   'biometrics',
   'buildSettings',
   'clipboard',

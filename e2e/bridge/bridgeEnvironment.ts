@@ -30,7 +30,7 @@ export async function buildBridgeHarness(outDir: string): Promise<void> {
     jsx: 'automatic',
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
-    loader: { '.png': 'dataurl' },
+    loader: { '.png': 'dataurl', '.jpg': 'dataurl' },
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.APP_MANIFEST': JSON.stringify(exp),

@@ -6,7 +6,7 @@ import { shareQueue } from '../platform/shareQueue';
 import { ShareSheetHost } from '../chrome/ShareSheetHost';
 import { AppRoot } from './AppRoot';
 import { AppServicesProvider } from './AppServicesProvider';
-import { appScreens } from './navigation/appScreens';
+import { createAppScreens } from './navigation/appScreens';
 import { devicePorts } from './platformPorts';
 import { createServiceRegistry } from './serviceRegistry';
 
@@ -16,12 +16,13 @@ function createApp() {
     services: createServiceRegistry(ports),
     ports: ports.platform,
     deviceLocale: ports.deviceLocale,
+    screens: createAppScreens(),
   };
 }
 
 /** The app: its services are made once, at the first render, and provided to every screen. */
 export default function App() {
-  const [{ services, ports, deviceLocale }] = useState(createApp);
+  const [{ services, ports, deviceLocale, screens }] = useState(createApp);
   return (
     <AppServicesProvider services={services} ports={ports}>
       <AppRoot
@@ -29,7 +30,7 @@ export default function App() {
         deepLinks={deepLinks}
         deviceLocale={deviceLocale}
         variant={services.variant}
-        screens={appScreens}
+        screens={screens}
         fileCache={services.fileTransferService}
       >
         {/* The web shell's own share sheet; Android shows the system's. */}

@@ -10,7 +10,6 @@ import React, {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { LocalizationContext } from '../i18n/LocalizationContext';
@@ -33,6 +32,7 @@ import { createAppNavigation } from '../navigation/appNavigation';
 import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { ServiceRegistry } from './serviceRegistry';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { GestureRoot } from '../platform/GestureRoot';
 import { CheckPinOverlay } from '../pin/CheckPinOverlay';
 import { PrivacyCover } from './lifecycle/PrivacyCover';
 import { usePinGuard } from './lifecycle/usePinGuard';
@@ -274,7 +274,7 @@ export function AppRoot({
   const covered = pinGuard.showPinCheck || pinGuard.showPrivacyCover;
 
   return (
-    <GestureHandlerRootView style={styles.root} testID="app-root">
+    <GestureRoot style={styles.root} testID="app-root">
       <SafeAreaProvider>
         <StatusBar style="light" />
         {settingsLoaded && (
@@ -322,7 +322,7 @@ export function AppRoot({
           </LocalizationContext.Provider>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,5 @@
 import { appState } from '../platform/appState';
+import { BackgroundPicture } from '../platform/BackgroundPicture';
 import { biometrics } from '../platform/biometrics';
 import { buildSettings } from '../platform/buildSettings';
 import { clipboard } from '../platform/clipboard';
@@ -64,6 +65,7 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
       WebView,
       HtmlDocumentView,
       QrCamera,
+      BackgroundPicture,
       openCameraSettings,
       openAppSettings,
     },

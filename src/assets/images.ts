@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** Pictures of the default edition. */
 export const defaultImages = {
-  largeBackground: require('./background.png') as ImageSourcePropType,
+  largeBackground: require('./background.jpg') as ImageSourcePropType,
   menuBackground: require('./menu_background.png') as ImageSourcePropType,
   logo: require('./logo.png') as ImageSourcePropType,
   splashscreen: require('./splash.png') as ImageSourcePropType,
@@ -17,7 +17,7 @@ export const defaultImages = {
 
 /** Pictures of the Kelvra edition. */
 export const kelvraImages = {
-  background: require('./variant/background.png') as ImageSourcePropType,
+  background: require('./variant/background.jpg') as ImageSourcePropType,
   logo: require('./variant/logo.png') as ImageSourcePropType,
   splashscreen: require('./variant/splash.png') as ImageSourcePropType,
   onboarding: require('./variant/onboarding.png') as ImageSourcePropType,

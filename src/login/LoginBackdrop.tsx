@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ContainedImage, ScreenContainer } from '../ui';
 import { useVariantConfig } from '../theme/VariantConfigContext';
 import type { AppTheme } from '../theme/AppTheme';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 import { useTheme } from '../theme/ThemeContext';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 /**
  * What texts on the backdrop must read on: the edition's picture is in its primary colour,
@@ -22,6 +23,7 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
   const { theme } = useTheme();
   const variantConfig = useVariantConfig();
   const insets = useSafeAreaInsets();
+  const { BackgroundPicture } = usePlatformPorts();
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -33,7 +35,7 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Image
+          <BackgroundPicture
             source={variantConfig.getAssetLargeBackground()}
             resizeMode="cover"
             style={styles.background}

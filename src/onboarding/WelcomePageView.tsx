@@ -1,10 +1,10 @@
 import React from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 import { useTheme } from '../theme/ThemeContext';
 import type { WelcomePage } from '../theme/WelcomePage';
-import { Button } from '../ui';
+import { Button, ContainedImage } from '../ui';
 import { useIsLandscape, useIsTablet, useShouldReduceHeight } from '../ui/deviceShape';
 import { logger } from '../core/logger';
 
@@ -46,11 +46,7 @@ export function WelcomePageView({
       <View style={styles.space} />
       {reduced ? null : page.image ? (
         <Animated.View style={{ transform: [{ translateX: imageShift }] }}>
-          <Image
-            source={page.image}
-            resizeMode="contain"
-            style={{ width: width - 40, height: imageHeight }}
-          />
+          <ContainedImage source={page.image} box={{ width: width - 40, height: imageHeight }} />
         </Animated.View>
       ) : (
         <View style={styles.noImage} />

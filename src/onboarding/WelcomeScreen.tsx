@@ -3,7 +3,6 @@ import React, { useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import {
   Animated,
-  Image,
   StyleSheet,
   View,
   type ImageResizeMode,
@@ -20,7 +19,8 @@ import { WelcomeLocaleList } from '../settings/WelcomeLocaleList';
 import { DefaultThemeProvider } from '../theme/DefaultThemeProvider';
 import { useTheme } from '../theme/ThemeContext';
 import { useVariantConfig } from '../theme/VariantConfigContext';
-import { Button } from '../ui';
+import { Button, ContainedImage } from '../ui';
+import { usePlatformPorts } from '../platform/PlatformPortsContext';
 import { useDeviceScreenSize } from '../ui/deviceShape';
 import { BottomSheet } from './BottomSheet';
 import { PageIndicator } from './PageIndicator';
@@ -46,6 +46,7 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
   const localization = useLocalization();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
+  const { BackgroundPicture } = usePlatformPorts();
   const { width, height } = useDeviceScreenSize();
   // Read once, when the screen is made.
   const [pages] = useState(() => variant.getWelcomePageConfig());
@@ -94,14 +95,18 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
       <AppStatusBar when="always" barStyle="dark-content" />
       {/* Two screens wide in a frame of its own, so nothing can scroll the screen sideways. */}
       <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-        <Animated.Image
-          source={variant.getAssetLargeBackground()}
-          resizeMode={theme.onboardingBackgroundResizeMode as ImageResizeMode}
+        <Animated.View
           style={[
             styles.background,
             { width: width * 2, height, transform: [{ translateX: backgroundShift }] },
           ]}
-        />
+        >
+          <BackgroundPicture
+            source={variant.getAssetLargeBackground()}
+            resizeMode={theme.onboardingBackgroundResizeMode as ImageResizeMode}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
       </View>
       {theme.onboardingBackgroundFade ? (
         <LinearGradient
@@ -140,9 +145,9 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
         style={[styles.statusVeil, { height: insets.top }]}
         pointerEvents="none"
       />
-      <Image
+      <ContainedImage
         source={variant.getAssetLogo()}
-        resizeMode="contain"
+        box={LOGO_BOX}
         accessibilityIgnoresInvertColors
         style={[styles.logo, { top: insets.top + 15 }]}
       />
@@ -186,13 +191,15 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
   );
 }
 
+const LOGO_BOX = { width: 150, height: 50 };
+
 const styles = StyleSheet.create({
   screen: { zIndex: 10, elevation: 10, backgroundColor: 'white', overflow: 'hidden' },
   clip: { overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0 },
   pages: { flex: 1 },
   statusVeil: { position: 'absolute', top: 0, left: 0, right: 0 },
-  logo: { position: 'absolute', width: 150, height: 50, alignSelf: 'center' },
+  logo: { position: 'absolute', alignSelf: 'center' },
   band: { paddingHorizontal: 20, paddingTop: 10 },
   indicator: { marginBottom: 15 },
   main: { alignSelf: 'stretch' },

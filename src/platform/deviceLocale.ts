@@ -1,8 +1,7 @@
 import { getLocales } from 'expo-localization';
 import type { DeviceLocale } from './deviceLocale.types';
 
-// expo-localization reads the system settings on Android and navigator.languages in the
-// web shell, so one adapter serves both targets.
+// expo-localization reads the system settings on Android (the web shell has its own twin).
 export const deviceLocale: DeviceLocale = {
   getDeviceLocale: () => getLocales()[0]?.languageTag ?? 'en',
 };

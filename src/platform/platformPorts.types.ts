@@ -1,5 +1,6 @@
 import type { ComponentType, RefAttributes } from 'react';
 import type { AppStatePort } from './appState.types';
+import type { BackgroundPictureComponent } from './backgroundPicture.types';
 import type { Biometrics } from './biometrics.types';
 import type { Clipboard } from './clipboard.types';
 import type { CookieStore } from './cookieStore.types';
@@ -31,6 +32,7 @@ export interface PlatformPorts {
   WebView: ComponentType<WebViewProps & RefAttributes<WebViewHandle>>;
   HtmlDocumentView: ComponentType<HtmlDocumentViewProps>;
   QrCamera: QrCameraComponent;
+  BackgroundPicture: BackgroundPictureComponent;
   openCameraSettings: OpenCameraSettings;
   openAppSettings: OpenAppSettings;
 }

@@ -1,3 +1,4 @@
+import { BackgroundPicture } from '../platform/BackgroundPicture';
 import { FakeAppState } from '../platform/node/testing/FakeAppState';
 import type { PlatformPorts } from '../platform/platformPorts.types';
 
@@ -37,6 +38,8 @@ export function createTestPorts(overrides: Partial<PlatformPorts> = {}): Platfor
     WebView: () => null,
     HtmlDocumentView: () => null,
     QrCamera: () => null,
+    // The image the screens drew before the web shell had its own.
+    BackgroundPicture,
     openCameraSettings: async () => {},
     openAppSettings: async () => {},
     ...overrides,

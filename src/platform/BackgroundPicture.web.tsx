@@ -1,0 +1,50 @@
+import { Asset } from 'expo-asset';
+import React from 'react';
+import { View, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
+import type { BackgroundPictureComponent } from './backgroundPicture.types';
+
+const SIZE: Record<ImageResizeMode, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: '100% 100%',
+  center: 'auto',
+  repeat: 'auto',
+  none: 'auto',
+};
+
+function uriOf(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  return (Array.isArray(source) ? source[0] : source)?.uri;
+}
+
+/**
+ * The web shell: a CSS background. react-native-web's image adds an image element sized to
+ * the box, which browsers and audits take for a distorted picture whenever the box has
+ * another shape than the picture.
+ */
+export const BackgroundPicture: BackgroundPictureComponent = ({ source, resizeMode, style }) => {
+  const uri = uriOf(source);
+  return (
+    <View style={style} aria-hidden>
+      {uri ? (
+        <div
+          style={{
+            ...fill,
+            backgroundImage: `url("${uri.replace(/"/g, '%22')}")`,
+            backgroundSize: SIZE[resizeMode],
+            backgroundPosition: 'center',
+            backgroundRepeat: resizeMode === 'repeat' ? 'repeat' : 'no-repeat',
+          }}
+        />
+      ) : null}
+    </View>
+  );
+};
+
+const fill: React.CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+};
