@@ -43,6 +43,8 @@ async function renderHost(user = 'anna', { closedSheetsMayLoad = true } = {}) {
     </HomeContexts>
   );
   const utils = render(view());
+  // The host's first account report comes a microtask after the render: inside act.
+  await act(async () => {});
   // The search sheet is alive from the start (closed): its page loads once the account is known.
   if (closedSheetsMayLoad) await waitFor(() => expect(pagesMade('/search')).toBe(1));
   return {
@@ -121,7 +123,6 @@ describe('a persistent sheet', () => {
   it('waits with its page while closed until it may load, unless it is opened first', async () => {
     await admin(server(), 'version', { quarn_version: '9.1.1' });
     const host = await renderHost('anna', { closedSheetsMayLoad: false });
-    await act(async () => {});
     expect(sheet('search')).toBeNull();
     expect(sheet('chat')).toBeNull();
 
