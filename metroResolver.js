@@ -21,8 +21,15 @@ const GESTURE_HANDLER_REANIMATED_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestureHandler.js');
 
+// The file library's streaming JSON parser (a browser build of a parser library) backs only
+// its JSONStream call, which the app never makes.
+const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
+
 function isLeftOut(originModulePath, moduleName) {
   if (BROWSER_ONLY_PACKAGES.test(moduleName)) return true;
+  if (moduleName === './lib/oboe-browser.min.js') {
+    return BLOB_UTIL_JSON_STREAM.test(originModulePath);
+  }
   if (BROWSER_FEEDBACK_MODULES.test(moduleName)) return BROWSER_SDK.test(originModulePath);
   return CLIENT_TRACING_MODULES.test(moduleName) && SDK_CORE_INDEX.test(originModulePath);
 }
