@@ -15,7 +15,6 @@ const nativeModules = [
   'react-native-receive-sharing-intent',
   'react-native-default-preference',
   'react-native-webview',
-  'react-native-url-polyfill',
   'expo-file-system',
   'expo-file-system/*',
   'expo-notifications',

@@ -1,4 +1,5 @@
-import './src/platform/urlPolyfill';
+// The app's entry. Loading 'expo' first installs its URL and URLSearchParams on the phone
+// before any app module parses an address.
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 

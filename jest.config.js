@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/demo-server/**/*.test.ts',
         '<rootDir>/shared-node/**/*.test.ts',
         '<rootDir>/fuzz/**/*.test.ts',
+        '<rootDir>/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transformIgnorePatterns: [nodeModulesToTransform],

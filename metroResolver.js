@@ -1,6 +1,7 @@
 // Metro's module resolution for this app: parts of the crash SDK a phone never runs are left
 // out of the phone bundles (the SDK's own Metro option drops session replay on phones the
-// same way).
+// same way), and libraries that load a whole library get only the parts they use.
+const path = require('node:path');
 
 // Browser session replay and the browser feedback widget: the Android client reports crashes
 // through the native SDK and never starts them.
@@ -15,8 +16,20 @@ const CLIENT_TRACING_MODULES =
 const SDK_CORE_INDEX =
   /[\\/]node_modules[\\/]@sentry[\\/]core[\\/]build[\\/](esm|cjs)[\\/]index\.js$/;
 
+// The gesture handler's require() of reanimated, answered with the parts it uses.
+const GESTURE_HANDLER_REANIMATED_WRAPPER =
+  /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
+const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestureHandler.js');
+
+// The file library's streaming JSON parser (a browser build of a parser library) backs only
+// its JSONStream call, which the app never makes.
+const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
+
 function isLeftOut(originModulePath, moduleName) {
   if (BROWSER_ONLY_PACKAGES.test(moduleName)) return true;
+  if (moduleName === './lib/oboe-browser.min.js') {
+    return BLOB_UTIL_JSON_STREAM.test(originModulePath);
+  }
   if (BROWSER_FEEDBACK_MODULES.test(moduleName)) return BROWSER_SDK.test(originModulePath);
   return CLIENT_TRACING_MODULES.test(moduleName) && SDK_CORE_INDEX.test(originModulePath);
 }
@@ -25,6 +38,13 @@ function isLeftOut(originModulePath, moduleName) {
 function resolveRequest(context, moduleName, platform) {
   if (platform !== 'web' && isLeftOut(context.originModulePath, moduleName)) {
     return { type: 'empty' };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    GESTURE_HANDLER_REANIMATED_WRAPPER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
   }
   return context.resolveRequest(context, moduleName, platform);
 }

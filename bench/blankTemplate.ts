@@ -1,7 +1,16 @@
 // Expo's blank TypeScript template of the app's SDK, built once into a cache folder outside
-// the repository: the baseline of the first-paint, Lighthouse and bundle-size figures.
+// the repository: the baseline of the first-paint, Lighthouse and bundle-size figures. Beside
+// it, the same template with the libraries the architecture requires: the bundle's floor.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -13,6 +22,52 @@ const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
 const TEMPLATE = 'expo-template-blank-typescript@56.0.34';
 /** What `expo export --platform web` needs beside the template's own packages. */
 const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
+const ROOT = path.join(__dirname, '..');
+/**
+ * The libraries the architecture requires, with what they need beside them; installed in
+ * the floor project at the versions the app has.
+ */
+const REQUIRED_LIBRARIES = [
+  '@bam.tech/react-native-image-resizer',
+  '@expo/vector-icons',
+  '@react-native-async-storage/async-storage',
+  '@react-native-cookies/cookies',
+  '@react-navigation/drawer',
+  '@react-navigation/elements',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@sentry/react-native',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-device',
+  'expo-file-system',
+  'expo-linear-gradient',
+  'expo-local-authentication',
+  'expo-localization',
+  'expo-notifications',
+  'i18next',
+  'react-native-blob-util',
+  'react-native-default-preference',
+  'react-native-file-viewer',
+  'react-native-gesture-handler',
+  'react-native-keychain',
+  'react-native-reanimated',
+  'react-native-receive-sharing-intent',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-share',
+  'react-native-svg',
+  'react-native-webview',
+  'react-native-worklets',
+];
+/** The app's build settings, so the floor is exported as the app is. */
+const BUILD_SETTINGS = [
+  '.env',
+  'metro.config.js',
+  'metroResolver.js',
+  'reanimatedForGestureHandler.js',
+];
 
 export function benchCache(): string {
   return process.env.QUARN_BENCH_CACHE || path.join(os.homedir(), '.cache', 'quarn-bench');
@@ -42,6 +97,37 @@ export function blankProject(): string {
   step('npx', ['--yes', CREATE_EXPO_APP, 'blank-56', '--template', TEMPLATE], cache);
   step('npx', ['expo', 'install', ...WEB_PACKAGES], dir);
   writeFileSync(ready, new Date().toISOString());
+  return dir;
+}
+
+function installedVersion(name: string): string {
+  const manifest = path.join(ROOT, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+}
+
+/**
+ * The blank template with the required libraries installed (created when the list or a
+ * version changes) and the floor's App and the app's build settings copied in each time.
+ */
+export function librariesProject(): string {
+  const dir = path.join(benchCache(), 'blank-libraries-56');
+  const ready = path.join(dir, '.quarn-ready');
+  const specs = REQUIRED_LIBRARIES.map((name) => `${name}@${installedVersion(name)}`);
+  const wanted = specs.join('\n');
+  if (!existsSync(ready) || readFileSync(ready, 'utf8') !== wanted) {
+    const blank = blankProject();
+    rmSync(dir, { recursive: true, force: true });
+    console.log(`Creating the blank template with the required libraries in ${dir} (once)…`);
+    cpSync(blank, dir, {
+      recursive: true,
+      filter: (source) => !source.startsWith(path.join(blank, 'dist-web')),
+    });
+    rmSync(path.join(dir, '.quarn-ready'), { force: true });
+    step('npm', ['install', '--no-audit', '--no-fund', ...specs], dir);
+    writeFileSync(ready, wanted);
+  }
+  copyFileSync(path.join(__dirname, 'librariesFloor', 'App.tsx'), path.join(dir, 'App.tsx'));
+  for (const file of BUILD_SETTINGS) copyFileSync(path.join(ROOT, file), path.join(dir, file));
   return dir;
 }
 

@@ -1,0 +1,58 @@
+// The phone bundle's resolution: what it leaves out or answers differently, and only there.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveRequest } = require('./metroResolver');
+
+const MODULES = path.join(__dirname, 'node_modules');
+const WRAPPER = path.join(
+  MODULES,
+  'react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
+);
+
+function resolve(origin: string, moduleName: string, platform: string): unknown {
+  const context = {
+    originModulePath: origin,
+    resolveRequest: () => ({ type: 'sourceFile', filePath: 'library' }),
+  };
+  return resolveRequest(context, moduleName, platform);
+}
+
+describe('metro resolver', () => {
+  const blobUtil = path.join(MODULES, 'react-native-blob-util/json-stream.js');
+  const elsewhere = path.join(__dirname, 'src/app/App.tsx');
+  const ownModule = {
+    type: 'sourceFile',
+    filePath: path.join(__dirname, 'reanimatedForGestureHandler.js'),
+  };
+  const library = { type: 'sourceFile', filePath: 'library' };
+
+  it.each([
+    ['the gesture handler', 'android', WRAPPER, 'react-native-reanimated', ownModule],
+    ['the gesture handler', 'web', WRAPPER, 'react-native-reanimated', library],
+    ['an app module', 'android', elsewhere, 'react-native-reanimated', library],
+    ['the JSON stream', 'android', blobUtil, './lib/oboe-browser.min.js', { type: 'empty' }],
+    ['the JSON stream', 'web', blobUtil, './lib/oboe-browser.min.js', library],
+    ['an app module', 'android', elsewhere, './lib/oboe-browser.min.js', library],
+  ])('%s on %s', (_, platform, origin, moduleName, expected) => {
+    expect(resolve(origin, moduleName, platform)).toEqual(expected);
+  });
+
+  it('gives the gesture handler every reanimated export it reads', () => {
+    const sources = path.join(MODULES, 'react-native-gesture-handler/src/handlers/gestures');
+    const files = readdirSync(sources, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.tsx?$/.test(file),
+    );
+    const read = new Set<string>();
+    for (const file of files) {
+      const text = readFileSync(path.join(sources, file), 'utf8');
+      for (const match of text.matchAll(/\bReanimated\??\.(\w+)/g)) read.add(match[1]);
+    }
+    expect(read.size).toBeGreaterThan(0);
+    const own = readFileSync(path.join(__dirname, 'reanimatedForGestureHandler.js'), 'utf8');
+    const named = /^export \{([^}]*)\}/m.exec(own)?.[1].split(',') ?? [];
+    const exported = new Set(named.map((name) => name.trim()));
+    if (/^export default /m.test(own)) exported.add('default');
+    expect([...read].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
