@@ -1,4 +1,21 @@
+// Jest runs without native import() (no VM modules): under test, modules loaded on demand
+// are required instead, so the code that loads them is tested as it is.
+function requireDynamicImports({ template }) {
+  const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [requireDynamicImports] : [],
+  };
 };
