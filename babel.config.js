@@ -1,5 +1,24 @@
 // Babel for Metro and Jest: Expo's preset, and library exports made shakeable for bundles.
+
+// Jest runs without native import() (no VM modules): under test, modules loaded on demand
+// are required instead, so the code that loads them is tested as it is.
+function requireDynamicImports({ template }) {
+  const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./babelShakeableExports'] };
+  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
+  const plugins = ['./babelShakeableExports'];
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [...plugins, requireDynamicImports] : plugins,
+  };
 };

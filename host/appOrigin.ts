@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../src/platform/legacyFixture';
+import { legacyFixtureDigest } from '../src/platform/web/legacySeed';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import type { CancelLoadRequest, PrepareLoadRequest } from '../src/platform/web/frameProtocol';
 import type { HostConfig } from '../src/platform/web/hostConfig';
@@ -214,6 +215,7 @@ export class AppOrigin {
     const element = configElement({
       secret,
       buildSettings: this.parts.buildSettings,
+      ...this.legacyFixtureMark(),
     });
     const head = /<head[^>]*>/i.exec(html);
     const at = head ? head.index + head[0].length : 0;
@@ -225,6 +227,20 @@ export class AppOrigin {
       ...SECURITY_HEADERS,
     });
     response.end(body);
+  }
+
+  /**
+   * Only the fixture's digest goes into the page (its values are credentials): the page asks
+   * for the fixture only when it has not seeded it. A fixture that cannot be read leaves the
+   * mark out, so the page asks and is told what is wrong.
+   */
+  private legacyFixtureMark(): { legacyFixtureDigest?: string | null } {
+    try {
+      const fixture = this.parts.legacyFixture();
+      return { legacyFixtureDigest: fixture ? legacyFixtureDigest(fixture) : null };
+    } catch {
+      return {};
+    }
   }
 
   private async api(

@@ -1,8 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { legacyFixtureDigest } from '../src/platform/web/legacySeed';
 import { optionsFromEnv } from './options';
-import { startTestHost } from './testing/testKit';
+import { pageConfig, startTestHost, type TestHost } from './testing/testKit';
 
 const FIXTURE = {
   'com.quarn.app.legacy': { PASSCODE: 'ab'.repeat(32), PASSWORD_SALT_PREFERENCE_KEY: 'salt' },
@@ -14,6 +15,12 @@ const withFixture = (file: string): NodeJS.ProcessEnv => ({
   NODE_ENV: 'test',
   QUARN_LEGACY_FIXTURE: file,
 });
+
+/** What the page served now says about the fixture. */
+async function digestInPage(kit: TestHost): Promise<string | null | undefined> {
+  const page = await fetch(kit.host.appUrl, { headers: { cookie: kit.cookie } });
+  return pageConfig(await page.text()).legacyFixtureDigest;
+}
 
 function fixtureFile(text: string): string {
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'quarn-fixture-')), 'older.json');
@@ -32,9 +39,11 @@ describe('QUARN_LEGACY_FIXTURE', () => {
       expect(answer.status).toBe(200);
       expect(JSON.parse(answer.text).result).toEqual(FIXTURE);
       expect((await kit.api('legacy/fixture', {}, { secret: null })).status).toBe(403);
-      // Not in the page itself, where the values would sit in every load.
+      // Not in the page itself, where the values would sit in every load: only its digest,
+      // so a page that seeded it already asks for nothing.
       const page = await fetch(kit.host.appUrl, { headers: { cookie: kit.cookie } });
       expect(await page.text()).not.toContain('old-access');
+      expect(await digestInPage(kit)).toBe(legacyFixtureDigest(FIXTURE));
     } finally {
       await kit.close();
     }
@@ -47,10 +56,13 @@ describe('QUARN_LEGACY_FIXTURE', () => {
     });
     try {
       expect(JSON.parse((await kit.api('legacy/fixture', {})).text).result).toBeNull();
+      expect(await digestInPage(kit)).toBeNull();
       writeFileSync(file, JSON.stringify(FIXTURE));
       expect(JSON.parse((await kit.api('legacy/fixture', {})).text).result).toEqual(FIXTURE);
-      // Damaged later: the app is told what is wrong, and gets no value.
+      expect(await digestInPage(kit)).toBe(legacyFixtureDigest(FIXTURE));
+      // Damaged later: the page carries no digest, so it asks and is told what is wrong.
       writeFileSync(file, '{"qprf": {"host": 7}}');
+      expect(await digestInPage(kit)).toBeUndefined();
       const answer = await kit.api('legacy/fixture', {});
       expect(answer.status).toBe(500);
       expect(JSON.parse(answer.text).error).toContain('Key "host" of store "qprf"');

@@ -2,7 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { HOST_CONFIG_ELEMENT_ID, HOST_SECRET_HEADER } from '../../src/platform/web/hostConfig';
+import {
+  HOST_CONFIG_ELEMENT_ID,
+  HOST_SECRET_HEADER,
+  type HostConfig,
+} from '../../src/platform/web/hostConfig';
 import type { HostOptions } from '../options';
 import type { RunningHost } from '../startHost';
 import { startHost } from '../startHost';
@@ -43,12 +47,17 @@ export async function tradeToken(openUrl: string): Promise<string> {
   return cookie.split(';')[0];
 }
 
-/** The host API secret in an app page the host served. */
-export function pageSecret(page: string): string {
+/** The configuration in an app page the host served. */
+export function pageConfig(page: string): Partial<HostConfig> {
   const json = new RegExp(
     `<script id="${HOST_CONFIG_ELEMENT_ID}" type="application/json">(.*?)</script>`,
   ).exec(page)?.[1];
-  return JSON.parse(json ?? '{}').secret;
+  return JSON.parse(json ?? '{}') as Partial<HostConfig>;
+}
+
+/** The host API secret in an app page the host served. */
+export function pageSecret(page: string): string {
+  return pageConfig(page).secret as string;
 }
 
 /** A device host on free ports with a one-file bundle and a fresh data folder. */

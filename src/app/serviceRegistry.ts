@@ -49,7 +49,7 @@ export interface ServicePorts {
   sha256Hex: (text: string) => string;
   deviceLocale: DeviceLocale;
   fileViewer: FileViewer;
-  transliterate: (text: string) => string;
+  transliterate: (text: string) => Promise<string>;
   urlOpener: UrlOpener;
   /** The preference stores an older generation of the app may have left. */
   legacyPreferences?: LegacyPreferences;

@@ -2,10 +2,15 @@ import { logger } from '../core/logger';
 import type { LegacyFixture } from './legacyFixture';
 import type { LegacyPreferences } from './legacyPreferences.types';
 import { hostCall } from './web/hostApi';
-import { legacyEntryName, seedLegacyStore } from './web/legacySeed';
+import { readHostConfig } from './web/hostConfig';
+import { legacyEntryName, seedLegacyStore, wasSeeded } from './web/legacySeed';
 import { createSealedStore, type SealedStore } from './web/sealedStore';
 
 async function seedFromHost(sealed: SealedStore): Promise<void> {
+  // The page tells whether there is a fixture not yet seeded: no host round trip at start.
+  const digest = readHostConfig()?.legacyFixtureDigest;
+  if (digest === null) return;
+  if (digest !== undefined && (await wasSeeded(sealed, digest))) return;
   const fixture = await hostCall<LegacyFixture | null>('legacy/fixture');
   if (!fixture) return;
   const outcome = await seedLegacyStore(sealed, fixture);

@@ -29,7 +29,7 @@ export interface FileTransferPorts {
   cookieStore: CookieStore;
   fileViewer: FileViewer;
   platformName: PlatformName;
-  transliterate: (text: string) => string;
+  transliterate: (text: string) => Promise<string>;
   /** `BASIC_QUARN_USER_AGENT`: uploads go out without the web view's version part. */
   userAgent: string;
 }
@@ -145,7 +145,7 @@ export class FileTransferService {
       }
     }
     try {
-      return await this.send(uploadUrl, localPath, this.uploadNameOf(file.fileName), file);
+      return await this.send(uploadUrl, localPath, await this.uploadNameOf(file.fileName), file);
     } finally {
       if (copy) this.remove(localPath);
     }
@@ -194,11 +194,11 @@ export class FileTransferService {
    * The name a shared file is uploaded (and stored) under. Android servers get an ASCII
    * name: umlauts spelled out, the rest transliterated.
    */
-  uploadNameOf(sharedName: string): string {
+  async uploadNameOf(sharedName: string): Promise<string> {
     const fileName = safeFileName(sharedName);
     if (this.ports.platformName !== 'android') return fileName;
     const spelled = fileName.replace(/[äöüßÄÖÜ]/g, (char) => UMLAUTS[char]);
-    return safeFileName(this.ports.transliterate(spelled));
+    return safeFileName(await this.ports.transliterate(spelled));
   }
 
   private remove(path: string): void {

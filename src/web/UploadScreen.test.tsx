@@ -168,7 +168,7 @@ describe('the upload run', () => {
 
     expect(await screen.findByText('3.5 MB')).toBeTruthy();
     // Shown as the server will store it.
-    expect(screen.getByText('Gruesse UE.txt')).toBeTruthy();
+    expect(await screen.findByText('Gruesse UE.txt')).toBeTruthy();
     expect(screen.queryByText('Grüße Ü.txt')).toBeNull();
     expect(screen.getByText('size unknown')).toBeTruthy();
     expect(screen.getByText('...')).toBeTruthy(); // the empty file

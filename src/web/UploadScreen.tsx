@@ -22,6 +22,8 @@ import { useTheme } from '../theme/ThemeContext';
 import { UNKNOWN_SIZE, UploadFileItem } from './UploadFileItem';
 import type { UploadFile } from '../core/uploadFile.types';
 import { useUploadRun } from './useUploadRun';
+import type { FileTransferService } from './FileTransferService';
+import { logger } from '../core/logger';
 
 const NO_FILES: UploadFile[] = [];
 
@@ -47,6 +49,28 @@ function useFileSizes(files: readonly UploadFile[]): Record<string, number> {
   return sizes;
 }
 
+/** The names the files will be stored under, by content URI, once worked out. */
+function useUploadNames(
+  files: readonly UploadFile[],
+  fileTransfers: Pick<FileTransferService, 'uploadNameOf'>,
+): Record<string, string> {
+  const [names, setNames] = useState<Record<string, string>>({});
+  useEffect(() => {
+    let current = true;
+    Promise.all(files.map((file) => fileTransfers.uploadNameOf(file.fileName))).then(
+      (answers) => {
+        if (!current) return;
+        setNames(Object.fromEntries(files.map((file, index) => [file.contentUri, answers[index]])));
+      },
+      (error: unknown) => logger.error('Could not work out the upload names:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [files, fileTransfers]);
+  return names;
+}
+
 /** Uploads files that other apps shared into the app to the account's personal workspace. */
 export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
   const navigation = useAppNavigation();
@@ -59,6 +83,7 @@ export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
   const { currentConnection } = useCurrentConnection(manager);
   const { connections } = useConnections(manager);
   const sizes = useFileSizes(files);
+  const names = useUploadNames(files, fileTransfers);
   const run = useUploadRun(files, currentConnection, fileTransfers);
   const [selectorOpen, setSelectorOpen] = useState(false);
 
@@ -100,7 +125,7 @@ export function UploadScreen({ route }: StackScreenProps<'Upload'>) {
               {index > 0 ? <Divider /> : null}
               <UploadFileItem
                 file={file}
-                name={fileTransfers.uploadNameOf(file.fileName)}
+                name={names[file.contentUri] ?? ''}
                 state={run.states[file.contentUri]}
                 size={sizes[file.contentUri]}
               />

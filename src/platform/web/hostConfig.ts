@@ -6,6 +6,11 @@ export interface HostConfig {
   secret: string;
   /** Build settings the host overrides at start (preset domain, lookup address). */
   buildSettings: Partial<BuildSettings>;
+  /**
+   * The digest of the host's legacy fixture, null when it has none; left out when the host
+   * could not read it, and then the page asks.
+   */
+  legacyFixtureDigest?: string | null;
 }
 
 export const HOST_CONFIG_ELEMENT_ID = 'quarn-host-config';

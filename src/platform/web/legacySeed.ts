@@ -7,6 +7,14 @@ import type { SealedStore } from './sealedStore';
 export const legacyEntryName = (store: string, key: string) => `${store}\n${key}`;
 const SEEDED_MARK = '\nseeded-fixture';
 
+/** What marks a fixture as seeded; the device host writes it into the page it serves. */
+export const legacyFixtureDigest = (fixture: LegacyFixture) => sha256Hex(JSON.stringify(fixture));
+
+/** Whether this fixture was put into the store already. */
+export async function wasSeeded(sealed: SealedStore, digest: string): Promise<boolean> {
+  return (await sealed.get(SEEDED_MARK)) === digest;
+}
+
 export type SeedOutcome = 'seeded' | 'seeded-before' | 'holds-values';
 
 /**
@@ -17,8 +25,8 @@ export async function seedLegacyStore(
   sealed: SealedStore,
   fixture: LegacyFixture,
 ): Promise<SeedOutcome> {
-  const digest = sha256Hex(JSON.stringify(fixture));
-  if ((await sealed.get(SEEDED_MARK)) === digest) return 'seeded-before';
+  const digest = legacyFixtureDigest(fixture);
+  if (await wasSeeded(sealed, digest)) return 'seeded-before';
   const names = await sealed.names();
   if (names.some((name) => name !== SEEDED_MARK)) return 'holds-values';
   for (const [store, keys] of Object.entries(fixture)) {
