@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import { logger } from '../core/logger';
 import type { BiometricPrompt, Biometrics } from '../platform/biometrics.types';
+import { useComponentWait } from '../ui/useComponentWait';
 import type { PinAttempts } from './PinAttempts';
 
 export type PinCodeMode = 'choose' | 'enter';
@@ -78,7 +79,6 @@ export function usePinEntry({
   const firstPin = useRef<string | undefined>(undefined);
   const check = useRef<((digits: string) => boolean) | undefined>(undefined);
   const done = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ onLengthChange, onComplete, secret, attempts });
   latest.current = { onLengthChange, onComplete, secret, attempts };
 
@@ -89,25 +89,13 @@ export function usePinEntry({
   }, []);
 
   // A wait that never ends once the keypad is gone, so an abandoned flow stops there.
-  const wait = useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          resolve();
-        }, ms);
-        timers.current.add(timer);
-      }),
+  const wait = useComponentWait();
+  useEffect(
+    () => () => {
+      done.current = true;
+    },
     [],
   );
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      done.current = true;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
 
   const fade = (toValue: number) =>
     Animated.timing(titleOpacity, { toValue, duration: FADE_MS, useNativeDriver }).start();

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { logger } from '../../core/logger';
+import { useComponentWait } from '../../ui/useComponentWait';
 import { routeDeepLink, type DeepLinkDeps } from './routeDeepLink';
 
 export interface DeepLinkState {
@@ -17,28 +18,13 @@ export function useDeepLinkRouting(
   { pendingDeepLink, clearPendingDeepLink, navigatorReady, settingsLoaded }: DeepLinkState,
   deps: Omit<DeepLinkDeps, 'wait'>,
 ): void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
+  const wait = useComponentWait();
 
   useEffect(() => {
     if (!navigatorReady || !pendingDeepLink || !settingsLoaded) return;
     clearPendingDeepLink();
-    const wait = (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          resolve();
-        }, ms);
-        timers.current.add(timer);
-      });
     routeDeepLink(pendingDeepLink, { ...deps, wait }).catch((error: unknown) =>
       logger.error('Opening the deep link failed:', error),
     );
-  }, [navigatorReady, pendingDeepLink, settingsLoaded, clearPendingDeepLink, deps]);
+  }, [navigatorReady, pendingDeepLink, settingsLoaded, clearPendingDeepLink, deps, wait]);
 }
