@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
 import { parseLegacyFixture, type LegacyFixture } from '../src/platform/legacyFixture';
 import type { ShareLimits } from './shareIntake';
+import type { FrameWaitLimits } from './webviewLoads';
 
 export interface HostOptions {
   /** The exported web bundle (npx expo export --platform web --output-dir DIR). */
@@ -19,6 +20,8 @@ export interface HostOptions {
   token?: string;
   /** Limits of one share; the defaults are in SHARE_LIMITS. */
   shareLimits?: Partial<ShareLimits>;
+  /** How many frames may wait for loads not prepared yet; the defaults are in FRAME_WAIT_LIMITS. */
+  frameWaitLimits?: Partial<FrameWaitLimits>;
   /** An older installation's preference stores, seeded into a profile that has none. */
   legacyFixture?: LegacyFixture;
   /**

@@ -99,7 +99,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     () => webViewPort,
     new StateFile(path.join(options.dataDir, ORIGINS_FILE), keptOriginsSchema, report),
   );
-  const loads = new WebViewLoads(jar, origins);
+  const loads = new WebViewLoads(jar, origins, options.frameWaitLimits);
   const app = new AppOrigin({
     bundleDir: options.bundleDir,
     buildSettings: options.buildSettings,

@@ -138,3 +138,124 @@ describe('a frame sent ahead of its page', () => {
     expect((await kit.api('webview/prepare', { url: `${pages.url}/`, loadId })).status).toBe(409);
   });
 });
+
+/** A frame's request that the test can drop, as a closed tab or a navigated frame does. */
+function openFrame(origin: string, loadId: string) {
+  const target = new URL(`${origin}/__quarn/load/${loadId}`);
+  let request: http.ClientRequest | undefined;
+  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+    request = http.request(
+      { hostname: '127.0.0.1', port: target.port, path: target.pathname, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    request.setHeader('host', target.host);
+    request.on('error', reject);
+    request.end();
+  });
+  answer.catch(() => undefined);
+  return { loadId, answer, close: () => request?.destroy() };
+}
+
+type OpenFrame = ReturnType<typeof openFrame>;
+
+/**
+ * A frame that waits for its load. A second request for the same id is answered at once
+ * (410) only when the first is held, so that answer shows the wait is in place. With
+ * `untilFree`, frames refused (429) are asked again until a place is free.
+ */
+async function holdFrame(origin: string, untilFree = false): Promise<OpenFrame> {
+  const loadId = newLoadId();
+  const pending: OpenFrame[] = [];
+  for (;;) {
+    // Two in flight: at most one of them can be the one held, so one always answers.
+    while (pending.length < 2) pending.push(openFrame(origin, loadId));
+    const first = await Promise.race(pending.map((frame) => frame.answer.then(() => frame)));
+    pending.splice(pending.indexOf(first), 1);
+    const { status } = await first.answer;
+    if (status === 410) return pending[0];
+    if (status !== 429 || !untilFree) throw new Error(`A frame was answered ${status}`);
+  }
+}
+
+describe('frames waiting for loads the app has not prepared', () => {
+  let limited: TestHost;
+  let held: Awaited<ReturnType<typeof startHeldServer>>;
+  /** Two web view origins: the page server's and the held server's. */
+  let origins: Record<'A' | 'B', string>;
+  const servers = () => ({ A: pages.url, B: held.url });
+
+  beforeAll(async () => {
+    limited = await startTestHost({ frameWaitLimits: { perOrigin: 2, total: 3 } });
+    held = await startHeldServer();
+    const originOf = async (url: string) =>
+      (await limited.api('webview/prepare', { url, method: 'GET' })).json.result.origin as string;
+    origins = { A: await originOf(`${pages.url}/`), B: await originOf(`${held.url}/`) };
+  });
+  afterAll(async () => {
+    held.release();
+    await limited.close();
+    await held.close();
+  });
+
+  /** The app prepares the load a frame waits for: the frame gets the page. */
+  async function expectServed(frame: OpenFrame, server: string) {
+    const prepared = await limited.api('webview/prepare', {
+      url: `${server}/`,
+      method: 'GET',
+      loadId: frame.loadId,
+    });
+    expect(prepared.json.result).toMatchObject({ kind: 'page' });
+    expect((await frame.answer).status).toBe(200);
+  }
+
+  it.each([
+    ['on one web view origin', ['A', 'A'], 'A'],
+    ['on the whole host', ['A', 'B', 'A'], 'B'],
+  ] as const)(
+    'refuses a frame past the limit %s at once, and the waiting ones still get their pages',
+    async (_, waiting, refused) => {
+      const frames = [];
+      for (const name of waiting) frames.push({ name, frame: await holdFrame(origins[name]) });
+      const answer = await openFrame(origins[refused], newLoadId()).answer;
+      expect(answer).toMatchObject({ status: 429, body: 'Too many frames wait for their loads' });
+      for (const { name, frame } of frames) await expectServed(frame, servers()[name]);
+    },
+  );
+
+  it('frees the place of a frame whose connection closed, and keeps its load id usable', async () => {
+    const gone = await holdFrame(origins.A);
+    const stays = await holdFrame(origins.A);
+    expect((await openFrame(origins.A, newLoadId()).answer).status).toBe(429);
+    gone.close();
+    const next = await holdFrame(origins.A, true);
+    // The closed frame's id was forgotten: a prepare under it keeps the page for a new frame.
+    const later = openFrame(origins.A, gone.loadId);
+    await expectServed(later, pages.url);
+    await expectServed(stays, pages.url);
+    await expectServed(next, pages.url);
+  });
+
+  it('lets the frame of a load the app is fetching wait even when the limits are reached', async () => {
+    const frames = [await holdFrame(origins.A), await holdFrame(origins.A)];
+    frames.push(await holdFrame(origins.B));
+    const loadId = newLoadId();
+    const prepared = limited.api('webview/prepare', { url: `${held.url}/held`, loadId });
+    await held.requested;
+    const frame = openFrame(origins.B, loadId);
+    held.release();
+    expect((await prepared).json.result).toMatchObject({ kind: 'page', loadId });
+    expect(await frame.answer).toMatchObject({
+      status: 200,
+      body: expect.stringContaining('held page'),
+    });
+    await expectServed(frames[0], pages.url);
+    await expectServed(frames[1], pages.url);
+    await expectServed(frames[2], held.url);
+  });
+});

@@ -20,9 +20,21 @@ export interface StoredLoad {
 
 /**
  * What the frame gets for a load id: the page, "elsewhere" when the load was answered
- * to the app alone (redirect, download, error) or given up, or nothing.
+ * to the app alone (redirect, download, error) or given up, "refused" when too many
+ * frames wait already, or nothing.
  */
-export type TakenLoad = StoredLoad | 'elsewhere' | undefined;
+export type TakenLoad = StoredLoad | 'elsewhere' | 'refused' | undefined;
+
+/** How many frames may wait for a load the app has not prepared yet. */
+export interface FrameWaitLimits {
+  /** On one web view origin: any page may ask for made-up load ids of its own origin. */
+  perOrigin: number;
+  /** On the whole host, as a page may also ask other web view origins. */
+  total: number;
+}
+
+/** The app sends one frame ahead per web view; a handful of views at once is plenty. */
+export const FRAME_WAIT_LIMITS: FrameWaitLimits = { perOrigin: 16, total: 64 };
 
 type Slot =
   | { kind: 'page'; load: StoredLoad; expires: number }
@@ -33,6 +45,8 @@ type Slot =
   | {
       kind: 'awaited';
       origin: MappedOrigin;
+      /** The app's prepare is fetching the page. */
+      fetching: boolean;
       settle: (taken: TakenLoad) => void;
       timer: ReturnType<typeof setTimeout>;
       expires: number;
@@ -56,11 +70,15 @@ function isRedirect(status: number): boolean {
  */
 export class WebViewLoads {
   private readonly slots = new Map<string, Slot>();
+  private readonly limits: FrameWaitLimits;
 
   constructor(
     private readonly jar: NodeCookieStore,
     private readonly origins: OriginMap,
-  ) {}
+    limits: Partial<FrameWaitLimits> = {},
+  ) {
+    this.limits = { ...FRAME_WAIT_LIMITS, ...limits };
+  }
 
   async prepare(request: PrepareLoadRequest): Promise<PreparedLoad> {
     let url: URL;
@@ -127,8 +145,11 @@ export class WebViewLoads {
     };
   }
 
-  /** The frame's request for a load: at once when it is ready, else once it is. */
-  take(token: string, origin: MappedOrigin): Promise<TakenLoad> {
+  /**
+   * The frame's request for a load: at once when it is ready, else once it is. A frame
+   * whose request is gone (`closed` aborted) stops waiting and frees its place.
+   */
+  take(token: string, origin: MappedOrigin, closed?: AbortSignal): Promise<TakenLoad> {
     this.sweep();
     const slot = this.slots.get(token);
     if (slot?.kind === 'page') {
@@ -146,16 +167,45 @@ export class WebViewLoads {
     if (slot?.kind === 'awaited' || slot?.kind === 'taken' || !LOAD_ID_PATTERN.test(token)) {
       return Promise.resolve(undefined);
     }
+    // A load the app is fetching always gets its frame; made-up ids only up to the limits.
+    if (slot?.kind !== 'fetching' && this.waitsAreFull(origin)) return Promise.resolve('refused');
+    if (closed?.aborted) return Promise.resolve(undefined);
     const wait = slot?.kind === 'fetching' ? LOAD_LIFETIME_MS : FRAME_WAIT_MS;
     return new Promise((resolve) => {
+      const settle = (taken: TakenLoad) => {
+        closed?.removeEventListener('abort', stop);
+        resolve(taken);
+      };
+      const stop = () => {
+        const current = this.slots.get(token);
+        if (current?.kind !== 'awaited' || current.settle !== settle) return;
+        clearTimeout(current.timer);
+        // A prepare under way keeps its page for a later frame; a made-up id is forgotten.
+        if (current.fetching) this.slots.set(token, { kind: 'fetching', expires: current.expires });
+        else this.slots.delete(token);
+        settle(undefined);
+      };
+      closed?.addEventListener('abort', stop, { once: true });
       this.slots.set(token, {
         kind: 'awaited',
         origin,
-        settle: resolve,
+        fetching: slot?.kind === 'fetching',
+        settle,
         timer: this.giveUpWaiting(token, wait),
         expires: Date.now() + wait,
       });
     });
+  }
+
+  private waitsAreFull(origin: MappedOrigin): boolean {
+    let total = 0;
+    let here = 0;
+    for (const slot of this.slots.values()) {
+      if (slot.kind !== 'awaited') continue;
+      total++;
+      if (slot.origin === origin) here++;
+    }
+    return total >= this.limits.total || here >= this.limits.perOrigin;
   }
 
   /** The app gave the load up: its frame gets no page, and its page lets its server go. */
@@ -203,6 +253,7 @@ export class WebViewLoads {
     if (slot && slot.kind !== 'awaited') throw new HttpFailure(409, 'This load id is in use');
     // The frame that came first now waits as long as the page may take.
     if (slot) {
+      slot.fetching = true;
       clearTimeout(slot.timer);
       slot.timer = this.giveUpWaiting(token, LOAD_LIFETIME_MS);
       slot.expires = Date.now() + LOAD_LIFETIME_MS;

@@ -83,7 +83,18 @@ export class WebViewOrigin {
     token: string,
     response: ServerResponse,
   ): Promise<void> {
-    const load = await this.loads.take(token, origin);
+    const closed = new AbortController();
+    response.once('close', () => closed.abort());
+    const load = await this.loads.take(token, origin, closed.signal);
+    if (closed.signal.aborted) {
+      // Nobody is left to answer: the page lets its server go.
+      if (typeof load === 'object') void load.body?.cancel().catch(() => undefined);
+      return;
+    }
+    if (load === 'refused') {
+      sendText(response, 429, 'Too many frames wait for their loads');
+      return;
+    }
     if (load === 'elsewhere') {
       // The app got a redirect, a download or an error instead, or gave the load up: a
       // frame sent ahead keeps the page it shows.
