@@ -3,8 +3,7 @@
  * QUARN_CURRENT_CONNECTION_KEY in the key-value store (JSON of `QuarnConnection.toJSON`, tokens
  * blank), their tokens in the secure store under `authtoken_<identifier>` and
  * `refreshtoken_<identifier>`. Each key is read once per run. Writes run one after another in
- * the order they were asked for; each save completes when its writes are done, and a value the
- * store is known to hold already (read or written in this run) is not written again. A stored
+ * the order they were asked for (OrderedWrites); each save completes when its writes are done. A stored
  * value that cannot be read is reported and never written over; unreadable list entries are
  * kept and written back as they were.
  */
@@ -22,6 +21,7 @@ import {
   parseStoredRecord,
   UnreadableRecordError,
 } from '../storage/storedRecords';
+import { OrderedWrites } from './OrderedWrites';
 import {
   QuarnConnection,
   type ConnectionTab,
@@ -52,12 +52,11 @@ export class ConnectionStore {
   private currentLoad: Promise<QuarnConnection | undefined> | undefined;
   private readonly reads = new Map<string, Promise<KeyRead<unknown>>>();
   private readonly unreadable: UnreadableRecordError[] = [];
-  /** What the stores hold, as far as this run read or wrote it: texts by key, tokens by entry. */
-  private readonly storedTexts = new Map<string, string>();
-  private readonly storedTokens = new Map<string, string>();
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes: OrderedWrites;
 
-  constructor(private readonly persistence: Persistence) {}
+  constructor(private readonly persistence: Persistence) {
+    this.writes = new OrderedWrites(persistence);
+  }
 
   /** The list as last loaded or changed (empty before the first load). */
   get connections(): readonly QuarnConnection[] {
@@ -139,7 +138,7 @@ export class ConnectionStore {
       record.refreshToken = connection.refreshToken;
     }
     const tokens = tokenEntries(connection);
-    return this.enqueue(() => this.saveTokenEntries(tokens));
+    return this.writes.enqueue(() => this.writes.saveTokenEntries(tokens));
   }
 
   /**
@@ -153,14 +152,7 @@ export class ConnectionStore {
       keys.add(authTokenKey(connection, true));
       keys.add(refreshTokenKey(connection, true));
     }
-    return this.enqueue(async () => {
-      await Promise.all(
-        [...keys].map(async (key) => {
-          this.storedTokens.delete(key);
-          await this.persistence.removeSecure(key);
-        }),
-      );
-    });
+    return this.writes.removeTokens(keys);
   }
 
   private saveList(): Promise<void> {
@@ -176,47 +168,16 @@ export class ConnectionStore {
     text: string,
     tokens: Array<[string, string]>,
   ): Promise<void> {
-    return this.enqueue(async () => {
+    return this.writes.enqueue(async () => {
       // Never over a value that was not read yet, nor over one that could not be read.
       const read = await this.readKey(key, schema);
       if ('error' in read) {
         logger.warn(`Not saved over '${key}': ${read.error.problem}. The stored value stays.`);
         return;
       }
-      await this.saveTokenEntries(tokens);
-      if (this.storedTexts.get(key) === text) return;
-      this.storedTexts.delete(key);
-      await this.persistence.save(key, text);
-      this.storedTexts.set(key, text);
+      await this.writes.saveTokenEntries(tokens);
+      await this.writes.saveText(key, text);
     });
-  }
-
-  private async saveTokenEntries(tokens: Array<[string, string]>): Promise<void> {
-    await Promise.all(
-      tokens.map(async ([name, value]) => {
-        if (this.storedTokens.get(name) === value) return;
-        // Unknown until written: a failed write is tried again by the next save.
-        this.storedTokens.delete(name);
-        await this.persistence.saveSecure(name, value);
-        this.storedTokens.set(name, value);
-      }),
-    );
-  }
-
-  private async readToken(name: string): Promise<string> {
-    const known = this.storedTokens.get(name);
-    if (known !== undefined) return known;
-    const value = await this.persistence.loadSecure(name, '');
-    // A write that ended while this read ran knows better.
-    if (!this.storedTokens.has(name)) this.storedTokens.set(name, value);
-    return value;
-  }
-
-  private enqueue(operation: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(operation);
-    // A failed write is its caller's to handle; the next one still runs.
-    this.writes = done.catch(() => undefined);
-    return done;
   }
 
   private async readList(): Promise<void> {
@@ -285,7 +246,7 @@ export class ConnectionStore {
       });
       // Like an absent key, an empty text holds no record.
       const value = text === '' ? undefined : parseStoredRecord(key, text, schema);
-      if (!this.storedTexts.has(key)) this.storedTexts.set(key, text);
+      this.writes.noteRead(key, text);
       return { value };
     } catch (error) {
       if (!(error instanceof UnreadableRecordError)) throw error;
@@ -302,8 +263,8 @@ export class ConnectionStore {
   private async withTokens(record: ParsedConnectionRecord): Promise<QuarnConnection> {
     const connection = new QuarnConnection(toConnectionInit(record));
     const [refreshToken, authenticationToken] = await Promise.all([
-      this.readToken(refreshTokenKey(connection)),
-      this.readToken(authTokenKey(connection)),
+      this.writes.readToken(refreshTokenKey(connection)),
+      this.writes.readToken(authTokenKey(connection)),
     ]);
     if (authenticationToken !== '' || refreshToken !== '') {
       connection.authenticationToken = authenticationToken;
@@ -311,8 +272,8 @@ export class ConnectionStore {
     } else if (hasAccountId(connection)) {
       // Earlier builds kept the tokens under the identifier made of host and name.
       const [legacyRefresh, legacyAuth] = await Promise.all([
-        this.readToken(refreshTokenKey(connection, true)),
-        this.readToken(authTokenKey(connection, true)),
+        this.writes.readToken(refreshTokenKey(connection, true)),
+        this.writes.readToken(authTokenKey(connection, true)),
       ]);
       if (legacyAuth !== '') connection.authenticationToken = legacyAuth;
       if (legacyRefresh !== '') connection.refreshToken = legacyRefresh;

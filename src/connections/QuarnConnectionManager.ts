@@ -1,9 +1,9 @@
 /**
  * Owns the connected accounts and the current one: login, sync, switch and logout. It
- * orchestrates its parts, each built from this app's own clients: the ConnectionStore (records
- * and tokens), the ConnectionSync (the server exchange) and the PushRegistration.
+ * orchestrates its parts, each built from this app's own clients: the ConnectionAccounts it
+ * extends (records, tokens and listeners), the ConnectionSync (the server exchange) and the
+ * PushRegistration.
  */
-import { ListenerList } from '../core/ListenerList';
 import { logger } from '../core/logger';
 import type { NotificationService } from '../notifications/NotificationService';
 import type { TranslationKey } from '../i18n/translationKey';
@@ -13,22 +13,17 @@ import type { PlatformName } from '../platform/platformName';
 import type { SettingsService } from '../storage/SettingsService';
 import type { AppWebServiceClient } from './AppWebServiceClient';
 import { showSwitchFailedDialog, showUnauthorizedDialog } from './connectionDialogs';
-import { ConnectionStore } from './ConnectionStore';
+import { ConnectionAccounts, type Persistence } from './ConnectionAccounts';
 import { ConnectionSync } from './ConnectionSync';
 import { PushRegistration } from './PushRegistration';
 import { QuarnConnection } from './QuarnConnection';
 import { saveBranding, type ResourcesService } from './ResourcesService';
 import type { TokenServiceClient } from './TokenServiceClient';
-import { hostnameOf } from './urlHelpers';
 
 export { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './ConnectionStore';
 
 export type SyncOrLogoutResult = 'sync' | 'logout' | 'noconnection';
-export type CurrentConnectionListener = (
-  connection: QuarnConnection | undefined,
-  switched: boolean,
-) => void;
-export type ConnectionsListener = (connections: QuarnConnection[]) => void;
+export type { ConnectionsListener, CurrentConnectionListener } from './ConnectionAccounts';
 export interface SwitchForUrlResult {
   action: 'NONE' | 'CURRENT' | 'SWITCH';
   connection?: QuarnConnection;
@@ -44,21 +39,15 @@ export interface ConnectionManagerDeps {
   platformName: PlatformName;
 }
 
-type Persistence = ConstructorParameters<typeof ConnectionStore>[0];
 type Notifications = Pick<NotificationService, 'getPushIdToken' | 'getPreviousPushIdToken'>;
 type Settings = Pick<SettingsService, 'isNotificationsEnabled'>;
 type Resources = Pick<ResourcesService, 'setLogo' | 'setBackgroundImage' | 'removeResources'>;
 
 const logError = (error: unknown): void => logger.error(error);
 
-export class QuarnConnectionManager {
-  private readonly store: ConnectionStore;
+export class QuarnConnectionManager extends ConnectionAccounts {
   private readonly sync: ConnectionSync;
   private readonly push: PushRegistration;
-  private readonly currentListeners = new ListenerList<[QuarnConnection | undefined, boolean]>(
-    'current connection',
-  );
-  private readonly connectionsListeners = new ListenerList<[QuarnConnection[]]>('connections');
 
   constructor(
     persistence: Persistence,
@@ -67,7 +56,7 @@ export class QuarnConnectionManager {
     private readonly resources: Resources,
     private readonly deps: ConnectionManagerDeps,
   ) {
-    this.store = new ConnectionStore(persistence);
+    super(persistence);
     this.sync = new ConnectionSync(deps.appWebService, deps.tokenService, (connection) =>
       this.store.saveTokens(connection),
     );
@@ -239,108 +228,7 @@ export class QuarnConnectionManager {
     return this.store.currentConnection;
   }
 
-  // Current connection
-
-  getCurrentConnection(): Promise<QuarnConnection | undefined> {
-    return this.store.loadCurrentConnection();
-  }
-
-  /**
-   * The current connection when it is already loaded, without waiting; undefined before.
-   * A screen drawn after the start can show the account at once instead of a moment later.
-   */
-  loadedCurrentConnection(): { connection: QuarnConnection | undefined } | undefined {
-    return this.store.currentConnectionLoaded
-      ? { connection: this.store.currentConnection }
-      : undefined;
-  }
-
-  /**
-   * Makes the connection current (listing it last) and saves both records. A change of account
-   * moves the push registration over; it runs on without being awaited.
-   */
-  async setCurrentConnection(
-    connection: QuarnConnection | undefined,
-    switched = false,
-  ): Promise<QuarnConnection | undefined> {
-    await this.getCurrentConnection();
-    let listed: Promise<void> = Promise.resolve();
-    if (connection) {
-      if (!(await this.hasConnection(connection))) {
-        const host = String(connection.host);
-        logger.log(
-          `The connection with host: ${host} was not registered as a connection yet. Adding it now.`,
-        );
-      }
-      listed = this.addConnection(connection);
-      const previous = this.store.currentConnection;
-      if (!connection.equals(previous)) this.push.moveTo(connection, previous).catch(logError);
-    }
-    await Promise.all([listed, this.store.saveCurrentConnection(connection)]);
-    this.currentListeners.notify(connection, switched);
-    return connection;
-  }
-
-  async updateCurrentConnection(): Promise<void> {
-    const current = this.store.currentConnection;
-    if (current) await this.setCurrentConnection(new QuarnConnection(current), false);
-  }
-
-  async addConnectionAsCurrent(connection: QuarnConnection): Promise<void> {
-    await this.addConnection(connection);
-    await this.setCurrentConnection(connection);
-  }
-
-  // List
-
-  async getConnections(): Promise<QuarnConnection[]> {
-    return [...(await this.store.loadConnections())];
-  }
-
-  async hasConnection(connection: QuarnConnection): Promise<boolean> {
-    const list = await this.store.loadConnections();
-    return list.some((entry) => entry.equals(connection));
-  }
-
-  /** Whether the loaded list holds the connection (no load). */
-  connectionIsRegistered(connection: QuarnConnection): boolean {
-    return this.store.connections.some((entry) => entry.equals(connection));
-  }
-
-  async addConnection(connection: QuarnConnection): Promise<void> {
-    await this.changeList(() => this.store.addConnection(connection));
-  }
-
-  async removeConnection(connection: QuarnConnection): Promise<void> {
-    await this.store.loadConnections();
-    if (!this.connectionIsRegistered(connection)) {
-      const id = connection.getIdentifier();
-      logger.log(`Attempted to remove connection ${id}, that was not in the list of connections`);
-      return;
-    }
-    await this.changeList(() => this.store.removeConnection(connection));
-  }
-
-  /** Listeners hear of a change to the loaded list at once, not only once it is written. */
-  private async changeList(change: () => Promise<void>): Promise<void> {
-    await this.store.loadConnections();
-    const saved = change();
-    this.connectionsListeners.notify([...this.store.connections]);
-    await saved;
-  }
-
   // URL matching
-
-  canConnectionOpenUrl(connection: QuarnConnection | undefined, url: string): boolean {
-    return hostnameOf(connection?.host) === hostnameOf(url);
-  }
-
-  async getConnectionForUrl(url: string): Promise<QuarnConnection | undefined> {
-    const current = await this.getCurrentConnection();
-    if (current && this.canConnectionOpenUrl(current, url)) return current;
-    const list = await this.store.loadConnections();
-    return list.find((entry) => this.canConnectionOpenUrl(entry, url));
-  }
 
   async switchConnectionForUrl(url: string): Promise<SwitchForUrlResult> {
     const match = await this.getConnectionForUrl(url);
@@ -350,28 +238,9 @@ export class QuarnConnectionManager {
     return { action: 'SWITCH', connection: await this.switchConnection(match) };
   }
 
-  // Listeners: each new one hears the stored state right away.
-
-  addCurrentConnectionListener(listener: CurrentConnectionListener): () => void {
-    const remove = this.currentListeners.add(listener);
-    this.getCurrentConnection().then(
-      (current) => this.currentListeners.notifyOne(listener, current, false),
-      (error: unknown) => {
-        // The stored data stays as it is; the app carries on as without an account.
-        logger.error('Could not load the current connection:', error);
-        this.currentListeners.notifyOne(listener, undefined, false);
-      },
-    );
-    return remove;
-  }
-
-  addConnectionsListener(listener: ConnectionsListener): () => void {
-    const remove = this.connectionsListeners.add(listener);
-    this.getConnections().then(
-      (list) => this.connectionsListeners.notifyOne(listener, list),
-      (error: unknown) => logger.error('Could not load the connections:', error),
-    );
-    return remove;
+  /** A change of account moves the push registration over. */
+  protected currentWillChange(next: QuarnConnection, previous: QuarnConnection | undefined): void {
+    this.push.moveTo(next, previous).catch(logError);
   }
 
   private async completeLogin(

@@ -2,7 +2,7 @@ import type { WebViewNavigationType, WebViewProps, WebViewSource } from '../webV
 import type { AppToFrame, FrameToApp, PreparedLoad, PrepareLoadRequest } from './frameProtocol';
 import { isFrameToApp } from './frameProtocol';
 import { hostCall } from './hostApi';
-import { LoadsAhead, type LoadAhead } from './loadsAhead';
+import { LoadsAhead, type LoadAhead, type ShownPage } from './loadsAhead';
 
 interface LoadRequest {
   url: string;
@@ -30,12 +30,9 @@ const GONE_AFTER_MS = 4000;
  */
 export class ShellFrame {
   private frame: HTMLIFrameElement | null = null;
-  /** Origin of the page the frame shows or is about to show. */
-  private origin: string | null = null;
+  private readonly shown: ShownPage = { origin: null, pageAlive: false, pendingLoadId: null };
   private url = '';
   private loadGeneration = 0;
-  private pendingLoadId: string | null = null;
-  private pageAlive = false;
   private pingCounter = 0;
   private lastPong = 0;
   private pinger: ReturnType<typeof setInterval> | null = null;
@@ -104,8 +101,8 @@ export class ShellFrame {
 
   private post(message: AppToFrame): void {
     const target = this.frame?.contentWindow;
-    if (!target || !this.origin || !this.pageAlive) return;
-    target.postMessage(message, this.origin);
+    if (!target || !this.shown.origin || !this.shown.pageAlive) return;
+    target.postMessage(message, this.shown.origin);
   }
 
   private async load(request: LoadRequest): Promise<void> {
@@ -154,33 +151,17 @@ export class ShellFrame {
     this.handlePrepared(request, prepared, ahead);
   }
 
-  /**
-   * Sends the frame to the load's path at once where it can, so the page's fetch and the
-   * frame's request overlap; the host holds the frame's request until it has the page.
-   */
+  /** Sends the frame to the load's path at once where it can (see LoadsAhead). */
   private sendAhead(request: LoadRequest): LoadAhead | null {
     if (!this.frame) return null;
-    const ahead = this.ahead.begin(request.url, {
-      origin: this.origin,
-      pageAlive: this.pageAlive,
-      pendingLoadId: this.pendingLoadId,
-    });
-    if (!ahead) return null;
-    this.pendingLoadId = ahead.loadId;
-    this.navigateFrame(ahead.src, request.replace);
+    const ahead = this.ahead.begin(request.url, this.shown);
+    if (ahead) this.navigateFrame(ahead.src, request.replace);
     return ahead;
   }
 
   /** A load sent ahead that will not be shown: its frame keeps the page it has. */
   private giveUpAhead(): void {
-    const ahead = this.ahead.giveUp();
-    if (ahead) this.keepPageOf(ahead);
-  }
-
-  private keepPageOf(ahead: LoadAhead): void {
-    if (this.pendingLoadId !== ahead.loadId) return;
-    this.pageAlive = ahead.wasAlive;
-    this.pendingLoadId = ahead.previousLoadId;
+    this.ahead.giveUp(this.shown);
   }
 
   private handlePrepared(
@@ -190,7 +171,7 @@ export class ShellFrame {
   ): void {
     const props = this.props();
     // Without a page the host answers a frame sent ahead with no content: it stays.
-    if (ahead && prepared.kind !== 'page') this.keepPageOf(ahead);
+    if (ahead && prepared.kind !== 'page') this.ahead.keepPage(ahead, this.shown);
     switch (prepared.kind) {
       case 'redirect': {
         if (request.redirects >= MAX_REDIRECTS) {
@@ -220,8 +201,8 @@ export class ShellFrame {
       case 'page':
         this.ahead.notePage(prepared.url, prepared.origin);
         if (prepared.src !== ahead?.src) {
-          this.origin = prepared.origin;
-          this.pendingLoadId = prepared.loadId;
+          this.shown.origin = prepared.origin;
+          this.shown.pendingLoadId = prepared.loadId;
           this.navigateFrame(prepared.src, request.replace);
         }
         if (prepared.status >= 400) {
@@ -238,8 +219,8 @@ export class ShellFrame {
     if (url.startsWith('about:blank') || url.startsWith('blob:')) {
       // A load sent ahead cannot be shown any more: this navigation ended its request.
       if (this.ahead.giveUp()) this.loadGeneration++;
-      this.pageAlive = false;
-      this.origin = null;
+      this.shown.pageAlive = false;
+      this.shown.origin = null;
       if (this.frame) this.frame.src = url;
       return;
     }
@@ -249,7 +230,7 @@ export class ShellFrame {
   private navigateFrame(src: string, replace: boolean): void {
     const frame = this.frame;
     if (!frame) return;
-    this.pageAlive = false;
+    this.shown.pageAlive = false;
     if (replace && frame.contentWindow && frame.src) frame.contentWindow.location.replace(src);
     else frame.src = src;
   }
@@ -264,7 +245,7 @@ export class ShellFrame {
   private onWindowMessage = (event: MessageEvent): void => {
     // Only this iframe's window, and only while it shows a page of the expected origin.
     if (!this.frame || event.source !== this.frame.contentWindow) return;
-    if (event.origin !== this.origin) return;
+    if (event.origin !== this.shown.origin) return;
     if (!isFrameToApp(event.data)) return;
     this.handleFrameMessage(event.data);
   };
@@ -302,11 +283,11 @@ export class ShellFrame {
 
   private onState(message: Extract<FrameToApp, { kind: 'state' }>): void {
     const props = this.props();
-    this.pageAlive = true;
+    this.shown.pageAlive = true;
     this.lastPong = Date.now();
     this.url = message.url;
     this.canGoBack = message.canGoBack;
-    const prepared = message.loadId !== null && message.loadId === this.pendingLoadId;
+    const prepared = message.loadId !== null && message.loadId === this.shown.pendingLoadId;
     if (message.phase === 'start') {
       // History steps and page reloads come without the app preparing them.
       if (!prepared) {
@@ -321,7 +302,7 @@ export class ShellFrame {
     } else if (message.phase === 'dom') {
       props.onLoadProgress?.({ nativeEvent: { progress: 0.8, url: message.url } });
     } else if (message.phase === 'load') {
-      this.pendingLoadId = null;
+      this.shown.pendingLoadId = null;
       props.onLoadProgress?.({ nativeEvent: { progress: 1, url: message.url } });
       props.onLoadEnd?.({ nativeEvent: { url: message.url } });
     }
@@ -338,7 +319,7 @@ export class ShellFrame {
       this.processGone();
       return;
     }
-    if (!this.pageAlive) return;
+    if (!this.shown.pageAlive) return;
     if (Date.now() - this.lastPong > GONE_AFTER_MS) {
       this.processGone();
       return;
@@ -348,7 +329,7 @@ export class ShellFrame {
 
   private processGone(): void {
     this.gone = true;
-    this.pageAlive = false;
+    this.shown.pageAlive = false;
     const props = this.props();
     // The web shell stands in for Android, which reports a gone render process.
     if (props.onRenderProcessGone) props.onRenderProcessGone({ nativeEvent: { didCrash: true } });

@@ -15,6 +15,15 @@ export interface LoadAhead {
   previousLoadId: string | null;
 }
 
+/** What the frame shows or is about to show; the loads ahead change it with the frame. */
+export interface ShownPage {
+  /** Origin of the page the frame shows or is about to show. */
+  origin: string | null;
+  pageAlive: boolean;
+  /** The load whose page the frame is to show, matched against the page's own reports. */
+  pendingLoadId: string | null;
+}
+
 /** A load id the host accepts (LOAD_ID_PATTERN): base64url of 18 random bytes. */
 function newLoadId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(18));
@@ -34,13 +43,12 @@ export class LoadsAhead {
   }
 
   /**
-   * A load to send the frame ahead to, only while the frame shows a page of the same web
-   * view origin: messages and scripts keep going to the origin they went to.
+   * A load to send the frame ahead to, so the page's fetch and the frame's request overlap
+   * (the host holds the frame's request until it has the page); only while the frame shows
+   * a page of the same web view origin: messages and scripts keep going to the origin they
+   * went to. The frame is to show it from now on.
    */
-  begin(
-    url: string,
-    frame: { origin: string | null; pageAlive: boolean; pendingLoadId: string | null },
-  ): LoadAhead | null {
+  begin(url: string, frame: ShownPage): LoadAhead | null {
     if (!frame.origin) return null;
     let serverOrigin: string;
     try {
@@ -56,6 +64,7 @@ export class LoadsAhead {
       wasAlive: frame.pageAlive,
       previousLoadId: frame.pendingLoadId,
     };
+    frame.pendingLoadId = loadId;
     return this.pending;
   }
 
@@ -64,13 +73,24 @@ export class LoadsAhead {
     this.pending = null;
   }
 
-  /** The pending load, given up: the host answers its frame without a page. */
-  giveUp(): LoadAhead | null {
+  /**
+   * The pending load, given up: the host answers its frame without a page, and `frame`,
+   * when given, is back to the page it kept.
+   */
+  giveUp(frame?: ShownPage): LoadAhead | null {
     const ahead = this.pending;
     if (!ahead) return null;
     this.pending = null;
     const cancel: CancelLoadRequest = { loadId: ahead.loadId };
     void hostCall('webview/cancel', cancel).catch(() => undefined);
+    if (frame) this.keepPage(ahead, frame);
     return ahead;
+  }
+
+  /** A load sent ahead brought no page: the frame still shows the one it had. */
+  keepPage(ahead: LoadAhead, frame: ShownPage): void {
+    if (frame.pendingLoadId !== ahead.loadId) return;
+    frame.pageAlive = ahead.wasAlive;
+    frame.pendingLoadId = ahead.previousLoadId;
   }
 }
