@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { getConfig } from 'expo/config';
@@ -10,43 +9,25 @@ import { startDemoServer } from '../../demo-server/server';
 import type { DemoServer } from '../../demo-server/server';
 import { startHost } from '../../host/startHost';
 import type { RunningHost } from '../../host/startHost';
+import { buildWebPage } from '../harness/build';
 import { enterHost } from '../hostSession';
 import type { BridgeHarness } from './harnessApp';
 
 /** Bundles the bridge harness page (BridgedWebView with the web shell's ports). */
 export async function buildBridgeHarness(outDir: string): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
   // expo-constants reads the app config from here on web, as the exported bundle has it.
   const { exp } = getConfig(path.resolve(__dirname, '..', '..'), {
     skipSDKVersionRequirement: true,
     isPublicConfig: true,
   });
-  await build({
-    entryPoints: [path.join(__dirname, 'harnessApp.tsx')],
-    bundle: true,
-    outfile: path.join(outDir, 'bridge-harness.js'),
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      'process.env.APP_MANIFEST': JSON.stringify(exp),
-      // Expo's modules pick their web code by this, as Metro's web export sets it.
-      'process.env.EXPO_OS': '"web"',
-      __DEV__: 'false',
-      global: 'window',
-    },
-    logLevel: 'error',
+  await buildWebPage({
+    entry: path.join(__dirname, 'harnessApp.tsx'),
+    outDir,
+    title: 'bridge',
+    bodyStyle: 'margin:0',
+    markup: '<div id="root" style="position:fixed;inset:0;display:flex"></div>',
+    define: { 'process.env.APP_MANIFEST': JSON.stringify(exp) },
   });
-  writeFileSync(
-    path.join(outDir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><title>bridge</title></head>' +
-      '<body style="margin:0"><div id="root" style="position:fixed;inset:0;display:flex"></div>' +
-      '<script src="/bridge-harness.js"></script></body></html>',
-  );
 }
 
 /** Chromium from the system; installed when missing, as on a clean CI machine. */

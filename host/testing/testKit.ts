@@ -127,7 +127,13 @@ export async function startTestHost(overrides: Partial<HostOptions> = {}): Promi
 export function rawRequest(
   url: string,
   options: { host?: string; headers?: Record<string, string>; method?: string; body?: string } = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+): Promise<{
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** The body as it came, for answers that are not text. */
+  bytes: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const request = http.request(
@@ -144,13 +150,15 @@ export function rawRequest(
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: bytes.toString('utf8'),
+            bytes,
+          });
+        });
       },
     );
     request.on('error', reject);
