@@ -137,7 +137,7 @@ describe('drawer menu', () => {
       expect(screen.getByText('Kelvra Intranet (Demo)')).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('menu-shortcut-app_settings'));
-      await eventually(() => expect(focusedScreen()).toBe('Settings'));
+      await eventually(() => expect(focusedScreen()).toBe('SettingsMenu'));
       await demoAdmin(demo.primary.url, 'whitelabel', { whitelabel_config: null });
     },
   );

@@ -22,6 +22,8 @@ export const Screens = {
   CheckPin: 'CheckPin',
   Home: 'Home',
   Settings: 'Settings',
+  /** The settings menu, first screen of the settings stack the drawer's `Settings` holds. */
+  SettingsMenu: 'SettingsMenu',
   ConnectionSettings: 'ConnectionSettings',
   DeveloperMenu: 'DeveloperMenu',
   PincodeSettings: 'PincodeSettings',
@@ -60,7 +62,7 @@ export interface LogoutParams {
 export type SuccessfulLoginNext = 'home' | 'setPin' | 'developerMenu';
 
 export type SettingsParamList = {
-  Settings: undefined;
+  SettingsMenu: undefined;
   ConnectionSettings: undefined;
   DeveloperMenu: undefined;
   PincodeSettings: undefined;

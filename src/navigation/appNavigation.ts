@@ -200,9 +200,9 @@ export function createAppNavigation(container: NavigationContainerHandle): AppNa
       }),
     openDrawer: () => inDrawer('open', (shown) => send(shown, DrawerActions.openDrawer())),
     closeDrawer: () => inDrawer('close', (shown) => send(shown, DrawerActions.closeDrawer())),
-    openSettings: (screen = Screens.Settings) => {
+    openSettings: (screen = Screens.SettingsMenu) => {
       // The menu stays below any other settings screen, so "back" leads to it.
-      const settings = { screen, initial: screen === Screens.Settings };
+      const settings = { screen, initial: screen === Screens.SettingsMenu };
       const shown = drawer();
       if (shown) {
         send(shown, CommonActions.navigate(Screens.Settings, settings));

@@ -37,7 +37,7 @@ async function showSettings({
     await app.connectionManager.login(server.createLoginUrl(account));
   }
   const navigation = await renderDrawerApp(app, kelvra, {
-    screens: { Settings: SettingsScreen },
+    screens: { SettingsMenu: SettingsScreen },
     ports,
   });
   await openDrawer();

@@ -20,7 +20,7 @@ import { useNotificationsSwitch } from './useNotificationsSwitch';
 import { WhitelabelNotice } from './WhitelabelNotice';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 
-export function SettingsScreen(_props: SettingsScreenProps<'Settings'>) {
+export function SettingsScreen(_props: SettingsScreenProps<'SettingsMenu'>) {
   const navigation = useAppNavigation();
   const manager = useConnectionManager();
   const settings = useSettingsService();

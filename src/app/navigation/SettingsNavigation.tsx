@@ -14,9 +14,9 @@ const Stack = createNativeStackNavigator<SettingsParamList>();
 
 type SettingsRouteName = keyof SettingsParamList;
 
-/** The settings screens, in order; the menu (`Settings`) comes first. */
+/** The settings screens, in order; the menu (`SettingsMenu`) comes first. */
 export const SETTINGS_ROUTES: readonly SettingsRouteName[] = [
-  Screens.Settings,
+  Screens.SettingsMenu,
   Screens.ConnectionSettings,
   Screens.DeveloperMenu,
   Screens.PincodeSettings,
@@ -25,7 +25,7 @@ export const SETTINGS_ROUTES: readonly SettingsRouteName[] = [
 ];
 
 const titles: Record<SettingsRouteName, TranslationKey | { plain: string }> = {
-  Settings: 'quarnapp.settings_tab',
+  SettingsMenu: 'quarnapp.settings_tab',
   ConnectionSettings: 'quarnapp.settings_current_connection_title',
   // The developer menu is for the developers and keeps its English title.
   DeveloperMenu: { plain: 'developer menu' },
@@ -48,7 +48,7 @@ export function SettingsNavigation() {
   return (
     <Stack.Navigator
       id="SettingsStack"
-      initialRouteName={Screens.Settings}
+      initialRouteName={Screens.SettingsMenu}
       screenOptions={{
         ...sharedHeaderOptions(theme, localization),
         animation: 'slide_from_right',
@@ -62,7 +62,7 @@ export function SettingsNavigation() {
           component={screens[name] as React.ComponentType<object>}
           options={() => ({
             title: settingsTitle(name, localization),
-            ...(name === Screens.Settings
+            ...(name === Screens.SettingsMenu
               ? {
                   // "Done" on the menu leaves the settings for Home.
                   headerLeft: () => (

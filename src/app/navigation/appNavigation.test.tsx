@@ -261,14 +261,14 @@ describe('appNavigation on the app navigator tree', () => {
       case: 'goBack from a settings screen leads to the settings menu',
       before: [(n) => n.openSettings('PincodeSettings')],
       move: (n) => n.goBack(),
-      focused: 'Settings',
+      focused: 'SettingsMenu',
       stack: ['Drawer'],
     },
     {
       case: 'goHome returns the settings to their menu for the next visit',
       before: [(n) => n.openSettings('DeveloperMenu'), (n) => n.goHome()],
       move: (n) => n.openShortcut('Settings'),
-      focused: 'Settings',
+      focused: 'SettingsMenu',
       stack: ['Drawer {"screen":"Home"}'],
     },
     {

@@ -46,7 +46,7 @@ export function createAppScreens(): ScreenComponents {
     Logout: lazyScreen('Logout', () =>
       import('../../login/LogoutScreen').then((m) => m.LogoutScreen),
     ),
-    Settings: lazyScreen('Settings', () =>
+    SettingsMenu: lazyScreen('SettingsMenu', () =>
       import('../../settings/SettingsScreen').then((m) => m.SettingsScreen),
     ),
     ConnectionSettings: lazyScreen('ConnectionSettings', () =>

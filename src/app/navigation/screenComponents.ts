@@ -26,7 +26,7 @@ export interface ScreenComponents {
   CheckPin: ComponentType<StackScreenProps<'CheckPin'>>;
   Upload: ComponentType<StackScreenProps<'Upload'>>;
   Logout: ComponentType<StackScreenProps<'Logout'>>;
-  Settings: ComponentType<SettingsScreenProps<'Settings'>>;
+  SettingsMenu: ComponentType<SettingsScreenProps<'SettingsMenu'>>;
   ConnectionSettings: ComponentType<SettingsScreenProps<'ConnectionSettings'>>;
   DeveloperMenu: ComponentType<SettingsScreenProps<'DeveloperMenu'>>;
   PincodeSettings: ComponentType<SettingsScreenProps<'PincodeSettings'>>;
