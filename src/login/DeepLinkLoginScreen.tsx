@@ -1,24 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { logger } from '../core/logger';
-import { AppStatusBar } from '../navigation/AppStatusBar';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useConnectionManager } from '../connections/connectionContexts';
 import { useSettingsService } from '../storage/SettingsServiceContext';
-import {
-  BackButton,
-  Button,
-  LoadingIndicator,
-  SectionCard,
-  SectionTitle,
-  ThemedText,
-  TitleText,
-} from '../ui';
+import { Button, LoadingIndicator, SectionTitle, ThemedText, TitleText } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { parseUrl } from '../platform/url';
 import { useLoginActions } from './loginContexts';
-import { LoginBackdrop } from './LoginBackdrop';
+import { LoginCardFrame } from './LoginCardFrame';
 import { loginImages } from './loginImages';
 
 function hostOf(url: string | undefined): string {
@@ -59,35 +50,27 @@ export function DeepLinkLoginScreen({ route }: StackScreenProps<'DeepLinkLogin'>
   };
 
   return (
-    <View style={styles.fill}>
-      <AppStatusBar barStyle="dark-content" />
-      <LoginBackdrop>
-        <SectionCard style={styles.card}>
-          <TitleText>{t('quarnapp.deep_link_login_title')}</TitleText>
-          <SectionTitle title={hostOf(url)} style={styles.centered} />
-          <Image source={loginImages.deviceAuthorization} style={styles.picture} />
-          <ThemedText style={styles.text}>{t('quarnapp.deep_link_login_text')}</ThemedText>
-          <Button
-            style={styles.login}
-            title={t('quarnapp.deep_link_login_button')}
-            accessibilityLabel={t('quarnapp.deep_link_login_button')}
-            onPress={login}
-          >
-            {busy ? <LoadingIndicator color="white" /> : null}
-          </Button>
-        </SectionCard>
-        <BackButton style={styles.back} />
-      </LoginBackdrop>
-    </View>
+    <LoginCardFrame cardStyle={styles.card}>
+      <TitleText>{t('quarnapp.deep_link_login_title')}</TitleText>
+      <SectionTitle title={hostOf(url)} style={styles.centered} />
+      <Image source={loginImages.deviceAuthorization} style={styles.picture} />
+      <ThemedText style={styles.text}>{t('quarnapp.deep_link_login_text')}</ThemedText>
+      <Button
+        style={styles.login}
+        title={t('quarnapp.deep_link_login_button')}
+        accessibilityLabel={t('quarnapp.deep_link_login_button')}
+        onPress={login}
+      >
+        {busy ? <LoadingIndicator color="white" /> : null}
+      </Button>
+    </LoginCardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  card: { marginHorizontal: -20, marginTop: 30, padding: 20, alignItems: 'center' },
+  card: { alignItems: 'center' },
   centered: { textAlign: 'center' },
   picture: { width: 70, height: 70, marginVertical: 10 },
   text: { textAlign: 'center' },
   login: { marginTop: 20, alignSelf: 'stretch' },
-  back: { marginTop: 20, alignSelf: 'center' },
 });

@@ -1,13 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { logger } from '../core/logger';
-import { AppStatusBar } from '../navigation/AppStatusBar';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps } from '../navigation/Screens';
 import { useTokenService } from '../connections/connectionContexts';
-import { BackButton, Button, SectionCard, SectionTitle, TitleText } from '../ui';
+import { Button, SectionTitle, TitleText } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
-import { LoginBackdrop } from './LoginBackdrop';
+import { LoginCardFrame } from './LoginCardFrame';
 import { isWellFormedLoginCode, lookUpLoginCode, normalizeLoginCode } from './loginCode';
 import { LoginCodeInput } from './LoginCodeInput';
 import { showFailureWithDetails } from './loginDialogs';
@@ -82,40 +81,31 @@ export function LoginCodeScreen({ route }: StackScreenProps<'LoginCode'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <AppStatusBar barStyle="dark-content" />
-      <LoginBackdrop>
-        <SectionCard style={styles.card}>
-          <TitleText>{t('quarnapp.login_code_title')}</TitleText>
-          <SectionTitle title={t('quarnapp.login_code_subtitle')} style={styles.subtitle} />
-          <LoginCodeInput
-            code={code}
-            onChangeCode={setCode}
-            onSubmit={() => void login()}
-            accessibilityLabel={t('quarnapp.login_code_subtitle')}
-          />
-          <Button
-            minimal
-            title={t('quarnapp.login_code_paste_code_button')}
-            onPress={() => void paste()}
-          />
-          <Button
-            style={styles.login}
-            title={t('quarnapp.login_web_domain_button')}
-            disabled={!isWellFormedLoginCode(code)}
-            onPress={() => void login()}
-          />
-        </SectionCard>
-        <BackButton style={styles.back} />
-      </LoginBackdrop>
-    </View>
+    <LoginCardFrame>
+      <TitleText>{t('quarnapp.login_code_title')}</TitleText>
+      <SectionTitle title={t('quarnapp.login_code_subtitle')} style={styles.subtitle} />
+      <LoginCodeInput
+        code={code}
+        onChangeCode={setCode}
+        onSubmit={() => void login()}
+        accessibilityLabel={t('quarnapp.login_code_subtitle')}
+      />
+      <Button
+        minimal
+        title={t('quarnapp.login_code_paste_code_button')}
+        onPress={() => void paste()}
+      />
+      <Button
+        style={styles.login}
+        title={t('quarnapp.login_web_domain_button')}
+        disabled={!isWellFormedLoginCode(code)}
+        onPress={() => void login()}
+      />
+    </LoginCardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  card: { marginHorizontal: -20, marginTop: 30, padding: 20 },
   subtitle: { textAlign: 'center' },
   login: { marginTop: 20 },
-  back: { marginTop: 20, alignSelf: 'center' },
 });

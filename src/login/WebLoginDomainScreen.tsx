@@ -1,22 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { logger } from '../core/logger';
-import { AppStatusBar } from '../navigation/AppStatusBar';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import type { StackScreenProps, WebLoginParams } from '../navigation/Screens';
 import { useAppWebService } from '../connections/connectionContexts';
-import {
-  BackButton,
-  Button,
-  SectionCard,
-  SectionTitle,
-  TitleText,
-  UnderlinedTextInput,
-} from '../ui';
+import { Button, SectionTitle, TitleText, UnderlinedTextInput } from '../ui';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { platformName } from '../platform/platformName';
 import { useVariantConfig } from '../theme/VariantConfigContext';
-import { LoginBackdrop } from './LoginBackdrop';
+import { LoginCardFrame } from './LoginCardFrame';
 import { showFailureWithDetails } from './loginDialogs';
 import { classifyServerAddress, normalizeServerAddress } from './serverAddress';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
@@ -80,39 +72,30 @@ export function WebLoginDomainScreen(_props: StackScreenProps<'WebLoginDomain'>)
   }, []);
 
   return (
-    <View style={styles.fill}>
-      <AppStatusBar barStyle="dark-content" />
-      <LoginBackdrop>
-        <SectionCard style={styles.card}>
-          <TitleText>{t('quarnapp.login_web_title')}</TitleText>
-          <SectionTitle title={t('quarnapp.login_web_url_input_label')} />
-          <UnderlinedTextInput
-            accessibilityLabel={t('quarnapp.login_web_url_input_label')}
-            value={address}
-            onChangeText={setAddress}
-            editable={!forcePreset}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            placeholder={ADDRESS_PLACEHOLDER}
-            onSubmitEditing={() => void check(address, false)}
-          />
-          <Button
-            style={styles.login}
-            title={t('quarnapp.login_web_domain_button')}
-            onPress={() => void check(address, false)}
-          />
-        </SectionCard>
-        <BackButton style={styles.back} />
-      </LoginBackdrop>
-    </View>
+    <LoginCardFrame>
+      <TitleText>{t('quarnapp.login_web_title')}</TitleText>
+      <SectionTitle title={t('quarnapp.login_web_url_input_label')} />
+      <UnderlinedTextInput
+        accessibilityLabel={t('quarnapp.login_web_url_input_label')}
+        value={address}
+        onChangeText={setAddress}
+        editable={!forcePreset}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        placeholder={ADDRESS_PLACEHOLDER}
+        onSubmitEditing={() => void check(address, false)}
+      />
+      <Button
+        style={styles.login}
+        title={t('quarnapp.login_web_domain_button')}
+        onPress={() => void check(address, false)}
+      />
+    </LoginCardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  card: { marginHorizontal: -20, marginTop: 30, padding: 20 },
   login: { marginTop: 20 },
-  back: { marginTop: 20, alignSelf: 'center' },
 });
