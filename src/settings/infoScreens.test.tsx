@@ -122,12 +122,17 @@ describe('developer menu', () => {
   it('the refresh test spoils the access token; the server hands out a new one that is kept', async () => {
     const { app } = await showDeveloperMenu();
     const before = (await app.connectionManager.getCurrentConnection())!.authenticationToken!;
-    fireEvent.press(screen.getByTestId('developer-refresh-token'));
-    await eventually(async () => {
-      const after = (await app.connectionManager.getCurrentConnection())!.authenticationToken!;
-      expect(after).not.toBe(before);
-      expect(demo.primary.state.tokens.checkAccessToken(after).ok).toBe(true);
-    });
+    // What the app's own listeners hear, heard in the same call: the test ends after the
+    // renewed account is made current, not while that is still under way.
+    const heard: (string | undefined)[] = [];
+    const stop = app.connectionManager.addCurrentConnectionListener((connection) =>
+      heard.push(connection?.authenticationToken),
+    );
+    await eventually(() => expect(heard[0]).toBe(before));
+    await act(async () => fireEvent.press(screen.getByTestId('developer-refresh-token')));
+    await eventually(() => expect(heard.at(-1)).not.toBe(before));
+    stop();
+    expect(demo.primary.state.tokens.checkAccessToken(heard.at(-1)!).ok).toBe(true);
   });
 
   it('the test notification is a local one that opens the news', async () => {
