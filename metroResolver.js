@@ -21,6 +21,17 @@ const GESTURE_HANDLER_REANIMATED_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestureHandler.js');
 
+// Reanimated's animated components run its web layout animations (and the DOM observer they
+// need) only under `IS_WEB`; a phone never takes those branches.
+const REANIMATED_WEB_LAYOUT_MODULES = /^\.\.\/layoutReanimation\/web(\/domUtils)?$/;
+const REANIMATED_ANIMATED_COMPONENT =
+  /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/;
+// The crash SDK's user feedback widget is mounted only by its `wrap()` of the root
+// component, which the app does not call (it starts the SDK with `init`).
+const CRASH_SDK_FEEDBACK_PROVIDER = './feedback/FeedbackWidgetProvider';
+const CRASH_SDK_START =
+  /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/;
+
 // The file library's streaming JSON parser (a browser build of a parser library) backs only
 // its JSONStream call, which the app never makes.
 const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
@@ -31,6 +42,10 @@ function isLeftOut(originModulePath, moduleName) {
     return BLOB_UTIL_JSON_STREAM.test(originModulePath);
   }
   if (BROWSER_FEEDBACK_MODULES.test(moduleName)) return BROWSER_SDK.test(originModulePath);
+  if (REANIMATED_WEB_LAYOUT_MODULES.test(moduleName)) {
+    return REANIMATED_ANIMATED_COMPONENT.test(originModulePath);
+  }
+  if (moduleName === CRASH_SDK_FEEDBACK_PROVIDER) return CRASH_SDK_START.test(originModulePath);
   return CLIENT_TRACING_MODULES.test(moduleName) && SDK_CORE_INDEX.test(originModulePath);
 }
 
