@@ -21,6 +21,10 @@ const GESTURE_HANDLER_REANIMATED_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestureHandler.js');
 
+// The icon library's import of the SVG library, answered with the elements it draws with.
+const ICON_LIBRARY = /[\\/]node_modules[\\/]phosphor-react-native[\\/]/;
+const SVG_FOR_ICONS = path.join(__dirname, 'svgForIcons.js');
+
 // Reanimated's animated components run its web layout animations (and the DOM observer they
 // need) only under `IS_WEB`; a phone never takes those branches.
 const REANIMATED_WEB_LAYOUT_MODULES = /^\.\.\/layoutReanimation\/web(\/domUtils)?$/;
@@ -60,6 +64,13 @@ function resolveRequest(context, moduleName, platform) {
     GESTURE_HANDLER_REANIMATED_WRAPPER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    ICON_LIBRARY.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SVG_FOR_ICONS };
   }
   return context.resolveRequest(context, moduleName, platform);
 }

@@ -25,6 +25,7 @@ const ANIMATED_COMPONENT = path.join(
   'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
 );
 const CRASH_SDK_START = path.join(MODULES, '@sentry/react-native/dist/js/sdk.js');
+const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
 
 function parsed(file: string): t.File {
   const ast = parseSync(readFileSync(file, 'utf8'), {
@@ -121,6 +122,7 @@ describe('metro resolver', () => {
   };
   const library = { type: 'sourceFile', filePath: 'library' };
   const empty = { type: 'empty' };
+  const svgForIcons = { type: 'sourceFile', filePath: path.join(__dirname, 'svgForIcons.js') };
 
   it.each([
     ['the gesture handler', 'android', WRAPPER, 'react-native-reanimated', ownModule],
@@ -139,6 +141,9 @@ describe('metro resolver', () => {
     ],
     ['animated components', 'web', ANIMATED_COMPONENT, '../layoutReanimation/web', library],
     ['an app module', 'android', elsewhere, '../layoutReanimation/web', library],
+    ['an icon file', 'android', ICON_FILE, 'react-native-svg', svgForIcons],
+    ['an icon file', 'web', ICON_FILE, 'react-native-svg', library],
+    ['an app module', 'android', elsewhere, 'react-native-svg', library],
     ['the crash SDK start', 'android', CRASH_SDK_START, './feedback/FeedbackWidgetProvider', empty],
     ['the crash SDK start', 'web', CRASH_SDK_START, './feedback/FeedbackWidgetProvider', library],
     ['an app module', 'android', elsewhere, './feedback/FeedbackWidgetProvider', library],

@@ -67,6 +67,7 @@ const BUILD_SETTINGS = [
   'metro.config.js',
   'metroResolver.js',
   'reanimatedForGestureHandler.js',
+  'svgForIcons.js',
 ];
 
 export function benchCache(): string {
