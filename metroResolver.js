@@ -25,16 +25,36 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestur
 const ICON_LIBRARY = /[\\/]node_modules[\\/]phosphor-react-native[\\/]/;
 const SVG_FOR_ICONS = path.join(__dirname, 'svgForIcons.js');
 
-// Reanimated's animated components run its web layout animations (and the DOM observer they
-// need) only under `IS_WEB`; a phone never takes those branches.
-const REANIMATED_WEB_LAYOUT_MODULES = /^\.\.\/layoutReanimation\/web(\/domUtils)?$/;
-const REANIMATED_ANIMATED_COMPONENT =
-  /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/;
-// The crash SDK's user feedback widget is mounted only by its `wrap()` of the root
-// component, which the app does not call (it starts the SDK with `init`).
-const CRASH_SDK_FEEDBACK_PROVIDER = './feedback/FeedbackWidgetProvider';
-const CRASH_SDK_START =
-  /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/;
+// Imports a phone never reads, by the module that makes them: each is used only on a path
+// the phone does not take (metroResolver.test.ts reads the library code to show it).
+const SENTRY_RN = '[\\\\/]node_modules[\\\\/]@sentry[\\\\/]react-native[\\\\/]dist[\\\\/]js[\\\\/]';
+const UNREAD_IMPORTS = [
+  // Reanimated's web layout animations and their DOM observer: under `IS_WEB` only.
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/,
+    modules: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
+  },
+  // The crash SDK's root wrapper (`wrap()`: feedback widget, touch tracing, profiler); the
+  // app starts the SDK with `init` and never calls it.
+  {
+    origin: new RegExp(`${SENTRY_RN}sdk\\.js$`),
+    modules: /^\.\/(feedback\/FeedbackWidgetProvider|tracing|touchevents)$/,
+  },
+  // The crash SDK's performance tracing and profiling: its default integrations add them
+  // only when the options ask for traces or profiles, which the app's never do.
+  {
+    origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]default\\.js$`),
+    modules: /^\.\.\/tracing$/,
+  },
+  {
+    origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]exports\\.js$`),
+    modules:
+      /^\.\.\/(tracing\/integrations\/(appStart|stalltracking|userInteraction|timeToDisplayIntegration)|profiling\/integration)$/,
+  },
+  // The SDK index's tracing and touch exports, which the app does not import.
+  { origin: new RegExp(`${SENTRY_RN}index\\.js$`), modules: /^\.\/(tracing|touchevents)$/ },
+];
 
 // The file library's streaming JSON parser (a browser build of a parser library) backs only
 // its JSONStream call, which the app never makes.
@@ -46,10 +66,13 @@ function isLeftOut(originModulePath, moduleName) {
     return BLOB_UTIL_JSON_STREAM.test(originModulePath);
   }
   if (BROWSER_FEEDBACK_MODULES.test(moduleName)) return BROWSER_SDK.test(originModulePath);
-  if (REANIMATED_WEB_LAYOUT_MODULES.test(moduleName)) {
-    return REANIMATED_ANIMATED_COMPONENT.test(originModulePath);
+  if (
+    UNREAD_IMPORTS.some(
+      ({ origin, modules }) => modules.test(moduleName) && origin.test(originModulePath),
+    )
+  ) {
+    return true;
   }
-  if (moduleName === CRASH_SDK_FEEDBACK_PROVIDER) return CRASH_SDK_START.test(originModulePath);
   return CLIENT_TRACING_MODULES.test(moduleName) && SDK_CORE_INDEX.test(originModulePath);
 }
 

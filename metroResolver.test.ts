@@ -1,6 +1,5 @@
-// The phone bundle's resolution: what it leaves out or answers differently, and only there;
-// and that what it leaves out is used only on paths a phone never takes.
-import { parseSync, traverse, type NodePath, type types as t } from '@babel/core';
+// The phone bundle's resolution: what it leaves out or answers differently, and only there.
+// metroResolver.leftOut.test.ts shows that what it leaves out is never read on a phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,94 +23,12 @@ const ANIMATED_COMPONENT = path.join(
   MODULES,
   'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
 );
-const CRASH_SDK_START = path.join(MODULES, '@sentry/react-native/dist/js/sdk.js');
+const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
+const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
+const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
+const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
+const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
 const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
-
-function parsed(file: string): t.File {
-  const ast = parseSync(readFileSync(file, 'utf8'), {
-    filename: file,
-    babelrc: false,
-    configFile: false,
-    sourceType: 'module',
-    parserOpts: { plugins: ['typescript', 'jsx', 'classProperties'] },
-  });
-  if (!ast || ast.type !== 'File') throw new Error(`Cannot parse ${file}`);
-  return ast;
-}
-
-/** Every place the file reads a value it imports from one of `sources`. */
-function usesOfImports(file: string, sources: string[]): NodePath[] {
-  const uses: NodePath[] = [];
-  let imported = 0;
-  traverse(parsed(file), {
-    ImportDeclaration(declaration) {
-      const { node } = declaration;
-      if (!sources.includes(node.source.value) || node.importKind === 'type') return;
-      for (const specifier of declaration.get('specifiers')) {
-        const binding = specifier.scope.getBinding(specifier.node.local.name);
-        if (!binding) continue;
-        imported += 1;
-        uses.push(...binding.referencePaths);
-      }
-    },
-  });
-  if (imported === 0) throw new Error(`${file} imports nothing from ${sources.join(', ')}`);
-  return uses;
-}
-
-/** The operands of an `a && b && c` chain. */
-function conjuncts(node: t.Node): t.Node[] {
-  return node.type === 'LogicalExpression' && node.operator === '&&'
-    ? [...conjuncts(node.left), ...conjuncts(node.right)]
-    : [node];
-}
-
-function isWebCheck(node: t.Node): boolean {
-  return conjuncts(node).some((part) => part.type === 'Identifier' && part.name === 'IS_WEB');
-}
-
-/** Runs only when `IS_WEB` (Platform.OS === 'web') holds: false in a phone bundle. */
-function onlyOnTheWeb(use: NodePath): boolean {
-  for (
-    let child = use, parent = use.parentPath;
-    parent;
-    child = parent, parent = parent.parentPath
-  ) {
-    if (
-      parent.isIfStatement() &&
-      child.node === parent.node.consequent &&
-      isWebCheck(parent.node.test)
-    ) {
-      return true;
-    }
-    if (
-      parent.isLogicalExpression({ operator: '&&' }) &&
-      child.node === parent.node.right &&
-      isWebCheck(parent.node.left)
-    ) {
-      return true;
-    }
-  }
-  return false;
-}
-
-/** Runs only inside the named top-level function. */
-function onlyInside(name: string): (use: NodePath) => boolean {
-  return (use) =>
-    use.findParent((parent) => parent.isFunctionDeclaration() && parent.node.id?.name === name) !==
-    null;
-}
-
-/** The names a module exports. */
-function exportedNames(file: string): string[] {
-  const names: string[] = [];
-  traverse(parsed(file), {
-    ExportSpecifier({ node }) {
-      names.push(node.exported.type === 'Identifier' ? node.exported.name : node.exported.value);
-    },
-  });
-  return names;
-}
 
 describe('metro resolver', () => {
   const blobUtil = path.join(MODULES, 'react-native-blob-util/json-stream.js');
@@ -147,6 +64,34 @@ describe('metro resolver', () => {
     ['the crash SDK start', 'android', CRASH_SDK_START, './feedback/FeedbackWidgetProvider', empty],
     ['the crash SDK start', 'web', CRASH_SDK_START, './feedback/FeedbackWidgetProvider', library],
     ['an app module', 'android', elsewhere, './feedback/FeedbackWidgetProvider', library],
+    ['the crash SDK start', 'android', CRASH_SDK_START, './tracing', empty],
+    ['the crash SDK start', 'android', CRASH_SDK_START, './client', library],
+    ['the crash SDK defaults', 'android', CRASH_SDK_DEFAULTS, '../tracing', empty],
+    ['the crash SDK defaults', 'web', CRASH_SDK_DEFAULTS, '../tracing', library],
+    ['the crash SDK defaults', 'android', CRASH_SDK_DEFAULTS, './exports', library],
+    [
+      'the crash SDK integrations',
+      'android',
+      CRASH_SDK_INTEGRATIONS,
+      '../tracing/integrations/appStart',
+      empty,
+    ],
+    [
+      'the crash SDK integrations',
+      'android',
+      CRASH_SDK_INTEGRATIONS,
+      '../profiling/integration',
+      empty,
+    ],
+    [
+      'the crash SDK integrations',
+      'android',
+      CRASH_SDK_INTEGRATIONS,
+      '../tracing/integrations/nativeFrames',
+      library,
+    ],
+    ['the crash SDK index', 'android', CRASH_SDK_INDEX, './touchevents', empty],
+    ['the crash SDK index', 'android', CRASH_SDK_INDEX, './sdk', library],
   ])('%s on %s', (_, platform, origin, moduleName, expected) => {
     expect(resolve(origin, moduleName, platform)).toEqual(expected);
   });
@@ -167,29 +112,5 @@ describe('metro resolver', () => {
     const exported = new Set(named.map((name) => name.trim()));
     if (/^export default /m.test(own)) exported.add('default');
     expect([...read].filter((name) => !exported.has(name))).toEqual([]);
-  });
-
-  it.each([
-    [
-      "reanimated's web layout animations",
-      ANIMATED_COMPONENT,
-      ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
-      onlyOnTheWeb,
-    ],
-    [
-      "the crash SDK's feedback widget",
-      CRASH_SDK_START,
-      ['./feedback/FeedbackWidgetProvider'],
-      onlyInside('wrap'),
-    ],
-  ])('leaves out %s, which a phone never runs', (_, file, sources, unreachable) => {
-    const reached = usesOfImports(file, sources).filter((use) => !unreachable(use));
-    expect(reached.map((use) => use.node.loc?.start.line)).toEqual([]);
-  });
-
-  it('never starts the crash SDK with the root wrapper that mounts its feedback widget', () => {
-    const sdk = exportedNames(path.join(__dirname, 'src/platform/crashReportSdk.ts'));
-    expect(sdk).toContain('init');
-    expect(sdk).not.toContain('wrap');
   });
 });
