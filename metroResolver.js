@@ -35,6 +35,13 @@ const UNREAD_IMPORTS = [
       /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/,
     modules: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
   },
+  // Reanimated's JS implementation and its web style processing: only where
+  // `SHOULD_BE_USE_WEB` holds (web, Windows, Jest), never in a phone's release build.
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/](ReanimatedModule[\\/]reanimatedModuleInstance|updateProps[\\/]updateProps)\.(ts|js)$/,
+    modules: /^(\.\/js-reanimated|\.\.\/ReanimatedModule\/js-reanimated|\.\.\/common\/web)$/,
+  },
   // The crash SDK's root wrapper (`wrap()`: feedback widget, touch tracing, profiler); the
   // app starts the SDK with `init` and never calls it.
   {

@@ -9,6 +9,7 @@ const ANIMATED_COMPONENT = path.join(
   MODULES,
   'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
 );
+const REANIMATED = path.join(MODULES, 'react-native-reanimated/src');
 const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
 const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
 const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
@@ -91,7 +92,11 @@ function onlyWhen(check: (condition: t.Node) => boolean): (use: NodePath) => boo
   return (use) => {
     for (let child = use, parent = use.parentPath; parent;) {
       const { node } = parent;
-      if (node.type === 'IfStatement' && child.node === node.consequent && check(node.test)) {
+      if (
+        (node.type === 'IfStatement' || node.type === 'ConditionalExpression') &&
+        child.node === node.consequent &&
+        check(node.test)
+      ) {
         return true;
       }
       if (
@@ -109,10 +114,15 @@ function onlyWhen(check: (condition: t.Node) => boolean): (use: NodePath) => boo
   };
 }
 
+function reads(name: string): (condition: t.Node) => boolean {
+  return (condition) =>
+    conjuncts(condition).some((part) => part.type === 'Identifier' && part.name === name);
+}
+
 /** `IS_WEB` is Platform.OS === 'web': false in a phone bundle. */
-const onlyOnTheWeb = onlyWhen((condition) =>
-  conjuncts(condition).some((part) => part.type === 'Identifier' && part.name === 'IS_WEB'),
-);
+const onlyOnTheWeb = onlyWhen(reads('IS_WEB'));
+/** `SHOULD_BE_USE_WEB` is web, Windows or a Jest worker: false in a phone's release build. */
+const onlyOffPhones = onlyWhen(reads('SHOULD_BE_USE_WEB'));
 
 /** The SDK's `hasTracingEnabled`, or an option that turns on profiling. */
 const onlyWithTracingOptions = onlyWhen((condition) =>
@@ -172,6 +182,18 @@ describe('what the phone bundle leaves out', () => {
       ANIMATED_COMPONENT,
       (source: string) => /^\.\.\/layoutReanimation\/web(\/domUtils)?$/.test(source),
       onlyOnTheWeb,
+    ],
+    [
+      "reanimated's JS implementation",
+      path.join(REANIMATED, 'ReanimatedModule/reanimatedModuleInstance.ts'),
+      (source: string) => source === './js-reanimated',
+      onlyOffPhones,
+    ],
+    [
+      "reanimated's web style processing",
+      path.join(REANIMATED, 'updateProps/updateProps.ts'),
+      (source: string) => ['../ReanimatedModule/js-reanimated', '../common/web'].includes(source),
+      onlyOffPhones,
     ],
     [
       "the crash SDK's root wrapper (feedback widget, touch tracing, profiler)",

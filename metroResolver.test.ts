@@ -23,6 +23,11 @@ const ANIMATED_COMPONENT = path.join(
   MODULES,
   'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
 );
+const REANIMATED_MODULE = path.join(
+  MODULES,
+  'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+);
+const UPDATE_PROPS = path.join(MODULES, 'react-native-reanimated/src/updateProps/updateProps.ts');
 const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
 const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
 const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
@@ -58,6 +63,12 @@ describe('metro resolver', () => {
     ],
     ['animated components', 'web', ANIMATED_COMPONENT, '../layoutReanimation/web', library],
     ['an app module', 'android', elsewhere, '../layoutReanimation/web', library],
+    ['the reanimated module', 'android', REANIMATED_MODULE, './js-reanimated', empty],
+    ['the reanimated module', 'web', REANIMATED_MODULE, './js-reanimated', library],
+    ['the reanimated module', 'android', REANIMATED_MODULE, './NativeReanimated', library],
+    ['props updates', 'android', UPDATE_PROPS, '../common/web', empty],
+    ['props updates', 'android', UPDATE_PROPS, '../ReanimatedModule/js-reanimated', empty],
+    ['props updates', 'web', UPDATE_PROPS, '../common/web', library],
     ['an icon file', 'android', ICON_FILE, 'react-native-svg', svgForIcons],
     ['an icon file', 'web', ICON_FILE, 'react-native-svg', library],
     ['an app module', 'android', elsewhere, 'react-native-svg', library],
