@@ -21,6 +21,48 @@ const GESTURE_HANDLER_REANIMATED_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestureHandler.js');
 
+// The icon library's import of the SVG library, answered with the elements it draws with.
+const ICON_LIBRARY = /[\\/]node_modules[\\/]phosphor-react-native[\\/]/;
+const SVG_FOR_ICONS = path.join(__dirname, 'svgForIcons.js');
+
+// Imports a phone never reads, by the module that makes them: each is used only on a path
+// the phone does not take (metroResolver.test.ts reads the library code to show it).
+const SENTRY_RN = '[\\\\/]node_modules[\\\\/]@sentry[\\\\/]react-native[\\\\/]dist[\\\\/]js[\\\\/]';
+const UNREAD_IMPORTS = [
+  // Reanimated's web layout animations and their DOM observer: under `IS_WEB` only.
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/,
+    modules: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
+  },
+  // Reanimated's JS implementation and its web style processing: only where
+  // `SHOULD_BE_USE_WEB` holds (web, Windows, Jest), never in a phone's release build.
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/](ReanimatedModule[\\/]reanimatedModuleInstance|updateProps[\\/]updateProps)\.(ts|js)$/,
+    modules: /^(\.\/js-reanimated|\.\.\/ReanimatedModule\/js-reanimated|\.\.\/common\/web)$/,
+  },
+  // The crash SDK's root wrapper (`wrap()`: feedback widget, touch tracing, profiler); the
+  // app starts the SDK with `init` and never calls it.
+  {
+    origin: new RegExp(`${SENTRY_RN}sdk\\.js$`),
+    modules: /^\.\/(feedback\/FeedbackWidgetProvider|tracing|touchevents)$/,
+  },
+  // The crash SDK's performance tracing and profiling: its default integrations add them
+  // only when the options ask for traces or profiles, which the app's never do.
+  {
+    origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]default\\.js$`),
+    modules: /^\.\.\/tracing$/,
+  },
+  {
+    origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]exports\\.js$`),
+    modules:
+      /^\.\.\/(tracing\/integrations\/(appStart|stalltracking|userInteraction|timeToDisplayIntegration)|profiling\/integration)$/,
+  },
+  // The SDK index's tracing and touch exports, which the app does not import.
+  { origin: new RegExp(`${SENTRY_RN}index\\.js$`), modules: /^\.\/(tracing|touchevents)$/ },
+];
+
 // The file library's streaming JSON parser (a browser build of a parser library) backs only
 // its JSONStream call, which the app never makes.
 const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
@@ -31,6 +73,13 @@ function isLeftOut(originModulePath, moduleName) {
     return BLOB_UTIL_JSON_STREAM.test(originModulePath);
   }
   if (BROWSER_FEEDBACK_MODULES.test(moduleName)) return BROWSER_SDK.test(originModulePath);
+  if (
+    UNREAD_IMPORTS.some(
+      ({ origin, modules }) => modules.test(moduleName) && origin.test(originModulePath),
+    )
+  ) {
+    return true;
+  }
   return CLIENT_TRACING_MODULES.test(moduleName) && SDK_CORE_INDEX.test(originModulePath);
 }
 
@@ -45,6 +94,13 @@ function resolveRequest(context, moduleName, platform) {
     GESTURE_HANDLER_REANIMATED_WRAPPER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    ICON_LIBRARY.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SVG_FOR_ICONS };
   }
   return context.resolveRequest(context, moduleName, platform);
 }

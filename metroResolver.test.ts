@@ -1,4 +1,5 @@
 // The phone bundle's resolution: what it leaves out or answers differently, and only there.
+// metroResolver.leftOut.test.ts shows that what it leaves out is never read on a phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -18,6 +19,22 @@ function resolve(origin: string, moduleName: string, platform: string): unknown 
   return resolveRequest(context, moduleName, platform);
 }
 
+const ANIMATED_COMPONENT = path.join(
+  MODULES,
+  'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+);
+const REANIMATED_MODULE = path.join(
+  MODULES,
+  'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+);
+const UPDATE_PROPS = path.join(MODULES, 'react-native-reanimated/src/updateProps/updateProps.ts');
+const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
+const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
+const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
+const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
+const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
+const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
+
 describe('metro resolver', () => {
   const blobUtil = path.join(MODULES, 'react-native-blob-util/json-stream.js');
   const elsewhere = path.join(__dirname, 'src/app/App.tsx');
@@ -26,14 +43,66 @@ describe('metro resolver', () => {
     filePath: path.join(__dirname, 'reanimatedForGestureHandler.js'),
   };
   const library = { type: 'sourceFile', filePath: 'library' };
+  const empty = { type: 'empty' };
+  const svgForIcons = { type: 'sourceFile', filePath: path.join(__dirname, 'svgForIcons.js') };
 
   it.each([
     ['the gesture handler', 'android', WRAPPER, 'react-native-reanimated', ownModule],
     ['the gesture handler', 'web', WRAPPER, 'react-native-reanimated', library],
     ['an app module', 'android', elsewhere, 'react-native-reanimated', library],
-    ['the JSON stream', 'android', blobUtil, './lib/oboe-browser.min.js', { type: 'empty' }],
+    ['the JSON stream', 'android', blobUtil, './lib/oboe-browser.min.js', empty],
     ['the JSON stream', 'web', blobUtil, './lib/oboe-browser.min.js', library],
     ['an app module', 'android', elsewhere, './lib/oboe-browser.min.js', library],
+    ['animated components', 'android', ANIMATED_COMPONENT, '../layoutReanimation/web', empty],
+    [
+      'animated components',
+      'android',
+      ANIMATED_COMPONENT,
+      '../layoutReanimation/web/domUtils',
+      empty,
+    ],
+    ['animated components', 'web', ANIMATED_COMPONENT, '../layoutReanimation/web', library],
+    ['an app module', 'android', elsewhere, '../layoutReanimation/web', library],
+    ['the reanimated module', 'android', REANIMATED_MODULE, './js-reanimated', empty],
+    ['the reanimated module', 'web', REANIMATED_MODULE, './js-reanimated', library],
+    ['the reanimated module', 'android', REANIMATED_MODULE, './NativeReanimated', library],
+    ['props updates', 'android', UPDATE_PROPS, '../common/web', empty],
+    ['props updates', 'android', UPDATE_PROPS, '../ReanimatedModule/js-reanimated', empty],
+    ['props updates', 'web', UPDATE_PROPS, '../common/web', library],
+    ['an icon file', 'android', ICON_FILE, 'react-native-svg', svgForIcons],
+    ['an icon file', 'web', ICON_FILE, 'react-native-svg', library],
+    ['an app module', 'android', elsewhere, 'react-native-svg', library],
+    ['the crash SDK start', 'android', CRASH_SDK_START, './feedback/FeedbackWidgetProvider', empty],
+    ['the crash SDK start', 'web', CRASH_SDK_START, './feedback/FeedbackWidgetProvider', library],
+    ['an app module', 'android', elsewhere, './feedback/FeedbackWidgetProvider', library],
+    ['the crash SDK start', 'android', CRASH_SDK_START, './tracing', empty],
+    ['the crash SDK start', 'android', CRASH_SDK_START, './client', library],
+    ['the crash SDK defaults', 'android', CRASH_SDK_DEFAULTS, '../tracing', empty],
+    ['the crash SDK defaults', 'web', CRASH_SDK_DEFAULTS, '../tracing', library],
+    ['the crash SDK defaults', 'android', CRASH_SDK_DEFAULTS, './exports', library],
+    [
+      'the crash SDK integrations',
+      'android',
+      CRASH_SDK_INTEGRATIONS,
+      '../tracing/integrations/appStart',
+      empty,
+    ],
+    [
+      'the crash SDK integrations',
+      'android',
+      CRASH_SDK_INTEGRATIONS,
+      '../profiling/integration',
+      empty,
+    ],
+    [
+      'the crash SDK integrations',
+      'android',
+      CRASH_SDK_INTEGRATIONS,
+      '../tracing/integrations/nativeFrames',
+      library,
+    ],
+    ['the crash SDK index', 'android', CRASH_SDK_INDEX, './touchevents', empty],
+    ['the crash SDK index', 'android', CRASH_SDK_INDEX, './sdk', library],
   ])('%s on %s', (_, platform, origin, moduleName, expected) => {
     expect(resolve(origin, moduleName, platform)).toEqual(expected);
   });

@@ -30,6 +30,7 @@ const ROOT = path.join(__dirname, '..');
 const REQUIRED_LIBRARIES = [
   '@bam.tech/react-native-image-resizer',
   '@expo/vector-icons',
+  '@noble/hashes',
   '@react-native-async-storage/async-storage',
   '@react-native-cookies/cookies',
   '@react-navigation/drawer',
@@ -60,6 +61,8 @@ const REQUIRED_LIBRARIES = [
   'react-native-svg',
   'react-native-webview',
   'react-native-worklets',
+  'semver',
+  'transliteration',
 ];
 /** The app's build settings, so the floor is exported as the app is. */
 const BUILD_SETTINGS = [
@@ -67,6 +70,7 @@ const BUILD_SETTINGS = [
   'metro.config.js',
   'metroResolver.js',
   'reanimatedForGestureHandler.js',
+  'svgForIcons.js',
 ];
 
 export function benchCache(): string {

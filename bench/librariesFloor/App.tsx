@@ -1,6 +1,7 @@
 // Expo's blank template with the libraries the app's architecture requires, imported the way
 // the app imports them: the floor of the app's Android bundle (bench/androidBundle). Copied
 // into the floor project in the bench cache; every library is reached so none is dropped.
+// The SVG elements come from their own files, as the app's icons get them (svgForIcons.js).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
 import ImageResizer from '@bam.tech/react-native-image-resizer';
@@ -34,8 +35,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import * as Keychain from 'react-native-keychain';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Share from 'react-native-share';
-import Svg, { Path } from 'react-native-svg';
 import { WebView } from 'react-native-webview';
+import type * as SvgLibrary from 'react-native-svg';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import coerce from 'semver/functions/coerce';
+import gte from 'semver/functions/gte';
+
+// The library's sources do not type-check under the app's settings; typed by its index.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Svg = (require('react-native-svg/src/elements/Svg') as { default: typeof SvgLibrary.Svg })
+  .default;
+const Path = (require('react-native-svg/src/elements/Path') as { default: typeof SvgLibrary.Path })
+  .default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -64,6 +77,9 @@ async function callEveryLibrary(): Promise<unknown[]> {
     await FileViewer.open('/a'),
     await Keychain.getGenericPassword({ service: 'a' }),
     await Share.open({ url: 'https://example.invalid' }),
+    bytesToHex(sha256(utf8ToBytes('a'))),
+    gte(coerce('1.2')?.version ?? '0.0.0', '1.0.0'),
+    (await import('transliteration')).transliterate('Grüße'),
   ];
 }
 

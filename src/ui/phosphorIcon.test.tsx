@@ -1,7 +1,29 @@
 import { render } from '@testing-library/react-native';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import * as library from 'phosphor-react-native';
 import React from 'react';
 import { phosphorIcon } from './phosphorIcon';
+
+const ICON_LIBRARY = path.join(__dirname, '../../node_modules/phosphor-react-native');
+const SVG_LIBRARY = path.join(__dirname, '../../node_modules/react-native-svg');
+
+/** Every name the icon library's sources import from the SVG library ('default' for Svg). */
+function svgNamesTheIconsImport(): Set<string> {
+  const names = new Set<string>();
+  const sources = path.join(ICON_LIBRARY, 'src');
+  for (const file of readdirSync(sources, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.tsx')) continue;
+    const text = readFileSync(path.join(sources, file), 'utf8');
+    for (const [, fallback, named] of text.matchAll(
+      /^import\s+(\w+)?\s*,?\s*(?:\{([^}]*)\})?\s*from 'react-native-svg'/gm,
+    )) {
+      if (fallback) names.add('default');
+      for (const name of named?.split(',') ?? []) if (name.trim()) names.add(name.trim());
+    }
+  }
+  return names;
+}
 
 describe('phosphorIcon', () => {
   it.each([
@@ -33,4 +55,20 @@ describe('phosphorIcon', () => {
       expect(phosphorIcon(name)).toBeUndefined();
     },
   );
+
+  it("gets the SVG library's own elements on phones, where the bundle hands it svgForIcons", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const phone = require('../../svgForIcons') as Record<string, unknown>;
+    const names = [...svgNamesTheIconsImport()];
+    expect(names).toEqual(expect.arrayContaining(['default', 'Path']));
+    // The entry Metro bundles for phones (its "react-native" field), not Jest's CommonJS build.
+    const entry = (
+      JSON.parse(readFileSync(path.join(SVG_LIBRARY, 'package.json'), 'utf8')) as {
+        'react-native': string;
+      }
+    )['react-native'];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require(path.join(SVG_LIBRARY, entry)) as Record<string, unknown>;
+    for (const name of names) expect([name, phone[name]]).toEqual([name, library[name]]);
+  });
 });

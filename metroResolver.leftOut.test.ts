@@ -1,0 +1,263 @@
+// What the phone bundle leaves out (metroResolver.js) is never read on a phone: read from the
+// libraries' own code, so an update that starts using a left-out part fails here.
+import { parseSync, traverse, type NodePath, type types as t } from '@babel/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const MODULES = path.join(__dirname, 'node_modules');
+const ANIMATED_COMPONENT = path.join(
+  MODULES,
+  'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+);
+const REANIMATED = path.join(MODULES, 'react-native-reanimated/src');
+const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
+const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
+const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
+const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
+const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
+/** The integrations' modules the phone leaves out, as the integrations list imports them. */
+const LEFT_OUT_INTEGRATIONS = [
+  '../tracing/integrations/appStart',
+  '../tracing/integrations/stalltracking',
+  '../tracing/integrations/userInteraction',
+  '../tracing/integrations/timeToDisplayIntegration',
+  '../profiling/integration',
+];
+/** The options that turn on the crash SDK's tracing and profiling. */
+const TRACING_OPTIONS = ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate'];
+
+function parsed(file: string): t.File {
+  const ast = parseSync(readFileSync(file, 'utf8'), {
+    filename: file,
+    babelrc: false,
+    configFile: false,
+    sourceType: 'module',
+    parserOpts: { plugins: ['typescript', 'jsx'] },
+  });
+  if (!ast || ast.type !== 'File') throw new Error(`Cannot parse ${file}`);
+  return ast;
+}
+
+/** Where the file reads the values it imports; `imported` picks them by source and name. */
+function usesOfImports(file: string, imported: (source: string, name: string) => boolean) {
+  const uses: NodePath[] = [];
+  let bindings = 0;
+  traverse(parsed(file), {
+    ImportDeclaration(declaration) {
+      if (declaration.node.importKind === 'type') return;
+      for (const specifier of declaration.get('specifiers')) {
+        const { node } = specifier;
+        const name = node.type === 'ImportSpecifier' ? nameOf(node.imported) : 'default';
+        if (!imported(declaration.node.source.value, name)) continue;
+        const binding = specifier.scope.getBinding(node.local.name);
+        if (!binding) continue;
+        bindings += 1;
+        uses.push(...binding.referencePaths);
+      }
+    },
+  });
+  if (bindings === 0) throw new Error(`${file} imports none of the left-out values`);
+  return uses;
+}
+
+function nameOf(node: t.Identifier | t.StringLiteral): string {
+  return node.type === 'Identifier' ? node.name : node.value;
+}
+
+/** Each name the module re-exports, with the module it comes from. */
+function reExports(file: string): Map<string, string> {
+  const sources = new Map<string, string>();
+  traverse(parsed(file), {
+    ExportNamedDeclaration({ node }) {
+      if (!node.source) return;
+      for (const specifier of node.specifiers) {
+        if (specifier.type === 'ExportSpecifier') {
+          sources.set(nameOf(specifier.exported), node.source.value);
+        }
+      }
+    },
+  });
+  return sources;
+}
+
+/** The operands of an `a && b && c` chain. */
+function conjuncts(node: t.Node): t.Node[] {
+  return node.type === 'LogicalExpression' && node.operator === '&&'
+    ? [...conjuncts(node.left), ...conjuncts(node.right)]
+    : [node];
+}
+
+/** True when the use runs only where `check` holds for a condition that leads to it. */
+function onlyWhen(check: (condition: t.Node) => boolean): (use: NodePath) => boolean {
+  return (use) => {
+    for (let child = use, parent = use.parentPath; parent;) {
+      const { node } = parent;
+      if (
+        (node.type === 'IfStatement' || node.type === 'ConditionalExpression') &&
+        child.node === node.consequent &&
+        check(node.test)
+      ) {
+        return true;
+      }
+      if (
+        node.type === 'LogicalExpression' &&
+        node.operator === '&&' &&
+        child.node === node.right &&
+        check(node.left)
+      ) {
+        return true;
+      }
+      child = parent;
+      parent = parent.parentPath;
+    }
+    return false;
+  };
+}
+
+function reads(name: string): (condition: t.Node) => boolean {
+  return (condition) =>
+    conjuncts(condition).some((part) => part.type === 'Identifier' && part.name === name);
+}
+
+/** `IS_WEB` is Platform.OS === 'web': false in a phone bundle. */
+const onlyOnTheWeb = onlyWhen(reads('IS_WEB'));
+/** `SHOULD_BE_USE_WEB` is web, Windows or a Jest worker: false in a phone's release build. */
+const onlyOffPhones = onlyWhen(reads('SHOULD_BE_USE_WEB'));
+
+/** The SDK's `hasTracingEnabled`, or an option that turns on profiling. */
+const onlyWithTracingOptions = onlyWhen((condition) =>
+  conjuncts(condition).some(
+    (part) =>
+      (part.type === 'Identifier' && part.name === 'hasTracingEnabled') ||
+      optionsRead(part).some((option) => TRACING_OPTIONS.includes(option)),
+  ),
+);
+
+function onlyInside(name: string): (use: NodePath) => boolean {
+  return (use) =>
+    use.findParent((parent) => parent.isFunctionDeclaration() && parent.node.id?.name === name) !==
+    null;
+}
+
+/** The `options.X` names an expression reads. */
+function optionsRead(node: t.Node): string[] {
+  const names: string[] = [];
+  const visit = (current: t.Node) => {
+    if (
+      current.type === 'MemberExpression' &&
+      current.object.type === 'Identifier' &&
+      current.object.name === 'options' &&
+      current.property.type === 'Identifier'
+    ) {
+      names.push(current.property.name);
+    }
+    for (const value of Object.values(current)) {
+      for (const child of Array.isArray(value) ? value : [value]) {
+        if (child && typeof child === 'object' && typeof child.type === 'string') visit(child);
+      }
+    }
+  };
+  visit(node);
+  return names;
+}
+
+/** The top-level `const NAME = …` initialiser of a module. */
+function constant(file: string, name: string): t.Node {
+  let found: t.Node | undefined;
+  traverse(parsed(file), {
+    VariableDeclarator({ node }) {
+      if (node.id.type === 'Identifier' && node.id.name === name && node.init) found = node.init;
+    },
+  });
+  if (!found) throw new Error(`${file} has no ${name}`);
+  return found;
+}
+
+describe('what the phone bundle leaves out', () => {
+  const integrations = reExports(CRASH_SDK_INTEGRATIONS);
+
+  it.each([
+    [
+      "reanimated's web layout animations",
+      ANIMATED_COMPONENT,
+      (source: string) => /^\.\.\/layoutReanimation\/web(\/domUtils)?$/.test(source),
+      onlyOnTheWeb,
+    ],
+    [
+      "reanimated's JS implementation",
+      path.join(REANIMATED, 'ReanimatedModule/reanimatedModuleInstance.ts'),
+      (source: string) => source === './js-reanimated',
+      onlyOffPhones,
+    ],
+    [
+      "reanimated's web style processing",
+      path.join(REANIMATED, 'updateProps/updateProps.ts'),
+      (source: string) => ['../ReanimatedModule/js-reanimated', '../common/web'].includes(source),
+      onlyOffPhones,
+    ],
+    [
+      "the crash SDK's root wrapper (feedback widget, touch tracing, profiler)",
+      CRASH_SDK_START,
+      (source: string) =>
+        ['./feedback/FeedbackWidgetProvider', './tracing', './touchevents'].includes(source),
+      onlyInside('wrap'),
+    ],
+    [
+      "the crash SDK's tracing and profiling integrations",
+      CRASH_SDK_DEFAULTS,
+      (source: string, name: string) =>
+        source === '../tracing' ||
+        (source === './exports' && LEFT_OUT_INTEGRATIONS.includes(integrations.get(name) ?? '')),
+      onlyWithTracingOptions,
+    ],
+  ])('%s: read only where a phone never goes', (_, file, leftOut, unreachable) => {
+    const reached = usesOfImports(file, leftOut).filter((use) => !unreachable(use));
+    expect(reached.map((use) => use.node.loc?.start.line)).toEqual([]);
+  });
+
+  it('starts the crash SDK with options that turn on neither traces nor profiles', () => {
+    // The SDK's own defaults, and its test for tracing, read only those options.
+    const defaults = constant(CRASH_SDK_START, 'DEFAULT_OPTIONS');
+    expect(defaults.type).toBe('ObjectExpression');
+    const keys = (defaults as t.ObjectExpression).properties.map((property) =>
+      property.type === 'ObjectProperty' && property.key.type === 'Identifier'
+        ? property.key.name
+        : '?',
+    );
+    expect(keys.filter((key) => key === '?' || TRACING_OPTIONS.includes(key))).toEqual([]);
+    expect(optionsRead(constant(CRASH_SDK_DEFAULTS, 'hasTracingEnabled')).sort()).toEqual([
+      'tracesSampleRate',
+      'tracesSampler',
+    ]);
+    // The app's own options: what it passes to the SDK's `init`.
+    const passed: string[] = [];
+    traverse(parsed(path.join(__dirname, 'src/platform/crashReportsClient.ts')), {
+      CallExpression({ node }) {
+        const [options] = node.arguments;
+        if (node.callee.type !== 'MemberExpression' || options?.type !== 'ObjectExpression') return;
+        if (node.callee.property.type !== 'Identifier' || node.callee.property.name !== 'init') {
+          return;
+        }
+        for (const property of options.properties) {
+          passed.push(
+            property.type === 'ObjectProperty' && property.key.type === 'Identifier'
+              ? property.key.name
+              : '?',
+          );
+        }
+      },
+    });
+    expect(passed.sort()).toEqual(['beforeSend', 'dsn']);
+  });
+
+  it('gives the app whole every SDK function it imports, and not the root wrapper', () => {
+    const app = reExports(path.join(__dirname, 'src/platform/crashReportSdk.ts'));
+    const index = reExports(CRASH_SDK_INDEX);
+    expect([...app.keys()]).toContain('init');
+    expect([...app.keys()]).not.toContain('wrap');
+    const fromLeftOut = [...app.keys()].filter((name) =>
+      ['./tracing', './touchevents', undefined].includes(index.get(name)),
+    );
+    expect(fromLeftOut).toEqual([]);
+  });
+});
