@@ -21,6 +21,14 @@ const GESTURE_HANDLER_REANIMATED_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.(ts|js)$/;
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'reanimatedForGestureHandler.js');
 
+// react-native-web's Animated, which gives every user its animated FlatList and SectionList;
+// the app animates neither, and on the web they bring the virtualized list into the start
+// script.
+const WEB_ANIMATED =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const WEB_ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'animatedListLeftOut.js');
+
 // The file library's streaming JSON parser (a browser build of a parser library) backs only
 // its JSONStream call, which the app never makes.
 const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
@@ -45,6 +53,13 @@ function resolveRequest(context, moduleName, platform) {
     GESTURE_HANDLER_REANIMATED_WRAPPER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
+  }
+  if (
+    platform === 'web' &&
+    WEB_ANIMATED_LISTS.test(moduleName) &&
+    WEB_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
   }
   return context.resolveRequest(context, moduleName, platform);
 }
