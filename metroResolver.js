@@ -63,6 +63,14 @@ const UNREAD_IMPORTS = [
   { origin: new RegExp(`${SENTRY_RN}index\\.js$`), modules: /^\.\/(tracing|touchevents)$/ },
 ];
 
+// react-native-web's Animated, which gives every user its animated FlatList and SectionList;
+// the app animates neither, and on the web they bring the virtualized list into the start
+// script.
+const WEB_ANIMATED =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const WEB_ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'animatedListLeftOut.js');
+
 // The file library's streaming JSON parser (a browser build of a parser library) backs only
 // its JSONStream call, which the app never makes.
 const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
@@ -101,6 +109,13 @@ function resolveRequest(context, moduleName, platform) {
     ICON_LIBRARY.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: SVG_FOR_ICONS };
+  }
+  if (
+    platform === 'web' &&
+    WEB_ANIMATED_LISTS.test(moduleName) &&
+    WEB_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
   }
   return context.resolveRequest(context, moduleName, platform);
 }

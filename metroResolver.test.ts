@@ -1,5 +1,5 @@
-// The phone bundle's resolution: what it leaves out or answers differently, and only there.
-// metroResolver.leftOut.test.ts shows that what it leaves out is never read on a phone.
+// The bundles' resolution: what each platform's leaves out or answers differently, and only there.
+// metroResolver.leftOut.test.ts shows that what the phone's leaves out is never read on a phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -45,6 +45,14 @@ describe('metro resolver', () => {
   const library = { type: 'sourceFile', filePath: 'library' };
   const empty = { type: 'empty' };
   const svgForIcons = { type: 'sourceFile', filePath: path.join(__dirname, 'svgForIcons.js') };
+  const webAnimated = path.join(
+    MODULES,
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+  );
+  const listLeftOut = {
+    type: 'sourceFile',
+    filePath: path.join(__dirname, 'animatedListLeftOut.js'),
+  };
 
   it.each([
     ['the gesture handler', 'android', WRAPPER, 'react-native-reanimated', ownModule],
@@ -103,6 +111,11 @@ describe('metro resolver', () => {
     ],
     ['the crash SDK index', 'android', CRASH_SDK_INDEX, './touchevents', empty],
     ['the crash SDK index', 'android', CRASH_SDK_INDEX, './sdk', library],
+    ['web Animated', 'web', webAnimated, './components/AnimatedFlatList', listLeftOut],
+    ['web Animated', 'web', webAnimated, './components/AnimatedSectionList', listLeftOut],
+    ['web Animated', 'web', webAnimated, './components/AnimatedScrollView', library],
+    ['web Animated', 'android', webAnimated, './components/AnimatedFlatList', library],
+    ['an app module', 'web', elsewhere, './components/AnimatedFlatList', library],
   ])('%s on %s', (_, platform, origin, moduleName, expected) => {
     expect(resolve(origin, moduleName, platform)).toEqual(expected);
   });
@@ -123,5 +136,16 @@ describe('metro resolver', () => {
     const exported = new Set(named.map((name) => name.trim()));
     if (/^export default /m.test(own)) exported.add('default');
     expect([...read].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it('leaves out only animated lists that no app module draws', () => {
+    const sources = path.join(__dirname, 'src');
+    const files = readdirSync(sources, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.tsx?$/.test(file),
+    );
+    const users = files.filter((file) =>
+      /\bAnimated\.(FlatList|SectionList)\b/.test(readFileSync(path.join(sources, file), 'utf8')),
+    );
+    expect(users).toEqual([]);
   });
 });

@@ -16,17 +16,27 @@ async function get(url: string, headers: Record<string, string> = {}) {
 describe('BundleFiles', () => {
   const script = 'console.log("the app");\n'.repeat(500);
   const hashed = 'index-3bc854d4b9494eab67cf76e9c022637c.js';
+  // Words in a varied (seeded) order, as in a real script: the slow brotli finds more in it.
+  const words = ['const', 'return', 'function', 'props', 'style', 'theme', '=>', '{', '}', ';'];
+  let seed = 7;
+  const varied = Array.from({ length: 20000 }, () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return words[seed % words.length] + (seed % 3 === 0 ? String(seed % 50) : '');
+  }).join(' ');
+  const variedName = 'common-9f0e1d2c3b4a59687766554433221100.js';
   let dir: string;
   let server: Server;
   let base: string;
+  let files: BundleFiles;
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'quarn-bundle-files-'));
     writeFileSync(path.join(dir, hashed), script);
     writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ list: 'x'.repeat(2000) }));
     writeFileSync(path.join(dir, 'tiny.js'), 'x');
+    writeFileSync(path.join(dir, variedName), varied);
     writeFileSync(path.join(dir, 'logo.f900ada8c00ef955fbd4473a23b33a9d@2x.png'), 'png bytes');
-    const files = new BundleFiles();
+    files = new BundleFiles();
     server = createServer((request, response) => {
       const file = path.join(dir, (request.url ?? '/').slice(1));
       void files.send(request, response, file, { 'x-frame-options': 'DENY' }).then((sent) => {
@@ -100,6 +110,17 @@ describe('BundleFiles', () => {
     });
     expect(changed.status).toBe(200);
     expect(brotliDecompressSync(changed.body).toString()).toContain('yyy');
+  });
+
+  it('sends a file smaller once its best brotli is done, the same content under the same ETag', async () => {
+    const quick = await get(`${base}/${variedName}`, { 'accept-encoding': 'br' });
+    await files.upgraded();
+    const best = await get(`${base}/${variedName}`, { 'accept-encoding': 'br' });
+    expect(best.body.length).toBeLessThan(quick.body.length);
+    expect(Number(best.headers['content-length'])).toBe(best.body.length);
+    expect(brotliDecompressSync(best.body).toString()).toBe(varied);
+    expect(brotliDecompressSync(quick.body).toString()).toBe(varied);
+    expect(best.headers.etag).toBe(quick.headers.etag);
   });
 
   it('reports a missing file as not sent', async () => {

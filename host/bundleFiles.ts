@@ -16,6 +16,12 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml|font\/ttf)/;
 /** Quality 6: about a third of a second for a 9 MB script, nearly the size of quality 9. */
 const BROTLI_QUALITY = 6;
+/**
+ * Quality 10 sends the start script a tenth smaller but takes a second or more, so it
+ * replaces the quick one in the background, one file at a time (11 saves 1% more in twice
+ * the time).
+ */
+const BROTLI_BEST_QUALITY = 10;
 /** Below this the headers cost more than compression saves. */
 const MIN_COMPRESSED_BYTES = 1024;
 
@@ -50,6 +56,7 @@ interface Compressed {
  */
 export class BundleFiles {
   private readonly compressed = new Map<string, Compressed>();
+  private upgrades: Promise<void> = Promise.resolve();
 
   /** False when there is no such file; otherwise the answer has been sent. */
   async send(
@@ -100,23 +107,44 @@ export class BundleFiles {
     return true;
   }
 
+  /** Settles when every file sent so far is kept in its best compression. */
+  upgraded(): Promise<void> {
+    return this.upgrades;
+  }
+
   private compress(file: string, stamp: string, encoding: Encoding): Promise<Buffer> {
     const key = `${encoding}:${file}`;
     const kept = this.compressed.get(key);
     if (kept && kept.stamp === stamp) return kept.bytes;
-    const bytes = fs.readFile(file).then((raw) =>
-      encoding === 'br'
-        ? brotli(raw, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : gzipped(raw),
+    const raw = fs.readFile(file);
+    const bytes = raw.then((content) =>
+      encoding === 'br' ? brotliAt(content, BROTLI_QUALITY) : gzipped(content),
     );
     // A failed compression is tried again by the next request.
     bytes.catch(() => this.compressed.delete(key));
-    this.compressed.set(key, { stamp, bytes });
+    const entry = { stamp, bytes };
+    this.compressed.set(key, entry);
+    if (encoding === 'br') {
+      this.upgrades = this.upgrades
+        .then(() => bytes)
+        .then(async () => {
+          const best = await brotliAt(await raw, BROTLI_BEST_QUALITY);
+          // Only if the file was not changed (and compressed anew) meanwhile.
+          if (this.compressed.get(key) === entry) {
+            this.compressed.set(key, { stamp, bytes: Promise.resolve(best) });
+          }
+        })
+        .catch(() => undefined);
+    }
     return bytes;
   }
+}
+
+function brotliAt(raw: Buffer, quality: number): Promise<Buffer> {
+  return brotli(raw, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  });
 }

@@ -199,6 +199,9 @@ export const de: SameKeys<typeof en> = {
     tab_bar_menu_button: 'Menü',
     tab_bar_badge_label: '{{count}} neu',
     tab_bar_reload_hint: 'Gedrückt halten, um die Seite neu zu laden',
+    screen_load_failed:
+      'Diese Ansicht konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
+    screen_load_retry: 'Erneut versuchen',
     tab_bar_reload_action: 'Neu laden',
     notification_permissions_required_title: 'Berechtigungen',
     notification_permissions_required_message:

@@ -189,6 +189,9 @@ export const en = {
     tab_bar_menu_button: 'Menu',
     tab_bar_badge_label: '{{count}} new',
     tab_bar_reload_hint: 'Touch and hold to reload the page',
+    screen_load_failed:
+      'This screen could not be loaded. Please check the connection and try again.',
+    screen_load_retry: 'Try again',
     tab_bar_reload_action: 'Reload',
     notification_permissions_required_title: 'Permissions',
     notification_permissions_required_message:

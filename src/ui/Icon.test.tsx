@@ -3,7 +3,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Icon } from './Icon';
-import { phosphorIcon } from './phosphorIcon';
+import type { PhosphorName } from './phosphorIcon';
+import { phosphorPictures } from './phosphorPictures';
 
 // The glyph fonts load after the first draw; let that settle inside act.
 async function render(element: React.ReactElement) {
@@ -21,9 +22,9 @@ describe('Icon', () => {
     ['sistrix', 'magnifying-glass'],
     ['comment', 'chat-circle-text'],
     ['bell', 'bell'],
-  ])('Phosphor %s draws the library icon %s', async (name, drawn) => {
+  ] as const)('Phosphor %s draws the library icon %s', async (name, drawn: PhosphorName) => {
     await render(<Icon iconSet="Phosphor" name={name} size={20} color="red" />);
-    const icon = screen.UNSAFE_getByType(phosphorIcon(drawn)!.Component);
+    const icon = screen.UNSAFE_getByType(phosphorPictures[drawn]);
     expect(icon.props).toEqual(
       expect.objectContaining({ testID: `phosphor-${drawn}`, color: 'red', weight: 'regular' }),
     );
@@ -82,4 +83,25 @@ describe('Icon', () => {
       expect(screen.getByRole('image', { name: 'Warning' })).toBeTruthy();
     },
   );
+
+  it('draws the Font Awesome glyph where the Phosphor pictures cannot be loaded', async () => {
+    let isolated: { Icon: typeof Icon; Glyph: typeof FontAwesome5 } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./phosphorPictures', () => {
+        throw new Error('The chunk did not arrive');
+      });
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      isolated = {
+        Icon: (require('./Icon') as { Icon: typeof Icon }).Icon,
+        Glyph: (require('@expo/vector-icons/FontAwesome5') as { default: typeof FontAwesome5 })
+          .default,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const { Icon: Drawn, Glyph } = isolated!;
+    await render(<Drawn iconSet="Phosphor" name="home" size={20} color="red" />);
+    const glyph = screen.UNSAFE_getByType(Glyph);
+    expect(glyph.props).toEqual(expect.objectContaining({ name: 'home', light: true, size: 20 }));
+    expect(screen.queryByTestId(/^phosphor-/, { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -1,9 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { Suspense, lazy } from 'react';
 import { StyleSheet, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { FallbackOnError } from './FallbackOnError';
 import { ionIconName } from './ionIconName';
-import { phosphorIcon } from './phosphorIcon';
+import { phosphorIconName } from './phosphorIcon';
+
+// The pictures and react-native-svg come with the first Phosphor icon drawn; the first
+// screen without an account shows none.
+const PhosphorPicture = lazy(() => import('./phosphorPictures'));
 
 export type IconSetName = 'IonIcons' | 'FontAwesome5' | 'Phosphor';
 
@@ -42,27 +47,27 @@ export function Icon({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,
       };
-  if (iconSet === 'Phosphor') {
-    const phosphor = phosphorIcon(name);
-    if (phosphor) {
-      // The regular weight: the outline the tab bar has always shown.
-      return (
-        <View style={[styles.center, style]} testID={rest.testID} {...a11y}>
-          <phosphor.Component
-            testID={`phosphor-${phosphor.name}`}
-            size={phosphorSide(size)}
-            color={color}
-            weight="regular"
-          />
-        </View>
-      );
-    }
-  }
-  if (iconSet === 'Phosphor' || iconSet === 'FontAwesome5') {
+  const glyph = (
+    <FontAwesome5 {...rest} {...a11y} light name={name} size={size} color={color} style={style} />
+  );
+  const phosphor = iconSet === 'Phosphor' ? phosphorIconName(name) : undefined;
+  if (phosphor) {
+    const side = phosphorSide(size);
     return (
-      <FontAwesome5 {...rest} {...a11y} light name={name} size={size} color={color} style={style} />
+      <View style={[styles.center, style]} testID={rest.testID} {...a11y}>
+        {/* A picture that cannot be loaded leaves the glyph in its place. */}
+        <FallbackOnError
+          what="a Phosphor icon"
+          fallback={<FontAwesome5 light name={name} size={size} color={color} />}
+        >
+          <Suspense fallback={<View style={{ width: side, height: side }} />}>
+            <PhosphorPicture name={phosphor} side={side} color={color} />
+          </Suspense>
+        </FallbackOnError>
+      </View>
     );
   }
+  if (iconSet === 'Phosphor' || iconSet === 'FontAwesome5') return glyph;
   return (
     <Ionicons
       {...rest}

@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as library from 'phosphor-react-native';
 import React from 'react';
-import { phosphorIcon } from './phosphorIcon';
+import { phosphorIconName, type PhosphorName } from './phosphorIcon';
+import { phosphorPictures } from './phosphorPictures';
 
 const ICON_LIBRARY = path.join(__dirname, '../../node_modules/phosphor-react-native');
 const SVG_LIBRARY = path.join(__dirname, '../../node_modules/react-native-svg');
@@ -25,7 +26,7 @@ function svgNamesTheIconsImport(): Set<string> {
   return names;
 }
 
-describe('phosphorIcon', () => {
+describe('phosphorIconName', () => {
   it.each([
     ['house', 'house', library.HouseIcon],
     ['home', 'house', library.HouseIcon],
@@ -40,10 +41,9 @@ describe('phosphorIcon', () => {
     ['timer', 'timer', library.TimerIcon],
     ['dots-three-outline', 'dots-three-outline', library.DotsThreeOutlineIcon],
   ])('%s is the library icon %s, drawn the same', (name, drawn, component) => {
-    const icon = phosphorIcon(name);
-    expect(icon?.name).toBe(drawn);
+    expect(phosphorIconName(name)).toBe(drawn);
     // The icon's own file draws what the library's index exports under that name.
-    const Own = icon!.Component;
+    const Own = phosphorPictures[drawn as PhosphorName];
     const Library = component;
     const own = render(<Own size={22} color="red" weight="regular" />).toJSON();
     expect(own).toEqual(render(<Library size={22} color="red" weight="regular" />).toJSON());
@@ -52,7 +52,7 @@ describe('phosphorIcon', () => {
   it.each(['newspaper', 'calendar-check', 'House', 'constructor', '__proto__', ''])(
     '%p has no picture, so the Font Awesome glyph stands in',
     (name) => {
-      expect(phosphorIcon(name)).toBeUndefined();
+      expect(phosphorIconName(name)).toBeUndefined();
     },
   );
 

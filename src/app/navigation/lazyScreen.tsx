@@ -3,11 +3,13 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/logger';
+import { useLocalization } from '../../i18n/LocalizationContext';
+import { Button, ThemedText } from '../../ui';
 
 /**
  * A screen that loads its component with `load` when it is first mounted and shows an empty
- * view until then; later mounts show it at once. A failed load is logged and tried again
- * by the next mount.
+ * view until then; later mounts show it at once. A failed load is logged and says so in the
+ * screen's place, with a button that tries again.
  */
 export function lazyScreen<P extends object>(
   name: string,
@@ -28,6 +30,8 @@ export function lazyScreen<P extends object>(
 
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen) return;
       let mounted = true;
@@ -35,17 +39,47 @@ export function lazyScreen<P extends object>(
         (screen) => {
           if (mounted) setScreen(() => screen);
         },
-        (error: unknown) => logger.error(`Could not load the ${name} screen:`, error),
+        (error: unknown) => {
+          logger.error(`Could not load the ${name} screen:`, error);
+          if (mounted) setFailed(true);
+        },
       );
       return () => {
         mounted = false;
       };
-    }, [Screen]);
+    }, [Screen, attempt]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
     // Empty, not a spinner: the code is on the device and arrives within a frame or two.
-    return Screen ? <Screen {...props} /> : <View style={styles.fill} />;
+    return <View style={styles.fill} />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const localization = useLocalization();
+  return (
+    <View style={[styles.fill, styles.failed]}>
+      <ThemedText style={styles.message}>
+        {localization.t('quarnapp.screen_load_failed')}
+      </ThemedText>
+      <Button title={localization.t('quarnapp.screen_load_retry')} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 30 },
+  message: { textAlign: 'center', marginBottom: 20 },
+});
