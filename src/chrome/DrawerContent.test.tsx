@@ -11,6 +11,7 @@ import {
   focusedScreen,
   openDrawer,
   renderDrawerApp,
+  watchSyncs,
 } from './testing/renderDrawerApp';
 
 jest.setTimeout(60_000);
@@ -72,7 +73,7 @@ describe('drawer menu', () => {
   it('the close button closes the drawer over Home, also when Home was shown before', async () => {
     const app = startTestApp();
     await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
-    const syncs = jest.spyOn(app.connectionManager, 'syncOrLogout');
+    const syncsEnded = watchSyncs(app.connectionManager);
     const navigation = await renderDrawerApp(app, defaultEdition);
     // Home as the drawer's menu and the login leave it: with and without parameters.
     for (const before of [() => {}, () => navigation.goHome()]) {
@@ -83,10 +84,7 @@ describe('drawer menu', () => {
       await eventually(() => expect(drawerStatus()).toBe('closed'));
       expect(focusedScreen()).toBe('Home');
     }
-    // Home's syncs end inside act, so their reports cannot land after the test.
-    await act(async () => {
-      await Promise.allSettled(syncs.mock.results.map((result) => result.value));
-    });
+    await syncsEnded();
   });
 
   it('follows a changed server menu: entries without the menu flag stay out', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aboutTheAppTemplate, fillAboutTheApp, placeholderMaker } from '../assets/aboutTheApp';
-import { eventually, renderDrawerApp } from '../chrome/testing/renderDrawerApp';
+import { eventually, renderDrawerApp, watchSyncs } from '../chrome/testing/renderDrawerApp';
 import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import type { HtmlDocumentViewProps } from '../platform/webView.types';
 import { SettingsService } from '../storage/SettingsService';
@@ -16,6 +16,10 @@ jest.setTimeout(60_000);
 const build = { appVariant: 'quarn', presetDomain: '' };
 const kelvra = new KelvraVariantConfig(build);
 const demo = setUpTwoDemoServers({ pictures: false });
+const syncsEnded: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const ended of syncsEnded.splice(0)) await ended();
+});
 
 const screens = {
   Changelog: ChangelogScreen,
@@ -25,6 +29,7 @@ const screens = {
 
 async function signedIn(platform?: 'ios') {
   const app = startTestApp();
+  syncsEnded.push(watchSyncs(app.connectionManager));
   const services = platform
     ? {
         ...app,

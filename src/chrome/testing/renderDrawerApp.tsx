@@ -119,3 +119,17 @@ export function eventually(check: () => void, timeoutMs = 30_000): Promise<void>
       }),
   });
 }
+
+/**
+ * Watches the manager's syncs (the start-up one runs without being awaited); the answer
+ * lets each end inside act, so no report of theirs lands after the test.
+ */
+export function watchSyncs(
+  connectionManager: ServiceRegistry['connectionManager'],
+): () => Promise<void> {
+  const syncs = jest.spyOn(connectionManager, 'syncOrLogout');
+  return () =>
+    act(async () => {
+      await Promise.allSettled(syncs.mock.results.map((result) => result.value as unknown));
+    });
+}
