@@ -17,6 +17,8 @@ import type { ScreenComponents } from './navigation/screenComponents';
 // Stand-in screens: the focused one names itself, tells whether "back" leads anywhere and
 // shows the primary colour it is given; each hands out its navigation.
 const navigations = new Map<string, NavigationProp<ParamListBase>>();
+/** Every screen drawn, focused or not, in order. */
+const drawn: string[] = [];
 function StandIn({
   route,
   navigation,
@@ -27,6 +29,7 @@ function StandIn({
   const { theme } = useTheme();
   const focused = useIsFocused();
   navigations.set(route.name, navigation);
+  drawn.push(route.name);
   if (!focused) return null;
   return (
     <Text testID="focused-screen">
@@ -72,6 +75,7 @@ function deferred() {
 
 async function setup(initialLink: string | null = null, { legacyLogin = false } = {}) {
   const settingsLoad = deferred();
+  drawn.length = 0;
   let listener: CurrentConnectionListener | undefined;
   const syncOrLogout = jest.fn(async () => 'noconnection' as const);
   const initializeFileCache = jest.fn(async () => {});
@@ -205,10 +209,17 @@ describe('AppRoot', () => {
     app.stopLog();
   });
 
-  it('waits for the first report before it redirects', async () => {
+  it.each([
+    ['Login without an account', undefined, 'Login'],
+    ['Home with one', new QuarnConnection({ host: 'https://q.example', accountId: 1 }), 'Home'],
+  ])('draws no screen before the first report, then first %s', async (_case, account, first) => {
     const app = await setup();
     await act(async () => app.settingsLoad.resolve());
-    expect(focusedScreen()).toMatch(/^Home\|/);
+    expect(drawn).toEqual([]);
+    await app.report(account);
+    expect(focusedScreen()).toMatch(new RegExp(`^${first}\\|back:false\\|`));
+    // Nothing else was drawn on the way, not even for a moment.
+    expect(new Set(drawn)).toEqual(new Set([first]));
     app.stopLog();
   });
 

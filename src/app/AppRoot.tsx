@@ -24,7 +24,7 @@ import { useSharedFileIntake } from './useSharedFileIntake';
 import { useShowWelcome } from '../onboarding/useShowWelcome';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { shouldRedirectToLogin } from './navigation/loginRedirect';
+import { shouldRedirectToLogin, startNavigationState } from './navigation/loginRedirect';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
 import type { ModalStackParamList } from '../navigation/Screens';
@@ -290,16 +290,23 @@ export function AppRoot({
                       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
                       accessibilityElementsHidden={covered}
                     >
-                      <NavigationContainer
-                        ref={navigation}
-                        onReady={() => {
-                          setNavigatorReady(true);
-                          setFocusedScreen(appNavigation.focusedScreen());
-                        }}
-                        onStateChange={() => setFocusedScreen(appNavigation.focusedScreen())}
-                      >
-                        <ModalStackNavigation />
-                      </NavigationContainer>
+                      {/* Opened once the stored account is known, on the screen it calls for;
+                          the container reads its start state only when it first mounts. */}
+                      {current.initialized ? (
+                        <NavigationContainer
+                          ref={navigation}
+                          initialState={startNavigationState(
+                            current.currentConnection !== undefined,
+                          )}
+                          onReady={() => {
+                            setNavigatorReady(true);
+                            setFocusedScreen(appNavigation.focusedScreen());
+                          }}
+                          onStateChange={() => setFocusedScreen(appNavigation.focusedScreen())}
+                        >
+                          <ModalStackNavigation />
+                        </NavigationContainer>
+                      ) : null}
                     </View>
                     {/* Overlays over it, each filling the screen and the later on top: the
                         PIN check over the privacy cover, the welcome screens over both. */}
