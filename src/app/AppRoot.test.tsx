@@ -7,6 +7,7 @@ import type { CurrentConnectionListener } from '../connections/QuarnConnectionMa
 import { useLocalization } from '../i18n/LocalizationContext';
 import { useTheme } from '../theme/ThemeContext';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
+import { createFirstPaint } from '../core/firstPaint';
 import { logger } from '../core/logger';
 import { createTranslations } from '../i18n/createTranslations';
 import { renderInEdition } from '../testing/EditionProviders';
@@ -120,6 +121,7 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
     debugService: { init: () => {}, startSentry: () => {} },
     loginActions: { isLoginCodeLink: () => false },
     clock: Date.now,
+    firstPaint: createFirstPaint(),
   } as unknown as AppRootProps['services'];
   const lines: string[] = [];
   const stopLog = logger.addSink((_level, line) => lines.push(line));
@@ -147,6 +149,7 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
   await act(async () => {});
   return {
     settingsLoad,
+    firstPaint: services.firstPaint,
     syncOrLogout,
     initializeFileCache,
     lines,
@@ -163,7 +166,10 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('app-content')).toBeNull();
     await act(async () => app.settingsLoad.resolve());
     expect(screen.getByTestId('app-content')).toBeTruthy();
-    // The file cache is emptied at start, before the settings are in.
+    // The file cache is emptied at start, but only once the first screen is drawn.
+    expect(app.initializeFileCache).not.toHaveBeenCalled();
+    await act(() => app.firstPaint.afterFirstPaint());
+    expect(screen.getByTestId('focused-screen')).toBeTruthy();
     expect(app.initializeFileCache).toHaveBeenCalledTimes(1);
     app.stopLog();
     expect(app.lines).toContain('Running Quarn App version 2.2.4, build 107, variant kelvra');

@@ -52,6 +52,7 @@ export interface AppRootProps {
     | 'debugService'
     | 'loginActions'
     | 'clock'
+    | 'firstPaint'
   >;
   deepLinks: DeepLinks;
   deviceLocale: DeviceLocale;
@@ -144,9 +145,10 @@ export function AppRoot({
         ', variant ' +
         variant.getVariantName(),
     );
-    // 3. The file cache, without waiting.
-    fileCache
-      .initializeFileCache()
+    // 3. The file cache, without waiting, once the first screen is drawn.
+    services.firstPaint
+      .afterFirstPaint()
+      .then(() => fileCache.initializeFileCache())
       .catch((error: unknown) => logger.error('Could not initialize the file cache:', error));
     // 4. Translations: made with the services, for this app's edition.
     // 5. The link that opened the app; without one the stored account is checked.
@@ -197,6 +199,19 @@ export function AppRoot({
     { navigatorReady, connection: current.currentConnection },
     pressDeps,
   );
+
+  // The first screen is on the display once the frame after the navigator's first draw is.
+  useEffect(() => {
+    if (!navigatorReady) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => services.firstPaint.markPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [navigatorReady, services.firstPaint]);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {

@@ -45,7 +45,10 @@ export interface ConnectionManagerDeps {
 }
 
 type Persistence = ConstructorParameters<typeof ConnectionStore>[0];
-type Notifications = Pick<NotificationService, 'getPushIdToken' | 'getPreviousPushIdToken'>;
+type Notifications = Pick<
+  NotificationService,
+  'getPushIdToken' | 'getPreviousPushIdToken' | 'whenReady'
+>;
 type Settings = Pick<SettingsService, 'isNotificationsEnabled'>;
 type Resources = Pick<ResourcesService, 'setLogo' | 'setBackgroundImage' | 'removeResources'>;
 
