@@ -25,6 +25,7 @@ import { useShowWelcome } from '../onboarding/useShowWelcome';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { shouldRedirectToLogin, startNavigationState } from './navigation/loginRedirect';
+import { preloadScreen } from './navigation/lazyScreen';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
 import type { ModalStackParamList } from '../navigation/Screens';
@@ -118,6 +119,8 @@ export function AppRoot({
     connectionManager,
     (connection: QuarnConnection | undefined, switched: boolean) => {
       if (connection) {
+        // The navigator is about to open on Home: its code comes while the rest is drawn.
+        preloadScreen(screens.Home);
         pinGuard.movePinEntry(connection);
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
         accountLocaleReported.current = true;
