@@ -7,6 +7,7 @@ import type { CurrentConnectionListener } from '../connections/QuarnConnectionMa
 import { useLocalization } from '../i18n/LocalizationContext';
 import { useTheme } from '../theme/ThemeContext';
 import { KelvraVariantConfig } from '../theme/KelvraVariantConfig';
+import { createFirstPaint } from '../core/firstPaint';
 import { logger } from '../core/logger';
 import { createTranslations } from '../i18n/createTranslations';
 import { renderInEdition } from '../testing/EditionProviders';
@@ -17,6 +18,8 @@ import type { ScreenComponents } from './navigation/screenComponents';
 // Stand-in screens: the focused one names itself, tells whether "back" leads anywhere and
 // shows the primary colour it is given; each hands out its navigation.
 const navigations = new Map<string, NavigationProp<ParamListBase>>();
+/** Every screen drawn, focused or not, in order. */
+const drawn: string[] = [];
 function StandIn({
   route,
   navigation,
@@ -27,6 +30,7 @@ function StandIn({
   const { theme } = useTheme();
   const focused = useIsFocused();
   navigations.set(route.name, navigation);
+  drawn.push(route.name);
   if (!focused) return null;
   return (
     <Text testID="focused-screen">
@@ -72,6 +76,7 @@ function deferred() {
 
 async function setup(initialLink: string | null = null, { legacyLogin = false } = {}) {
   const settingsLoad = deferred();
+  drawn.length = 0;
   let listener: CurrentConnectionListener | undefined;
   const syncOrLogout = jest.fn(async () => 'noconnection' as const);
   const initializeFileCache = jest.fn(async () => {});
@@ -116,6 +121,7 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
     debugService: { init: () => {}, startSentry: () => {} },
     loginActions: { isLoginCodeLink: () => false },
     clock: Date.now,
+    firstPaint: createFirstPaint(),
   } as unknown as AppRootProps['services'];
   const lines: string[] = [];
   const stopLog = logger.addSink((_level, line) => lines.push(line));
@@ -143,6 +149,7 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
   await act(async () => {});
   return {
     settingsLoad,
+    firstPaint: services.firstPaint,
     syncOrLogout,
     initializeFileCache,
     lines,
@@ -159,7 +166,10 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('app-content')).toBeNull();
     await act(async () => app.settingsLoad.resolve());
     expect(screen.getByTestId('app-content')).toBeTruthy();
-    // The file cache is emptied at start, before the settings are in.
+    // The file cache is emptied at start, but only once the first screen is drawn.
+    expect(app.initializeFileCache).not.toHaveBeenCalled();
+    await act(() => app.firstPaint.afterFirstPaint());
+    expect(screen.getByTestId('focused-screen')).toBeTruthy();
     expect(app.initializeFileCache).toHaveBeenCalledTimes(1);
     app.stopLog();
     expect(app.lines).toContain('Running Quarn App version 2.2.4, build 107, variant kelvra');
@@ -205,10 +215,17 @@ describe('AppRoot', () => {
     app.stopLog();
   });
 
-  it('waits for the first report before it redirects', async () => {
+  it.each([
+    ['Login without an account', undefined, 'Login'],
+    ['Home with one', new QuarnConnection({ host: 'https://q.example', accountId: 1 }), 'Home'],
+  ])('draws no screen before the first report, then first %s', async (_case, account, first) => {
     const app = await setup();
     await act(async () => app.settingsLoad.resolve());
-    expect(focusedScreen()).toMatch(/^Home\|/);
+    expect(drawn).toEqual([]);
+    await app.report(account);
+    expect(focusedScreen()).toMatch(new RegExp(`^${first}\\|back:false\\|`));
+    // Nothing else was drawn on the way, not even for a moment.
+    expect(new Set(drawn)).toEqual(new Set([first]));
     app.stopLog();
   });
 

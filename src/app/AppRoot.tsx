@@ -24,7 +24,8 @@ import { useSharedFileIntake } from './useSharedFileIntake';
 import { useShowWelcome } from '../onboarding/useShowWelcome';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
-import { shouldRedirectToLogin } from './navigation/loginRedirect';
+import { shouldRedirectToLogin, startNavigationState } from './navigation/loginRedirect';
+import { preloadScreen } from './navigation/lazyScreen';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
 import type { ModalStackParamList } from '../navigation/Screens';
@@ -52,6 +53,7 @@ export interface AppRootProps {
     | 'debugService'
     | 'loginActions'
     | 'clock'
+    | 'firstPaint'
   >;
   deepLinks: DeepLinks;
   deviceLocale: DeviceLocale;
@@ -117,6 +119,8 @@ export function AppRoot({
     connectionManager,
     (connection: QuarnConnection | undefined, switched: boolean) => {
       if (connection) {
+        // The navigator is about to open on Home: its code comes while the rest is drawn.
+        preloadScreen(screens.Home);
         pinGuard.movePinEntry(connection);
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
         accountLocaleReported.current = true;
@@ -144,9 +148,10 @@ export function AppRoot({
         ', variant ' +
         variant.getVariantName(),
     );
-    // 3. The file cache, without waiting.
-    fileCache
-      .initializeFileCache()
+    // 3. The file cache, without waiting, once the first screen is drawn.
+    services.firstPaint
+      .afterFirstPaint()
+      .then(() => fileCache.initializeFileCache())
       .catch((error: unknown) => logger.error('Could not initialize the file cache:', error));
     // 4. Translations: made with the services, for this app's edition.
     // 5. The link that opened the app; without one the stored account is checked.
@@ -197,6 +202,19 @@ export function AppRoot({
     { navigatorReady, connection: current.currentConnection },
     pressDeps,
   );
+
+  // The first screen is on the display once the frame after the navigator's first draw is.
+  useEffect(() => {
+    if (!navigatorReady) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => services.firstPaint.markPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [navigatorReady, services.firstPaint]);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {
@@ -290,16 +308,23 @@ export function AppRoot({
                       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
                       accessibilityElementsHidden={covered}
                     >
-                      <NavigationContainer
-                        ref={navigation}
-                        onReady={() => {
-                          setNavigatorReady(true);
-                          setFocusedScreen(appNavigation.focusedScreen());
-                        }}
-                        onStateChange={() => setFocusedScreen(appNavigation.focusedScreen())}
-                      >
-                        <ModalStackNavigation />
-                      </NavigationContainer>
+                      {/* Opened once the stored account is known, on the screen it calls for;
+                          the container reads its start state only when it first mounts. */}
+                      {current.initialized ? (
+                        <NavigationContainer
+                          ref={navigation}
+                          initialState={startNavigationState(
+                            current.currentConnection !== undefined,
+                          )}
+                          onReady={() => {
+                            setNavigatorReady(true);
+                            setFocusedScreen(appNavigation.focusedScreen());
+                          }}
+                          onStateChange={() => setFocusedScreen(appNavigation.focusedScreen())}
+                        >
+                          <ModalStackNavigation />
+                        </NavigationContainer>
+                      ) : null}
                     </View>
                     {/* Overlays over it, each filling the screen and the later on top: the
                         PIN check over the privacy cover, the welcome screens over both. */}

@@ -4,6 +4,7 @@ import { AppWebServiceClient } from '../connections/AppWebServiceClient';
 import { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import { ResourcesService } from '../connections/ResourcesService';
 import { TokenServiceClient } from '../connections/TokenServiceClient';
+import { createFirstPaint, type FirstPaint } from '../core/firstPaint';
 import { DebugService } from '../diagnostics/DebugService';
 import { createTranslations } from '../i18n/createTranslations';
 import { LocalizationService } from '../i18n/LocalizationService';
@@ -74,6 +75,8 @@ export interface ServiceRegistry {
   loginActions: LoginActions;
   /** The clock the services and the app root's time limits read. */
   clock: () => number;
+  /** Marked by the app root once its first screen is drawn; later start-up work waits for it. */
+  firstPaint: FirstPaint;
   variant: VariantConfig;
   translations: Translations;
   /** Translates for screens above the app root: no locale of its own, chooses nothing. */
@@ -94,7 +97,12 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     ports.imageResizer,
     ports.sha256Hex,
   );
-  const notificationService = new NotificationService(persistenceService, ports.push);
+  const firstPaint = createFirstPaint();
+  const notificationService = new NotificationService(
+    persistenceService,
+    ports.push,
+    firstPaint.afterFirstPaint(),
+  );
   const settingsService = new SettingsService(
     persistenceService,
     undefined,
@@ -175,6 +183,7 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     pinAttempts,
     loginActions,
     clock,
+    firstPaint,
     variant,
     translations,
     baseLocalization: new LocalizationService(

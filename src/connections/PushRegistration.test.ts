@@ -17,7 +17,11 @@ describe('PushRegistration against two servers', () => {
   }
 
   function push(notificationsEnabled: boolean) {
-    const tokens = { getPushIdToken: () => 'push-new', getPreviousPushIdToken: () => 'push-old' };
+    const tokens = {
+      getPushIdToken: () => 'push-new',
+      getPreviousPushIdToken: () => 'push-old',
+      whenReady: async () => {},
+    };
     const settings = { isNotificationsEnabled: () => notificationsEnabled };
     return new PushRegistration(createProtocolClients().appWebService, tokens, settings, 'android');
   }

@@ -14,7 +14,10 @@ import type { QuarnConnection } from './QuarnConnection';
 const logError = (error: unknown): void => logger.error(error);
 
 type PushClient = Pick<AppWebServiceClient, 'register' | 'unregister'>;
-type PushTokens = Pick<NotificationService, 'getPushIdToken' | 'getPreviousPushIdToken'>;
+type PushTokens = Pick<
+  NotificationService,
+  'getPushIdToken' | 'getPreviousPushIdToken' | 'whenReady'
+>;
 type NotificationSettings = Pick<SettingsService, 'isNotificationsEnabled'>;
 
 export class PushRegistration {
@@ -30,6 +33,8 @@ export class PushRegistration {
    * fails: a failed request is logged, and the account switch it belongs to goes on.
    */
   async register(connection: QuarnConnection): Promise<void> {
+    // A first start may log in before the device's token has come: never register none.
+    await this.tokens.whenReady();
     const id = connection.getIdentifier();
     const previous = this.tokens.getPreviousPushIdToken();
     logger.log('unregister ' + id + ': previous token ' + maskToken(previous));

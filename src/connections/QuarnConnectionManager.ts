@@ -39,7 +39,10 @@ export interface ConnectionManagerDeps {
   platformName: PlatformName;
 }
 
-type Notifications = Pick<NotificationService, 'getPushIdToken' | 'getPreviousPushIdToken'>;
+type Notifications = Pick<
+  NotificationService,
+  'getPushIdToken' | 'getPreviousPushIdToken' | 'whenReady'
+>;
 type Settings = Pick<SettingsService, 'isNotificationsEnabled'>;
 type Resources = Pick<ResourcesService, 'setLogo' | 'setBackgroundImage' | 'removeResources'>;
 

@@ -84,6 +84,35 @@ const pressOn = (id: string, url: string): PushNotification => ({
 });
 
 describe('NotificationService push tokens', () => {
+  it.each([
+    ['the first screen is drawn', (paint: () => void) => paint()],
+    [
+      'a registration needs it first',
+      (_paint: () => void, service: NotificationService) => {
+        void service.whenReady();
+      },
+    ],
+  ])('asks the device for its token only once %s', async (_case, trigger) => {
+    const d = device();
+    d.push.token = 'token-A';
+    const asked = jest.spyOn(d.push, 'getDeviceToken');
+    let paint!: () => void;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const service = new NotificationService(
+      new PersistenceService(d.store, d.secure),
+      d.push,
+      painted,
+    );
+    await flush();
+    expect(asked).not.toHaveBeenCalled();
+
+    trigger(paint, service);
+    await flush();
+    expect(asked).toHaveBeenCalledTimes(1);
+    await service.whenReady();
+    expect(service.getPushIdToken()).toBe('token-A');
+  });
+
   it('keeps the previous token after a change and across restarts, never in plain storage', async () => {
     const lines: string[] = [];
     const detach = logger.addSink((_level, line) => lines.push(line));

@@ -34,10 +34,15 @@ export class NotificationService {
   private readonly delivered = new Set<string>();
   private initialPopped = false;
   private readonly ready: Promise<void>;
+  private needToken!: () => void;
+  /** Settles when something needs the device's token before the first screen is drawn. */
+  private readonly tokenNeeded = new Promise<void>((resolve) => (this.needToken = resolve));
 
   constructor(
     private readonly persistence: PersistenceService,
     private readonly push: PushNotifications,
+    /** The device's token is asked for once this settles (or once it is needed, if earlier). */
+    private readonly tokenAfter: Promise<void> = Promise.resolve(),
   ) {
     this.push.onNotificationPressed((notification) => this.deliver(notification));
     this.ready = this.start();
@@ -45,6 +50,7 @@ export class NotificationService {
 
   /** Completes once the stored tokens are read and the device's token is known. */
   whenReady(): Promise<void> {
+    this.needToken();
     return this.ready;
   }
 
@@ -114,6 +120,7 @@ export class NotificationService {
       this.ready.then(() => this.adopt(token)).catch(() => undefined);
     });
     try {
+      await Promise.race([this.tokenAfter, this.tokenNeeded]);
       this.adopt(await this.push.getDeviceToken());
     } catch (error) {
       logger.warn('No push token for this device:', error);

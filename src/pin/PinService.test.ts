@@ -38,7 +38,7 @@ function fixture() {
   const offline = { register: async () => undefined, unregister: async () => undefined };
   const manager = new QuarnConnectionManager(
     persistence,
-    { getPushIdToken: () => '', getPreviousPushIdToken: () => '' },
+    { getPushIdToken: () => '', getPreviousPushIdToken: () => '', whenReady: async () => {} },
     { isNotificationsEnabled: () => false },
     {
       setLogo: async () => undefined,

@@ -99,8 +99,15 @@ function linearise(byte: number): number {
  */
 export function luminance(color: string): number {
   const rgb = parseColor(color);
-  if (!rgb) return 0;
-  return 0.2126 * linearise(rgb.r) + 0.7152 * linearise(rgb.g) + 0.0722 * linearise(rgb.b);
+  return rgb ? rgbLuminance(rgb) : 0;
+}
+
+function rgbLuminance({ r, g, b }: Rgb): number {
+  return 0.2126 * linearise(r) + 0.7152 * linearise(g) + 0.0722 * linearise(b);
+}
+
+function luminanceContrast(first: number, second: number): number {
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
 }
 
 export function isLightColor(color: string): boolean {
@@ -114,8 +121,7 @@ export const GRAPHIC_CONTRAST = 3;
 
 /** The WCAG contrast ratio of two colours, from 1 (the same) to 21 (black and white). */
 export function contrastRatio(first: string, second: string): number {
-  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (lighter + 0.05) / (darker + 0.05);
+  return luminanceContrast(luminance(first), luminance(second));
 }
 
 /**
@@ -143,9 +149,15 @@ export function textColorForWhiteBackground(color: string, dark = 'black'): stri
   return readableColorOn(color, 'white', dark);
 }
 
-function mix(from: Rgb, to: Rgb, share: number): string {
+function mixRgb(from: Rgb, to: Rgb, share: number): Rgb {
   const channel = (a: number, b: number) => Math.round(a + (b - a) * share);
-  return `rgb(${channel(from.r, to.r)}, ${channel(from.g, to.g)}, ${channel(from.b, to.b)})`;
+  return { r: channel(from.r, to.r), g: channel(from.g, to.g), b: channel(from.b, to.b) };
+}
+
+const rgbText = ({ r, g, b }: Rgb) => `rgb(${r}, ${g}, ${b})`;
+
+function mix(from: Rgb, to: Rgb, share: number): string {
+  return rgbText(mixRgb(from, to, share));
 }
 
 /** The colour `share` of the way towards another (0: itself, 1: the other); itself when either does not parse. */
@@ -168,19 +180,22 @@ export function readableColorOn(
 ): string {
   const from = parseColor(color);
   const to = parseColor(toward);
-  if (!from || !to || contrastRatio(color, background) >= minContrast) return color;
-  if (contrastRatio(toward, background) < minContrast) return toward;
+  // Parsed once: the search below compares channels, not colour texts.
+  const ground = luminance(background);
+  const reads = (rgb: Rgb) => luminanceContrast(rgbLuminance(rgb), ground) >= minContrast;
+  if (!from || !to || reads(from)) return color;
+  if (!reads(to)) return toward;
   let low = 0;
   let high = 1;
   for (let step = 0; step < 16; step++) {
     const middle = (low + high) / 2;
-    if (contrastRatio(mix(from, to, middle), background) >= minContrast) high = middle;
+    if (reads(mixRgb(from, to, middle))) high = middle;
     else low = middle;
   }
   // Rounded channels may land just short: go on in small steps until it reads.
   for (let share = high; share < 1; share += 0.01) {
-    const mixed = mix(from, to, share);
-    if (contrastRatio(mixed, background) >= minContrast) return mixed;
+    const mixed = mixRgb(from, to, share);
+    if (reads(mixed)) return rgbText(mixed);
   }
   return toward;
 }

@@ -63,7 +63,17 @@ export function lazyScreen<P extends object>(
     return <View style={styles.fill} />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  // A failed early load is tried again, and logged, by the first mount.
+  LazyScreen.preload = () => void loadOnce().catch(() => undefined);
   return LazyScreen;
+}
+
+/**
+ * Starts loading a screen's code before it is mounted, so the code arrives while the
+ * navigator around it is still being drawn. Screens that come with the app need nothing.
+ */
+export function preloadScreen(screen: object): void {
+  (screen as { preload?: () => void }).preload?.();
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -1,3 +1,4 @@
+import type { InitialState } from '@react-navigation/native';
 import { Screens, type ScreenName } from '../../navigation/Screens';
 
 /** Screens from which the app is already on its way to an account. */
@@ -28,4 +29,14 @@ export function shouldRedirectToLogin(state: LoginRedirectState): boolean {
     state.settingsLoaded &&
     !LOGIN_SCREENS.includes(state.focusedScreen as ScreenName)
   );
+}
+
+/**
+ * Where the navigator opens: on Login without an account, so Home and the drawer are
+ * neither loaded nor drawn only to give way to it; on Home (the navigators' own first
+ * routes) with one.
+ */
+export function startNavigationState(hasConnection: boolean): InitialState | undefined {
+  if (hasConnection) return undefined;
+  return { routes: [{ name: Screens.MainStack, state: { routes: [{ name: Screens.Login }] } }] };
 }
