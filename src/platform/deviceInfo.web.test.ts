@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped; the parser expo-device uses on the web
+const UAParser = require('ua-parser-js') as new (ua: string) => { getDevice(): { type?: string } };
 import { isTabletUserAgent } from './deviceInfo.web';
 
 // The answers the shell gave while it parsed the identity string with a full parser.
@@ -65,6 +67,7 @@ const cases: [string, boolean, string][] = [
   ['nothing to read', false, ''],
 ];
 
-test.each(cases)('%s: tablet %p', (_name, tablet, userAgent) => {
+test.each(cases)('%s: tablet %p, as the full parser answers', (_name, tablet, userAgent) => {
   expect(isTabletUserAgent(userAgent)).toBe(tablet);
+  expect(new UAParser(userAgent).getDevice().type === 'tablet').toBe(tablet);
 });
