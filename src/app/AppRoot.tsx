@@ -180,11 +180,10 @@ export function AppRoot({
   }, [connectionManager, deepLinks, settingsService, variant]);
 
   // The welcome tour while there is no account (and no older login to carry over).
-  const { showWelcome, exitWelcome, holdNavigator } = useShowWelcome({
+  const { showWelcome, exitWelcome } = useShowWelcome({
     settingsLoaded,
     report: current,
     isLegacyMigrationPossible: () => settingsService.isLegacyMigrationPossible(),
-    navigatorNeeded: pendingDeepLink !== undefined,
   });
 
   // 7. Shared files: received from the start, handed to Upload once there is an account.
@@ -204,11 +203,9 @@ export function AppRoot({
     pressDeps,
   );
 
-  // The first screen is on the display once the frame after its first draw is: the
-  // navigator's, or the tour's on a first start.
-  const firstScreenDrawn = navigatorReady || showWelcome;
+  // The first screen is on the display once the frame after the navigator's first draw is.
   useEffect(() => {
-    if (!firstScreenDrawn) return;
+    if (!navigatorReady) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => services.firstPaint.markPainted(), 0);
@@ -217,7 +214,7 @@ export function AppRoot({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [firstScreenDrawn, services.firstPaint]);
+  }, [navigatorReady, services.firstPaint]);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {
@@ -311,10 +308,9 @@ export function AppRoot({
                       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
                       accessibilityElementsHidden={covered}
                     >
-                      {/* Opened once the stored account is known, on the screen it calls for
-                          (after a first start's tour); the container reads its start state
-                          only when it first mounts. */}
-                      {current.initialized && !holdNavigator ? (
+                      {/* Opened once the stored account is known, on the screen it calls for;
+                          the container reads its start state only when it first mounts. */}
+                      {current.initialized ? (
                         <NavigationContainer
                           ref={navigation}
                           initialState={startNavigationState(

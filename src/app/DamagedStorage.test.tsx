@@ -29,7 +29,6 @@ import {
   TOUCHID_ENABLED_KEY,
 } from '../storage/SettingsService';
 import { createTestDevice, startTestApp, type TestDevice } from '../testing/createTestServices';
-import { skipWelcomeTour } from '../testing/welcomeTour';
 import { VariantConfig } from '../theme/VariantConfig';
 
 jest.setTimeout(120_000);
@@ -143,10 +142,7 @@ async function startOver(device: TestDevice) {
 }
 
 const expectShown = async (shown: Shown) =>
-  eventually(() => {
-    skipWelcomeTour();
-    expect(focusedScreen()).toMatch(shown === 'account' ? /^Home\b/ : /^Login\b/);
-  });
+  eventually(() => expect(focusedScreen()).toMatch(shown === 'account' ? /^Home\b/ : /^Login\b/));
 
 describe('start-up over damaged storage', () => {
   it.each(cases)(

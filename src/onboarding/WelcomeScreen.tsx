@@ -176,7 +176,6 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
               title={t('quarnapp.welcome_screen_skip_button')}
               textStyle={{ color: theme.onboardingColorText }}
               onPress={onExit}
-              testID="welcome-skip"
             />
           )}
         </View>
