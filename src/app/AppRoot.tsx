@@ -21,6 +21,7 @@ import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from '../core/logger';
 import { useSharedFileIntake } from './useSharedFileIntake';
+import { useStartUpEffects } from './useStartUpEffects';
 import { useShowWelcome } from '../onboarding/useShowWelcome';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
@@ -85,7 +86,6 @@ export function AppRoot({
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [locale, setLocale] = useState<string>();
   const [theme, setTheme] = useState<AppTheme>(() => variant.applyDefaultTheme());
-  const [pendingDeepLink, setPendingDeepLink] = useState<string>();
   // The navigator handle: ready once the navigator has been shown, after the settings gate.
   const [navigation] = useState(() => createNavigationContainerRef<ModalStackParamList>());
   // Every move between screens, made on this navigator only.
@@ -93,7 +93,6 @@ export function AppRoot({
   const [navigatorReady, setNavigatorReady] = useState(false);
   // The focused screen, followed so the rules about Home run when it comes into view.
   const [focusedScreen, setFocusedScreen] = useState<string>();
-  const started = useRef(false);
   const pinGuard = usePinGuard(pinService);
   const localizationRef = useRef<LocalizationService>(undefined);
   // Whether an account's language has been handed to the localization yet.
@@ -135,49 +134,15 @@ export function AppRoot({
   const currentRef = useRef(current.currentConnection);
   currentRef.current = current.currentConnection;
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
-    // 2. The version line.
-    logger.log(
-      'Running Quarn App version ' +
-        settingsService.getAppVersion() +
-        ', build ' +
-        settingsService.getBuildNumber() +
-        ', variant ' +
-        variant.getVariantName(),
-    );
-    // 3. The file cache, without waiting, once the first screen is drawn.
-    services.firstPaint
-      .afterFirstPaint()
-      .then(() => fileCache.initializeFileCache())
-      .catch((error: unknown) => logger.error('Could not initialize the file cache:', error));
-    // 4. Translations: made with the services, for this app's edition.
-    // 5. The link that opened the app; without one the stored account is checked.
-    deepLinks.getInitialLink().then(
-      (link) => {
-        if (link) {
-          logger.log('Opened the app with deep link:', link);
-        } else {
-          logger.log('syncing connection on app start');
-          connectionManager
-            .syncOrLogout()
-            .catch((error: unknown) =>
-              logger.error('Error when syncing current connection on app start:', error),
-            );
-        }
-        setPendingDeepLink(link ?? undefined);
-      },
-      (error: unknown) => logger.error('Could not read the link that opened the app:', error),
-    );
-    // 6. Later links.
-    deepLinks.onLink((link) => {
-      logger.log('Deep link:', link);
-      setPendingDeepLink(link);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups
-  }, [connectionManager, deepLinks, settingsService, variant]);
+  // 2–6. The version line, the file cache, the launch link and later links; then the
+  // first-paint mark once the navigator is drawn.
+  const { pendingDeepLink, clearPendingDeepLink } = useStartUpEffects({
+    services,
+    deepLinks,
+    variant,
+    fileCache,
+    navigatorReady,
+  });
 
   // The welcome tour while there is no account (and no older login to carry over).
   const { showWelcome, exitWelcome } = useShowWelcome({
@@ -202,19 +167,6 @@ export function AppRoot({
     { navigatorReady, connection: current.currentConnection },
     pressDeps,
   );
-
-  // The first screen is on the display once the frame after the navigator's first draw is.
-  useEffect(() => {
-    if (!navigatorReady) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => services.firstPaint.markPainted(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [navigatorReady, services.firstPaint]);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {
@@ -259,7 +211,6 @@ export function AppRoot({
     (key, placeholders) => localization.t(key, placeholders),
     [localization],
   );
-  const clearPendingDeepLink = useCallback(() => setPendingDeepLink(undefined), []);
   useRootRules(
     {
       settingsLoaded,
