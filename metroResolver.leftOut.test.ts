@@ -3,18 +3,15 @@
 import { parseSync, traverse, type NodePath, type types as t } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  ANIMATED_COMPONENT,
+  CRASH_SDK_DEFAULTS,
+  CRASH_SDK_INDEX,
+  CRASH_SDK_INTEGRATIONS,
+  CRASH_SDK_START,
+  REANIMATED,
+} from './metroResolver.libraryFiles';
 
-const MODULES = path.join(__dirname, 'node_modules');
-const ANIMATED_COMPONENT = path.join(
-  MODULES,
-  'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-);
-const REANIMATED = path.join(MODULES, 'react-native-reanimated/src');
-const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
-const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
-const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
-const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
-const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
 /** The integrations' modules the phone leaves out, as the integrations list imports them. */
 const LEFT_OUT_INTEGRATIONS = [
   '../tracing/integrations/appStart',

@@ -2,12 +2,20 @@
 // metroResolver.leftOut.test.ts shows that what the phone's leaves out is never read on a phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  ANIMATED_COMPONENT,
+  CRASH_SDK_DEFAULTS,
+  CRASH_SDK_INDEX,
+  CRASH_SDK_INTEGRATIONS,
+  CRASH_SDK_START,
+  REANIMATED_MODULE,
+  UPDATE_PROPS,
+  libraryFile,
+} from './metroResolver.libraryFiles';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveRequest } = require('./metroResolver');
 
-const MODULES = path.join(__dirname, 'node_modules');
-const WRAPPER = path.join(
-  MODULES,
+const WRAPPER = libraryFile(
   'react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
 );
 
@@ -19,24 +27,10 @@ function resolve(origin: string, moduleName: string, platform: string): unknown 
   return resolveRequest(context, moduleName, platform);
 }
 
-const ANIMATED_COMPONENT = path.join(
-  MODULES,
-  'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-);
-const REANIMATED_MODULE = path.join(
-  MODULES,
-  'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
-);
-const UPDATE_PROPS = path.join(MODULES, 'react-native-reanimated/src/updateProps/updateProps.ts');
-const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
-const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
-const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
-const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
-const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
-const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
+const ICON_FILE = libraryFile('phosphor-react-native/src/defs/House.tsx');
 
 describe('metro resolver', () => {
-  const blobUtil = path.join(MODULES, 'react-native-blob-util/json-stream.js');
+  const blobUtil = libraryFile('react-native-blob-util/json-stream.js');
   const elsewhere = path.join(__dirname, 'src/app/App.tsx');
   const ownModule = {
     type: 'sourceFile',
@@ -45,10 +39,7 @@ describe('metro resolver', () => {
   const library = { type: 'sourceFile', filePath: 'library' };
   const empty = { type: 'empty' };
   const svgForIcons = { type: 'sourceFile', filePath: path.join(__dirname, 'svgForIcons.js') };
-  const webAnimated = path.join(
-    MODULES,
-    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
-  );
+  const webAnimated = libraryFile('react-native-web/dist/vendor/react-native/Animated/Animated.js');
   const listLeftOut = {
     type: 'sourceFile',
     filePath: path.join(__dirname, 'animatedListLeftOut.js'),
@@ -121,7 +112,7 @@ describe('metro resolver', () => {
   });
 
   it('gives the gesture handler every reanimated export it reads', () => {
-    const sources = path.join(MODULES, 'react-native-gesture-handler/src/handlers/gestures');
+    const sources = libraryFile('react-native-gesture-handler/src/handlers/gestures');
     const files = readdirSync(sources, { recursive: true, encoding: 'utf8' }).filter((file) =>
       /\.tsx?$/.test(file),
     );
