@@ -21,7 +21,7 @@ import { ThemeContext } from '../theme/ThemeContext';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from '../core/logger';
 import { useSharedFileIntake } from './useSharedFileIntake';
-import { useStartUpEffects } from './useStartUpEffects';
+import { useFirstPaintMark, useStartUpEffects } from './useStartUpEffects';
 import { useShowWelcome } from '../onboarding/useShowWelcome';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
@@ -134,14 +134,12 @@ export function AppRoot({
   const currentRef = useRef(current.currentConnection);
   currentRef.current = current.currentConnection;
 
-  // 2–6. The version line, the file cache, the launch link and later links; then the
-  // first-paint mark once the navigator is drawn.
+  // 2–6. The version line, the file cache, the launch link and later links.
   const { pendingDeepLink, clearPendingDeepLink } = useStartUpEffects({
     services,
     deepLinks,
     variant,
     fileCache,
-    navigatorReady,
   });
 
   // The welcome tour while there is no account (and no older login to carry over).
@@ -167,6 +165,9 @@ export function AppRoot({
     { navigatorReady, connection: current.currentConnection },
     pressDeps,
   );
+
+  // The first screen is on the display once the frame after the navigator's first draw is.
+  useFirstPaintMark(services.firstPaint, navigatorReady);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The root's start-up actions: the version line, the file cache, the launch link and later
-// links, once per root, and the first-paint mark once the navigator is drawn.
+// links, once per root; and the first-paint mark, which the file cache waits for.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FirstPaint } from '../core/firstPaint';
 import { logger } from '../core/logger';
 import type { DeepLinks } from '../platform/deepLinks.types';
 import type { VariantConfig } from '../theme/VariantConfig';
@@ -11,17 +12,10 @@ export interface StartUpDeps {
   deepLinks: DeepLinks;
   variant: VariantConfig;
   fileCache: { initializeFileCache(): Promise<void> };
-  navigatorReady: boolean;
 }
 
 /** Runs the start-up actions in their fixed order; answers the link waiting to be opened. */
-export function useStartUpEffects({
-  services,
-  deepLinks,
-  variant,
-  fileCache,
-  navigatorReady,
-}: StartUpDeps) {
+export function useStartUpEffects({ services, deepLinks, variant, fileCache }: StartUpDeps) {
   const { settingsService, connectionManager, firstPaint } = services;
   const [pendingDeepLink, setPendingDeepLink] = useState<string>();
   const started = useRef(false);
@@ -70,9 +64,14 @@ export function useStartUpEffects({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- started once (the ref guards it); later props are not new start-ups
   }, [connectionManager, deepLinks, settingsService, variant]);
 
-  // The first screen is on the display once the frame after the navigator's first draw is.
+  const clearPendingDeepLink = useCallback(() => setPendingDeepLink(undefined), []);
+  return { pendingDeepLink, clearPendingDeepLink };
+}
+
+/** Marks the first paint once the frame after the first screen's draw is on the display. */
+export function useFirstPaintMark(firstPaint: FirstPaint, firstScreenDrawn: boolean): void {
   useEffect(() => {
-    if (!navigatorReady) return;
+    if (!firstScreenDrawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => firstPaint.markPainted(), 0);
@@ -81,8 +80,5 @@ export function useStartUpEffects({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [navigatorReady, firstPaint]);
-
-  const clearPendingDeepLink = useCallback(() => setPendingDeepLink(undefined), []);
-  return { pendingDeepLink, clearPendingDeepLink };
+  }, [firstScreenDrawn, firstPaint]);
 }
