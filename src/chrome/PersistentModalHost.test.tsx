@@ -6,7 +6,8 @@ import { createRecordingAppNavigation } from '../navigation/testing/recordingApp
 import { createRecordingWebView } from '../testing/recordingWebView';
 import { MODAL_RELOAD_INTERVAL_MS } from './ModalService';
 import { PersistentModalHost, type PersistentModalHostProps } from './PersistentModalHost';
-import { HomeContexts, loggedInApp, setUpDemoServer } from './testing/homeTestServices';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
+import { HomeContexts, loggedInApp } from './testing/homeTestServices';
 
 const urlOpener = { openURL: jest.fn(async () => {}) };
 const shareSheet = { open: jest.fn(async () => {}) };

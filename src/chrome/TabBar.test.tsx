@@ -11,12 +11,8 @@ import {
 } from '../navigation/testing/recordingAppNavigation';
 import type { ModalService } from './ModalService';
 import { TabBar } from './TabBar';
-import {
-  HomeContexts,
-  loggedInApp,
-  setUpDemoServer,
-  type TestApp,
-} from './testing/homeTestServices';
+import { HomeContexts, loggedInApp, type TestApp } from './testing/homeTestServices';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
 jest.setTimeout(20_000);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { startTestApp } from '../testing/createTestServices';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import type { DialogButton } from '../platform/dialogs.types';
 import { demoAdmin } from './testing/demoAdmin';
 import { pageWebViews, resetPageWebViews } from './testing/pageWebView';
@@ -17,21 +17,15 @@ const ports = { shareSheet, dialogs, urlOpener, cookieStore, WebView: PageWebVie
 
 jest.setTimeout(30_000);
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
+const { server } = setUpDemoServer();
 beforeEach(async () => {
-  await demoAdmin(server.url, 'reset');
-  await demoAdmin(server.url, 'resources', { logo: false, background: false });
   await resetPageWebViews();
   dialogs.alert.mockClear();
   urlOpener.openURL.mockClear();
 });
 
 // The Kelvra edition with the demo server as its preset server.
-const kelvraApp = (presetDomain = server.url) =>
+const kelvraApp = (presetDomain = server().url) =>
   startTestApp(undefined, undefined, { edition: 'kelvra', presetDomain }, { dialogs, urlOpener });
 
 const shown = () => dialogs.alert.mock.calls.map(([title, message]) => [title, message]);
@@ -77,7 +71,7 @@ describe('forced preset server', () => {
     await waitFor(() => expect(flow.current()).toBe('WebLogin'));
     expect(flow.stack()).toEqual([
       'Login',
-      `WebLogin {"baseUrl":"${server.url}","url":"","body":"","method":"","type":"web"}`,
+      `WebLogin {"baseUrl":"${server().url}","url":"","body":"","method":"","type":"web"}`,
     ]);
   });
 
@@ -106,7 +100,7 @@ describe('accounts', () => {
   }
 
   it('tells about the white-label app, stays on the login screen and logs out with the button', async () => {
-    await demoAdmin(server.url, 'whitelabel', {
+    await demoAdmin(server().url, 'whitelabel', {
       app_variant: 'kelvra-next',
       applestore_link: 'https://apps.example/ios',
       playstore_link: 'https://apps.example/android',

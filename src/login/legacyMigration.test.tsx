@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { logger } from '../core/logger';
 import type { LegacyFixture } from '../platform/legacyFixture';
 import type { DialogButton } from '../platform/dialogs.types';
 import { MemoryLegacyPreferences } from '../platform/node/testing/MemoryLegacyPreferences';
 import { createTestDevice, startTestApp } from '../testing/createTestServices';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { loadIconFonts } from '../testing/iconFonts';
 import { demoAdmin } from './testing/demoAdmin';
 import { renderLoginFlow } from './testing/renderLoginFlow';
@@ -14,16 +14,10 @@ const PIN_STORE = 'com.quarn.app.legacy';
 
 jest.setTimeout(30_000);
 
-let server: DemoServer;
+const { server } = setUpDemoServer();
 let logLines: string[];
 let detach: () => void;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await demoAdmin(server.url, 'reset');
-  await demoAdmin(server.url, 'resources', { logo: false, background: false });
   dialogs.alert.mockClear();
   logLines = [];
   detach = logger.addSink((_level, line) => logLines.push(line));
@@ -32,7 +26,7 @@ afterEach(() => detach());
 
 /** What the older app left for tom, with tokens the demo server accepts. */
 const olderInstallation = (pin?: string) =>
-  demoAdmin(server.url, 'legacy-installation', {
+  demoAdmin(server().url, 'legacy-installation', {
     account: 'tom',
     pinStore: PIN_STORE,
     pin,
@@ -44,7 +38,7 @@ async function startWith(fixture: LegacyFixture) {
   const app = startTestApp(
     device,
     undefined,
-    { edition: 'kelvra', presetDomain: server.url },
+    { edition: 'kelvra', presetDomain: server().url },
     { dialogs },
   );
   await app.settingsService.load();
@@ -120,7 +114,7 @@ describe('carrying over an older installation', () => {
 
   it('keeps the old login when the server refuses its tokens, for another try or a discard', async () => {
     const fixture = await olderInstallation('1234');
-    await demoAdmin(server.url, 'revoke-all', { account: 'tom' });
+    await demoAdmin(server().url, 'revoke-all', { account: 'tom' });
     const { app, flow, preferences } = await startWith(fixture);
     fireEvent.changeText(pinField(), '1234');
     letsGo();

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { startTestApp } from '../testing/createTestServices';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import type { DialogButton } from '../platform/dialogs.types';
 import type { QrCameraProps } from '../platform/qrCamera.types';
-import { demoAdmin } from './testing/demoAdmin';
 import { renderLoginFlow } from './testing/renderLoginFlow';
 import { WebView as PageWebView } from './testing/pageWebView';
 import { createTestPorts } from '../testing/testPorts';
@@ -30,15 +29,9 @@ const ports = {
 
 jest.setTimeout(30_000);
 
-let server: DemoServer;
 const requests: string[] = [];
-beforeAll(async () => {
-  server = await startDemoServer({ log: (line) => requests.push(line) });
-});
-afterAll(() => server.close());
+const { server } = setUpDemoServer({ log: (line) => requests.push(line) });
 beforeEach(async () => {
-  await demoAdmin(server.url, 'reset');
-  await demoAdmin(server.url, 'resources', { logo: false, background: false });
   cameras.length = 0;
   requests.length = 0;
   dialogs.alert.mockClear();
@@ -84,7 +77,7 @@ describe('without a camera to scan with', () => {
 
 it('reports a code the server refused as refused, and does not take it again while in view', async () => {
   const { app } = openScanner();
-  const url = server.createLoginUrl('anna');
+  const url = server().createLoginUrl('anna');
   // Used once already, as by another device.
   await app.tokenService.getAuthenticationToken(url);
   requests.length = 0;
@@ -119,7 +112,7 @@ it('reports a code the server refused as refused, and does not take it again whi
 it('logs in with a scanned login URL; further codes meanwhile start nothing', async () => {
   const { app, flow } = openScanner();
   expect(screen.getByText('Scan the Quarn QR-Code to log in')).toBeTruthy();
-  const url = server.createLoginUrl('anna');
+  const url = server().createLoginUrl('anna');
   act(() => {
     camera().onCodeScanned(url);
     camera().onCodeScanned(url);

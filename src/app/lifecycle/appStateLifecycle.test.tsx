@@ -4,7 +4,7 @@
  * switch and at start, and biometric unlock.
  */
 import { act, screen } from '@testing-library/react-native';
-import { setUpDemoServer } from '../../chrome/testing/homeTestServices';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import type { QuarnConnectionManager } from '../../connections/QuarnConnectionManager';
 import type { Biometrics } from '../../platform/biometrics.types';
 import type { AppStateName } from '../../platform/appState.types';

@@ -4,7 +4,7 @@
  * current account while its setting is on.
  */
 import { act } from '@testing-library/react-native';
-import { setUpDemoServer } from '../../chrome/testing/homeTestServices';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { logger } from '../../core/logger';
 import { DEBUG_MODE_ENABLED_KEY, SENTRY_ENABLED_KEY } from '../../storage/SettingsService';
 import { createTestDevice, startTestApp } from '../../testing/createTestServices';
