@@ -6,12 +6,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 import { Text } from 'react-native';
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { createAppNavigation } from '../navigation/appNavigation';
 import { AppNavigationContext } from '../navigation/AppNavigationContext';
 import type { StackParamList } from '../navigation/Screens';
 import { TestAppProviders } from '../testing/TestAppProviders';
 import { startTestApp, type TestDevice } from '../testing/createTestServices';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import type { QuarnConnection } from '../connections/QuarnConnection';
 import { NodeHttpClient } from '../platform/node/NodeHttpClient';
 import { transliterate } from '../platform/transliterate';
@@ -27,26 +27,16 @@ const dialogs = { alert: jest.fn<void, [string, string, DialogButton[]]>() };
 // Each test logs in against the demo server and sends real files.
 jest.setTimeout(30_000);
 
-let server: DemoServer;
+const { server } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-
-const admin = (action: string, body: unknown = {}) => demoAdmin(server.url, action, body);
-
-beforeEach(async () => {
-  await admin('reset');
-  await admin('resources', { logo: false, background: false });
-});
+const admin = (action: string, body: unknown = {}) => demoAdmin(server().url, action, body);
 
 /** An app start with the given accounts logged in (the last one current). */
 async function logIn(...userNames: string[]) {
   const app = startTestApp();
   await app.settingsService.load();
   for (const userName of userNames) {
-    await app.connectionManager.login(server.createLoginUrl(userName));
+    await app.connectionManager.login(server().createLoginUrl(userName));
   }
   const transfers = fileTransfers(app.device);
   // The app's start makes the file cache that uploads copy shared files into.
@@ -185,7 +175,7 @@ describe('the upload run', () => {
     expect(files.map(stateOf)).toEqual(['done', 'error', 'done', 'done']);
     expect(mostInFlight).toBe(1);
     expect(
-      server.state.uploads.map(({ fileName, size, sha256: hash }) => ({ fileName, size, hash })),
+      server().state.uploads.map(({ fileName, size, sha256: hash }) => ({ fileName, size, hash })),
     ).toEqual([
       { fileName: 'Bericht.pdf', size: big.length, hash: sha256(big) },
       { fileName: 'Gruesse UE.txt', size: umlaut.length, hash: sha256(umlaut) },
@@ -210,7 +200,7 @@ describe('the upload run', () => {
     renderUpload(app, files);
     fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
     await waitFor(() => expect(files.map(stateOf)).toEqual(['error', 'error']));
-    expect(server.state.uploads).toEqual([]);
+    expect(server().state.uploads).toEqual([]);
   });
 });
 
@@ -235,7 +225,7 @@ describe("the header's Done before the files are sent", () => {
     ]);
     act(() => buttons.find((button) => button.text === answer)?.onPress?.());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
-    expect(server.state.uploads).toEqual([]);
+    expect(server().state.uploads).toEqual([]);
     expect(dialogs.alert).toHaveBeenCalledTimes(1);
   });
 });
@@ -295,6 +285,6 @@ describe('the account', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Switch account' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
     await waitFor(() => expect(stateOf(file)).toBe('done'));
-    expect(server.state.uploads.map((upload) => upload.userName)).toEqual(['anna']);
+    expect(server().state.uploads.map((upload) => upload.userName)).toEqual(['anna']);
   });
 });
