@@ -42,6 +42,19 @@ const UNREAD_IMPORTS = [
       /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/](ReanimatedModule[\\/]reanimatedModuleInstance|updateProps[\\/]updateProps)\.(ts|js)$/,
     modules: /^(\.\/js-reanimated|\.\.\/ReanimatedModule\/js-reanimated|\.\.\/common\/web)$/,
   },
+  // Reanimated's shared element transitions and CSS animations of SVG elements, with the
+  // layout animation builders only they bring: each starts only when its static feature flag
+  // is on, and the app's native build turns on neither (its package.json sets no flags).
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/,
+    modules: /^\.\.\/layoutReanimation\/SharedTransition$/,
+  },
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]initializers\.(ts|js)$/,
+    modules: /^\.\/css\/svg$/,
+  },
   // The crash SDK's root wrapper (`wrap()`: feedback widget, touch tracing, profiler); the
   // app starts the SDK with `init` and never calls it.
   {

@@ -119,6 +119,59 @@ function reads(name: string): (condition: t.Node) => boolean {
     conjuncts(condition).some((part) => part.type === 'Identifier' && part.name === name);
 }
 
+/** `getStaticFeatureFlag('NAME')`, or its negation when `negated`. */
+function readsFlag(condition: t.Node, flag: string, negated = false): boolean {
+  if (negated) {
+    return (
+      condition.type === 'UnaryExpression' &&
+      condition.operator === '!' &&
+      readsFlag(condition.argument, flag)
+    );
+  }
+  return (
+    condition.type === 'CallExpression' &&
+    condition.callee.type === 'Identifier' &&
+    condition.callee.name === 'getStaticFeatureFlag' &&
+    condition.arguments[0]?.type === 'StringLiteral' &&
+    condition.arguments[0].value === flag
+  );
+}
+
+/**
+ * True when the use runs only with reanimated's static feature flag on: under a test of it,
+ * or after an earlier `if (!flag) return;` in a function around it.
+ */
+function onlyWithFlag(flag: string): (use: NodePath) => boolean {
+  const underTest = onlyWhen((condition) => readsFlag(condition, flag));
+  return (use) => {
+    if (underTest(use)) return true;
+    for (let child: NodePath = use, parent = use.parentPath; parent;) {
+      if (parent.isBlockStatement() && parent.parentPath?.isFunction()) {
+        const body = parent.node.body;
+        const before = body.slice(0, body.indexOf(child.node as t.Statement));
+        const returnsEarly = before.some(
+          (statement) =>
+            statement.type === 'IfStatement' &&
+            readsFlag(statement.test, flag, true) &&
+            (statement.consequent.type === 'ReturnStatement' ||
+              (statement.consequent.type === 'BlockStatement' &&
+                statement.consequent.body[0]?.type === 'ReturnStatement')),
+        );
+        if (returnsEarly) return true;
+      }
+      child = parent;
+      parent = parent.parentPath;
+    }
+    return false;
+  };
+}
+
+/** The static feature flags whose parts the phone bundle leaves out. */
+const LEFT_OUT_FLAGS = [
+  'ENABLE_SHARED_ELEMENT_TRANSITIONS',
+  'EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS',
+];
+
 /** `IS_WEB` is Platform.OS === 'web': false in a phone bundle. */
 const onlyOnTheWeb = onlyWhen(reads('IS_WEB'));
 /** `SHOULD_BE_USE_WEB` is web, Windows or a Jest worker: false in a phone's release build. */
@@ -196,6 +249,18 @@ describe('what the phone bundle leaves out', () => {
       onlyOffPhones,
     ],
     [
+      "reanimated's shared element transitions",
+      ANIMATED_COMPONENT,
+      (source: string) => source === '../layoutReanimation/SharedTransition',
+      onlyWithFlag('ENABLE_SHARED_ELEMENT_TRANSITIONS'),
+    ],
+    [
+      "reanimated's CSS animations of SVG elements",
+      path.join(REANIMATED, 'initializers.ts'),
+      (source: string) => source === './css/svg',
+      onlyWithFlag('EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS'),
+    ],
+    [
       "the crash SDK's root wrapper (feedback widget, touch tracing, profiler)",
       CRASH_SDK_START,
       (source: string) =>
@@ -248,6 +313,26 @@ describe('what the phone bundle leaves out', () => {
       },
     });
     expect(passed.sort()).toEqual(['beforeSend', 'dsn']);
+  });
+
+  it("builds the phone with reanimated's left-out feature flags off", () => {
+    // The native build reads the library's defaults, then the app's package.json over them.
+    const gradle = readFileSync(
+      path.join(MODULES, 'react-native-reanimated/android/build.gradle'),
+      'utf8',
+    );
+    expect(gradle).toContain('/../src/featureFlags/staticFlags.json');
+    expect(gradle).toContain('packageJson.reanimated?.staticFeatureFlags');
+    const defaults = JSON.parse(
+      readFileSync(path.join(REANIMATED, 'featureFlags/staticFlags.json'), 'utf8'),
+    ) as Record<string, boolean>;
+    const app = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+      reanimated?: { staticFeatureFlags?: Record<string, boolean> };
+    };
+    const flags = { ...defaults, ...app.reanimated?.staticFeatureFlags };
+    expect(LEFT_OUT_FLAGS.map((flag) => [flag, flags[flag]])).toEqual(
+      LEFT_OUT_FLAGS.map((flag) => [flag, false]),
+    );
   });
 
   it('gives the app whole every SDK function it imports, and not the root wrapper', () => {

@@ -27,6 +27,7 @@ const REANIMATED_MODULE = path.join(
   MODULES,
   'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
 );
+const REANIMATED_START = path.join(MODULES, 'react-native-reanimated/src/initializers.ts');
 const UPDATE_PROPS = path.join(MODULES, 'react-native-reanimated/src/updateProps/updateProps.ts');
 const CRASH_SDK = path.join(MODULES, '@sentry/react-native/dist/js');
 const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
@@ -71,6 +72,24 @@ describe('metro resolver', () => {
     ],
     ['animated components', 'web', ANIMATED_COMPONENT, '../layoutReanimation/web', library],
     ['an app module', 'android', elsewhere, '../layoutReanimation/web', library],
+    [
+      'animated components',
+      'android',
+      ANIMATED_COMPONENT,
+      '../layoutReanimation/SharedTransition',
+      empty,
+    ],
+    [
+      'animated components',
+      'web',
+      ANIMATED_COMPONENT,
+      '../layoutReanimation/SharedTransition',
+      library,
+    ],
+    ['the reanimated start', 'android', REANIMATED_START, './css/svg', empty],
+    ['the reanimated start', 'web', REANIMATED_START, './css/svg', library],
+    ['the reanimated start', 'android', REANIMATED_START, './common', library],
+    ['an app module', 'android', elsewhere, './css/svg', library],
     ['the reanimated module', 'android', REANIMATED_MODULE, './js-reanimated', empty],
     ['the reanimated module', 'web', REANIMATED_MODULE, './js-reanimated', library],
     ['the reanimated module', 'android', REANIMATED_MODULE, './NativeReanimated', library],
