@@ -72,6 +72,12 @@ const UNREAD_IMPORTS = [
     modules:
       /^\.\.\/(tracing\/integrations\/(appStart|stalltracking|userInteraction|timeToDisplayIntegration)|profiling\/integration)$/,
   },
+  // Its GraphQL and Supabase integrations, which only a caller adds by name: no module of the
+  // SDK reads them and the app imports neither.
+  {
+    origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]exports\\.js$`),
+    modules: /^\.\/(graphql|supabase)$/,
+  },
   // The SDK index's tracing and touch exports, which the app does not import.
   { origin: new RegExp(`${SENTRY_RN}index\\.js$`), modules: /^\.\/(tracing|touchevents)$/ },
 ];

@@ -1,7 +1,7 @@
 // What the phone bundle leaves out (metroResolver.js) is never read on a phone: read from the
 // libraries' own code, so an update that starts using a left-out part fails here.
 import { parseSync, traverse, type NodePath, type types as t } from '@babel/core';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const MODULES = path.join(__dirname, 'node_modules');
@@ -333,6 +333,33 @@ describe('what the phone bundle leaves out', () => {
     expect(LEFT_OUT_FLAGS.map((flag) => [flag, flags[flag]])).toEqual(
       LEFT_OUT_FLAGS.map((flag) => [flag, false]),
     );
+  });
+
+  it("reads the crash SDK's GraphQL and Supabase integrations nowhere", () => {
+    const byName = { graphqlIntegration: './graphql', supabaseIntegration: './supabase' };
+    expect(Object.keys(byName).map((name) => integrations.get(name))).toEqual(
+      Object.values(byName),
+    );
+    // Every module of the SDK but the two left out, which wrap the browser SDK's own.
+    const leftOut = Object.values(byName).map((source) => `integrations/${source.slice(2)}.js`);
+    const files = readdirSync(CRASH_SDK, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.js') && !leftOut.includes(file),
+    );
+    const reads = files.flatMap((file) => {
+      const found: string[] = [];
+      traverse(parsed(path.join(CRASH_SDK, file)), {
+        ImportSpecifier(specifier) {
+          const local = specifier.node.local.name;
+          const name = nameOf(specifier.node.imported);
+          const binding = specifier.scope.getBinding(local);
+          if (name in byName && binding?.referenced) found.push(`${file}: ${name}`);
+        },
+      });
+      return found;
+    });
+    expect(reads).toEqual([]);
+    const app = reExports(path.join(__dirname, 'src/platform/crashReportSdk.ts'));
+    expect([...app.keys()].filter((name) => name in byName)).toEqual([]);
   });
 
   it('gives the app whole every SDK function it imports, and not the root wrapper', () => {
