@@ -78,6 +78,15 @@ const UNREAD_IMPORTS = [
     origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]exports\\.js$`),
     modules: /^\.\/(graphql|supabase)$/,
   },
+  // The browser SDK's browser-side error, session and failed-request integrations: the phone
+  // SDK's defaults add them only off phones or when failed requests are to be captured,
+  // which the app's options never ask for.
+  {
+    origin:
+      /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/](esm|cjs)[\\/]prod[\\/]index\.js$/,
+    modules:
+      /^\.\/integrations\/(globalhandlers|linkederrors|browserapierrors|httpclient|browsersession)\.js$/,
+  },
   // The SDK index's tracing and touch exports, which the app does not import.
   { origin: new RegExp(`${SENTRY_RN}index\\.js$`), modules: /^\.\/(tracing|touchevents)$/ },
 ];

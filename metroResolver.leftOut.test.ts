@@ -15,6 +15,16 @@ const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
 const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
 const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
 const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
+const REACT_SDK = path.join(MODULES, '@sentry/react/build/esm');
+const BROWSER_SDK_INDEX = path.join(MODULES, '@sentry/browser/build/npm/esm/prod/index.js');
+/** The browser SDK's integrations the phone leaves out, as its index imports them. */
+const BROWSER_LEFT_OUT = [
+  './integrations/globalhandlers.js',
+  './integrations/linkederrors.js',
+  './integrations/browserapierrors.js',
+  './integrations/httpclient.js',
+  './integrations/browsersession.js',
+];
 /** The integrations' modules the phone leaves out, as the integrations list imports them. */
 const LEFT_OUT_INTEGRATIONS = [
   '../tracing/integrations/appStart',
@@ -166,6 +176,30 @@ function onlyWithFlag(flag: string): (use: NodePath) => boolean {
   };
 }
 
+/** True when the use runs only where the SDK's `notWeb()` is false: in the else of its test. */
+function offPhonesByCall(use: NodePath): boolean {
+  for (let child = use, parent = use.parentPath; parent;) {
+    const { node } = parent;
+    if (
+      node.type === 'IfStatement' &&
+      child.node === node.alternate &&
+      node.test.type === 'CallExpression' &&
+      node.test.callee.type === 'Identifier' &&
+      node.test.callee.name === 'notWeb'
+    ) {
+      return true;
+    }
+    child = parent;
+    parent = parent.parentPath;
+  }
+  return false;
+}
+
+/** Only when the options ask for failed requests to be captured. */
+const onlyCapturingFailedRequests = onlyWhen((condition) =>
+  optionsRead(condition).includes('enableCaptureFailedRequests'),
+);
+
 /** The static feature flags whose parts the phone bundle leaves out. */
 const LEFT_OUT_FLAGS = [
   'ENABLE_SHARED_ELEMENT_TRANSITIONS',
@@ -290,6 +324,16 @@ describe('what the phone bundle leaves out', () => {
         : '?',
     );
     expect(keys.filter((key) => key === '?' || TRACING_OPTIONS.includes(key))).toEqual([]);
+    const captureFailed = (defaults as t.ObjectExpression).properties.find(
+      (property) =>
+        property.type === 'ObjectProperty' &&
+        property.key.type === 'Identifier' &&
+        property.key.name === 'enableCaptureFailedRequests',
+    );
+    expect(captureFailed?.type === 'ObjectProperty' && captureFailed.value).toMatchObject({
+      type: 'BooleanLiteral',
+      value: false,
+    });
     expect(optionsRead(constant(CRASH_SDK_DEFAULTS, 'hasTracingEnabled')).sort()).toEqual([
       'tracesSampleRate',
       'tracesSampler',
@@ -360,6 +404,50 @@ describe('what the phone bundle leaves out', () => {
     expect(reads).toEqual([]);
     const app = reExports(path.join(__dirname, 'src/platform/crashReportSdk.ts'));
     expect([...app.keys()].filter((name) => name in byName)).toEqual([]);
+  });
+
+  it("reads the browser SDK's left-out integrations only where a phone never goes", () => {
+    const index = reExports(BROWSER_SDK_INDEX);
+    const leftOut = [...index].filter(([, source]) => BROWSER_LEFT_OUT.includes(source));
+    expect(leftOut.map(([, source]) => source).sort()).toEqual([...BROWSER_LEFT_OUT].sort());
+    // Their names as the browser SDK exports them and as the phone SDK's list renames them.
+    const names = new Set(leftOut.map(([name]) => name));
+    traverse(parsed(CRASH_SDK_INTEGRATIONS), {
+      ExportSpecifier({ node }) {
+        if (node.local.type === 'Identifier' && names.has(node.local.name)) {
+          names.add(nameOf(node.exported));
+        }
+      },
+    });
+    const files = [
+      ...readdirSync(CRASH_SDK, { recursive: true, encoding: 'utf8' }).map((file) =>
+        path.join(CRASH_SDK, file),
+      ),
+      ...readdirSync(REACT_SDK, { recursive: true, encoding: 'utf8' }).map((file) =>
+        path.join(REACT_SDK, file),
+      ),
+    ].filter((file) => file.endsWith('.js'));
+    const reached = files.flatMap((file) => {
+      const found: string[] = [];
+      traverse(parsed(file), {
+        ImportSpecifier(specifier) {
+          if (!names.has(nameOf(specifier.node.imported))) return;
+          const uses = specifier.scope.getBinding(specifier.node.local.name)?.referencePaths ?? [];
+          for (const use of uses) {
+            if (
+              file === CRASH_SDK_DEFAULTS &&
+              (offPhonesByCall(use) || onlyCapturingFailedRequests(use))
+            ) {
+              continue;
+            }
+            found.push(`${path.relative(MODULES, file)}:${use.node.loc?.start.line}`);
+          }
+        },
+      });
+      return found;
+    });
+    expect(reached).toEqual([]);
+    expect(names.size).toBeGreaterThan(leftOut.length);
   });
 
   it('gives the app whole every SDK function it imports, and not the root wrapper', () => {

@@ -34,6 +34,7 @@ const CRASH_SDK_START = path.join(CRASH_SDK, 'sdk.js');
 const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
 const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
 const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
+const BROWSER_SDK_INDEX = path.join(MODULES, '@sentry/browser/build/npm/esm/prod/index.js');
 const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
 
 describe('metro resolver', () => {
@@ -133,6 +134,23 @@ describe('metro resolver', () => {
     ['the crash SDK integrations', 'web', CRASH_SDK_INTEGRATIONS, './graphql', library],
     ['the crash SDK integrations', 'android', CRASH_SDK_INTEGRATIONS, './breadcrumbs', library],
     ['an app module', 'android', elsewhere, './graphql', library],
+    ['the browser SDK index', 'android', BROWSER_SDK_INDEX, './integrations/httpclient.js', empty],
+    [
+      'the browser SDK index',
+      'android',
+      BROWSER_SDK_INDEX,
+      './integrations/globalhandlers.js',
+      empty,
+    ],
+    ['the browser SDK index', 'web', BROWSER_SDK_INDEX, './integrations/httpclient.js', library],
+    [
+      'the browser SDK index',
+      'android',
+      BROWSER_SDK_INDEX,
+      './integrations/breadcrumbs.js',
+      library,
+    ],
+    ['an app module', 'android', elsewhere, './integrations/httpclient.js', library],
     ['the crash SDK index', 'android', CRASH_SDK_INDEX, './touchevents', empty],
     ['the crash SDK index', 'android', CRASH_SDK_INDEX, './sdk', library],
     ['web Animated', 'web', webAnimated, './components/AnimatedFlatList', listLeftOut],
