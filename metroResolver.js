@@ -55,6 +55,13 @@ const UNREAD_IMPORTS = [
       /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]initializers\.(ts|js)$/,
     modules: /^\.\/css\/svg$/,
   },
+  // The SVG library's parsers of transform strings and lists: the app's only SVG elements are
+  // its Phosphor pictures, drawn without a transform.
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-svg[\\/](src|lib[\\/]module)[\\/]lib[\\/]extract[\\/]extractTransform\.(ts|js)$/,
+    modules: /^\.\/(transform|transformToRn)$/,
+  },
   // The crash SDK's root wrapper (`wrap()`: feedback widget, touch tracing, profiler); the
   // app starts the SDK with `init` and never calls it.
   {

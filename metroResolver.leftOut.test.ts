@@ -248,6 +248,18 @@ function optionsRead(node: t.Node): string[] {
   return names;
 }
 
+/** The names of the identifiers in an expression. */
+function identifiersIn(node: t.Node): string[] {
+  if (node.type === 'Identifier') return [node.name];
+  return Object.values(node).flatMap((value: unknown) =>
+    (Array.isArray(value) ? value : [value]).flatMap((child: unknown) =>
+      child && typeof child === 'object' && typeof (child as t.Node).type === 'string'
+        ? identifiersIn(child as t.Node)
+        : [],
+    ),
+  );
+}
+
 /** The top-level `const NAME = …` initialiser of a module. */
 function constant(file: string, name: string): t.Node {
   let found: t.Node | undefined;
@@ -448,6 +460,88 @@ describe('what the phone bundle leaves out', () => {
     });
     expect(reached).toEqual([]);
     expect(names.size).toBeGreaterThan(leftOut.length);
+  });
+
+  it("draws the app's SVG elements without a transform, so the transform parsers are never read", () => {
+    const extract = path.join(MODULES, 'react-native-svg/src/lib/extract/extractTransform.ts');
+    // The parsers run only on a `transform` prop given as a string or a list of steps.
+    const parses = usesOfImports(extract, (source) =>
+      ['./transform', './transformToRn'].includes(source),
+    );
+    expect(parses.length).toBeGreaterThan(0);
+    // The app's only SVG: the Phosphor pictures, each drawn with these props alone.
+    const pictures = path.join(__dirname, 'src/ui/phosphorPictures.tsx');
+    const svgUsers: string[] = [];
+    const ownSources = readdirSync(path.join(__dirname, 'src'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|[\\/]testing[\\/]/.test(file));
+    for (const file of ownSources) {
+      traverse(parsed(path.join(__dirname, 'src', file)), {
+        'ImportDeclaration|CallExpression'(found: NodePath) {
+          const { node } = found;
+          const source =
+            node.type === 'ImportDeclaration'
+              ? node.importKind === 'type'
+                ? undefined
+                : node.source.value
+              : node.type === 'CallExpression' &&
+                  node.callee.type === 'Identifier' &&
+                  node.callee.name === 'require' &&
+                  node.arguments[0]?.type === 'StringLiteral'
+                ? node.arguments[0].value
+                : undefined;
+          if (source && /^(react-native-svg|phosphor-react-native)(\/|$)/.test(source)) {
+            svgUsers.push(`${file}: ${source}`);
+          }
+        },
+      });
+    }
+    const icons = svgUsers.map(
+      (use) =>
+        /^ui[\\/]phosphorPictures\.tsx: phosphor-react-native\/src\/icons\/(\w+)$/.exec(use)?.[1],
+    );
+    expect(svgUsers.filter((_, i) => !icons[i])).toEqual([]);
+    expect(icons.length).toBeGreaterThan(0);
+    const drawnWith: string[] = [];
+    traverse(parsed(pictures), {
+      JSXOpeningElement({ node }) {
+        if (node.name.type !== 'JSXIdentifier' || node.name.name !== 'Picture') return;
+        for (const attribute of node.attributes) {
+          drawnWith.push(attribute.type === 'JSXAttribute' ? String(attribute.name.name) : '...');
+        }
+      },
+    });
+    expect(drawnWith.sort()).toEqual(['color', 'size', 'testID', 'weight']);
+    // The pictures' paths carry no transform, and the icon frame adds one only when mirrored.
+    const library = path.join(MODULES, 'phosphor-react-native/src');
+    const transforms: string[] = [];
+    for (const icon of icons) {
+      traverse(parsed(path.join(library, 'defs', `${icon}.tsx`)), {
+        JSXAttribute({ node }) {
+          if (/transform/i.test(String(node.name.name)))
+            transforms.push(`${icon}: ${String(node.name.name)}`);
+        },
+      });
+    }
+    traverse(parsed(path.join(library, 'lib/icon-base.tsx')), {
+      'JSXAttribute|ObjectProperty'(found: NodePath) {
+        const { node } = found;
+        const name =
+          node.type === 'JSXAttribute'
+            ? String(node.name.name)
+            : node.type === 'ObjectProperty' && node.key.type === 'Identifier'
+              ? node.key.name
+              : '';
+        if (!/transform/i.test(name)) return;
+        const mirrored = found.findParent(
+          (parent) =>
+            parent.isLogicalExpression() && identifiersIn(parent.node.left).includes('mirrored'),
+        );
+        if (!mirrored) transforms.push(`icon-base: ${name}`);
+      },
+    });
+    expect(transforms).toEqual([]);
   });
 
   it('gives the app whole every SDK function it imports, and not the root wrapper', () => {

@@ -35,6 +35,7 @@ const CRASH_SDK_DEFAULTS = path.join(CRASH_SDK, 'integrations/default.js');
 const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
 const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
 const BROWSER_SDK_INDEX = path.join(MODULES, '@sentry/browser/build/npm/esm/prod/index.js');
+const SVG_TRANSFORM = path.join(MODULES, 'react-native-svg/src/lib/extract/extractTransform.ts');
 const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
 
 describe('metro resolver', () => {
@@ -97,6 +98,11 @@ describe('metro resolver', () => {
     ['props updates', 'android', UPDATE_PROPS, '../common/web', empty],
     ['props updates', 'android', UPDATE_PROPS, '../ReanimatedModule/js-reanimated', empty],
     ['props updates', 'web', UPDATE_PROPS, '../common/web', library],
+    ['SVG transforms', 'android', SVG_TRANSFORM, './transform', empty],
+    ['SVG transforms', 'android', SVG_TRANSFORM, './transformToRn', empty],
+    ['SVG transforms', 'web', SVG_TRANSFORM, './transform', library],
+    ['SVG transforms', 'android', SVG_TRANSFORM, '../Matrix2D', library],
+    ['an app module', 'android', elsewhere, './transform', library],
     ['an icon file', 'android', ICON_FILE, 'react-native-svg', svgForIcons],
     ['an icon file', 'web', ICON_FILE, 'react-native-svg', library],
     ['an app module', 'android', elsewhere, 'react-native-svg', library],
