@@ -110,7 +110,13 @@ const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'animatedListLeftOut.js');
 // its JSONStream call, which the app never makes.
 const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
 
+// The file library's index: its polyfills and its streaming JSON reader serve only callers
+// that install or call them, and the app calls only `config` and `wrap`.
+const BLOB_UTIL_INDEX = /[\\/]node_modules[\\/]react-native-blob-util[\\/]index\.js$/;
+const BLOB_UTIL_POLYFILL = path.join(__dirname, 'blobUtilPolyfill.js');
+
 function isLeftOut(originModulePath, moduleName) {
+  if (moduleName === './json-stream' && BLOB_UTIL_INDEX.test(originModulePath)) return true;
   if (BROWSER_ONLY_PACKAGES.test(moduleName)) return true;
   if (moduleName === './lib/oboe-browser.min.js') {
     return BLOB_UTIL_JSON_STREAM.test(originModulePath);
@@ -137,6 +143,13 @@ function resolveRequest(context, moduleName, platform) {
     GESTURE_HANDLER_REANIMATED_WRAPPER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === './polyfill' &&
+    BLOB_UTIL_INDEX.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: BLOB_UTIL_POLYFILL };
   }
   if (
     platform !== 'web' &&

@@ -544,6 +544,55 @@ describe('what the phone bundle leaves out', () => {
     expect(transforms).toEqual([]);
   });
 
+  it("reads the file library's polyfills and JSON reader only where the app never goes", () => {
+    const library = path.join(MODULES, 'react-native-blob-util');
+    // Outside the polyfills and the JSON reader, the index imports them and the responses
+    // the Blob alone.
+    const imports: string[] = [];
+    for (const file of readdirSync(library, { recursive: true, encoding: 'utf8' })) {
+      if (
+        !file.endsWith('.js') ||
+        /^((polyfill|node_modules|lib)[\\/]|json-stream\.js$)/.test(file)
+      )
+        continue;
+      // Some of its files are Flow: their import lines are read as text.
+      const code = readFileSync(path.join(library, file), 'utf8');
+      for (const [, source] of code.matchAll(/^import\s[^'"]*['"]([^'"]+)['"]/gm)) {
+        if (/polyfill|json-stream/.test(source)) imports.push(`${file}: ${source}`);
+      }
+    }
+    expect(imports.sort()).toEqual([
+      'class/ReactNativeBlobUtilBlobResponse.js: ../polyfill/Blob',
+      'index.js: ./json-stream',
+      'index.js: ./polyfill',
+    ]);
+    // The index reads the polyfills' Blob and hands both on in its default export.
+    const index = path.join(library, 'index.js');
+    const reads = usesOfImports(index, (source) =>
+      ['./polyfill', './json-stream'].includes(source),
+    ).filter(({ parentPath: parent }) => {
+      if (parent?.isMemberExpression() && parent.node.property.type === 'Identifier') {
+        return parent.node.property.name !== 'Blob';
+      }
+      return !(
+        parent?.isObjectProperty() && parent.parentPath?.parentPath?.isExportDefaultDeclaration()
+      );
+    });
+    expect(reads.map((use) => use.node.loc?.start.line)).toEqual([]);
+    // The app reads from that export only `config` and `wrap`.
+    const appReads: string[] = [];
+    const client = path.join(__dirname, 'src/platform/httpClient.ts');
+    for (const use of usesOfImports(client, (source) => source === 'react-native-blob-util')) {
+      const parent = use.parentPath;
+      appReads.push(
+        parent?.isMemberExpression() && parent.node.property.type === 'Identifier'
+          ? parent.node.property.name
+          : '?',
+      );
+    }
+    expect([...new Set(appReads)].sort()).toEqual(['config', 'wrap']);
+  });
+
   it('gives the app whole every SDK function it imports, and not the root wrapper', () => {
     const app = reExports(path.join(__dirname, 'src/platform/crashReportSdk.ts'));
     const index = reExports(CRASH_SDK_INDEX);

@@ -36,6 +36,7 @@ const CRASH_SDK_INTEGRATIONS = path.join(CRASH_SDK, 'integrations/exports.js');
 const CRASH_SDK_INDEX = path.join(CRASH_SDK, 'index.js');
 const BROWSER_SDK_INDEX = path.join(MODULES, '@sentry/browser/build/npm/esm/prod/index.js');
 const SVG_TRANSFORM = path.join(MODULES, 'react-native-svg/src/lib/extract/extractTransform.ts');
+const BLOB_UTIL_INDEX = path.join(MODULES, 'react-native-blob-util/index.js');
 const ICON_FILE = path.join(MODULES, 'phosphor-react-native/src/defs/House.tsx');
 
 describe('metro resolver', () => {
@@ -46,6 +47,10 @@ describe('metro resolver', () => {
     filePath: path.join(__dirname, 'reanimatedForGestureHandler.js'),
   };
   const library = { type: 'sourceFile', filePath: 'library' };
+  const blobUtilPolyfill = {
+    type: 'sourceFile',
+    filePath: path.join(__dirname, 'blobUtilPolyfill.js'),
+  };
   const empty = { type: 'empty' };
   const svgForIcons = { type: 'sourceFile', filePath: path.join(__dirname, 'svgForIcons.js') };
   const webAnimated = path.join(
@@ -61,6 +66,11 @@ describe('metro resolver', () => {
     ['the gesture handler', 'android', WRAPPER, 'react-native-reanimated', ownModule],
     ['the gesture handler', 'web', WRAPPER, 'react-native-reanimated', library],
     ['an app module', 'android', elsewhere, 'react-native-reanimated', library],
+    ['the file library', 'android', BLOB_UTIL_INDEX, './polyfill', blobUtilPolyfill],
+    ['the file library', 'android', BLOB_UTIL_INDEX, './json-stream', empty],
+    ['the file library', 'web', BLOB_UTIL_INDEX, './polyfill', library],
+    ['the file library', 'android', BLOB_UTIL_INDEX, './fs', library],
+    ['an app module', 'android', elsewhere, './polyfill', library],
     ['the JSON stream', 'android', blobUtil, './lib/oboe-browser.min.js', empty],
     ['the JSON stream', 'web', blobUtil, './lib/oboe-browser.min.js', library],
     ['an app module', 'android', elsewhere, './lib/oboe-browser.min.js', library],
