@@ -1,4 +1,5 @@
-// Babel for Metro and Jest: Expo's preset, and library exports made shakeable for bundles.
+// Babel for Metro and Jest: Expo's preset, library exports made shakeable for bundles, and
+// the Phosphor pictures cut to the weights the app draws.
 
 // Jest runs without native import() (no VM modules): under test, modules loaded on demand
 // are required instead, so the code that loads them is tested as it is.
@@ -16,7 +17,7 @@ function requireDynamicImports({ template }) {
 
 module.exports = function (api) {
   const test = api.cache.using(() => process.env.NODE_ENV === 'test');
-  const plugins = ['./babelShakeableExports'];
+  const plugins = ['./babelShakeableExports', './babelIconWeights'];
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? [...plugins, requireDynamicImports] : plugins,

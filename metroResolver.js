@@ -42,6 +42,26 @@ const UNREAD_IMPORTS = [
       /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/](ReanimatedModule[\\/]reanimatedModuleInstance|updateProps[\\/]updateProps)\.(ts|js)$/,
     modules: /^(\.\/js-reanimated|\.\.\/ReanimatedModule\/js-reanimated|\.\.\/common\/web)$/,
   },
+  // Reanimated's shared element transitions and CSS animations of SVG elements, with the
+  // layout animation builders only they bring: each starts only when its static feature flag
+  // is on, and the app's native build turns on neither (its package.json sets no flags).
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]createAnimatedComponent[\\/]AnimatedComponent\.(tsx|js)$/,
+    modules: /^\.\.\/layoutReanimation\/SharedTransition$/,
+  },
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]initializers\.(ts|js)$/,
+    modules: /^\.\/css\/svg$/,
+  },
+  // The SVG library's parsers of transform strings and lists: the app's only SVG elements are
+  // its Phosphor pictures, drawn without a transform.
+  {
+    origin:
+      /[\\/]node_modules[\\/]react-native-svg[\\/](src|lib[\\/]module)[\\/]lib[\\/]extract[\\/]extractTransform\.(ts|js)$/,
+    modules: /^\.\/(transform|transformToRn)$/,
+  },
   // The crash SDK's root wrapper (`wrap()`: feedback widget, touch tracing, profiler); the
   // app starts the SDK with `init` and never calls it.
   {
@@ -59,6 +79,21 @@ const UNREAD_IMPORTS = [
     modules:
       /^\.\.\/(tracing\/integrations\/(appStart|stalltracking|userInteraction|timeToDisplayIntegration)|profiling\/integration)$/,
   },
+  // Its GraphQL and Supabase integrations, which only a caller adds by name: no module of the
+  // SDK reads them and the app imports neither.
+  {
+    origin: new RegExp(`${SENTRY_RN}integrations[\\\\/]exports\\.js$`),
+    modules: /^\.\/(graphql|supabase)$/,
+  },
+  // The browser SDK's browser-side error, session and failed-request integrations: the phone
+  // SDK's defaults add them only off phones or when failed requests are to be captured,
+  // which the app's options never ask for.
+  {
+    origin:
+      /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/](esm|cjs)[\\/]prod[\\/]index\.js$/,
+    modules:
+      /^\.\/integrations\/(globalhandlers|linkederrors|browserapierrors|httpclient|browsersession)\.js$/,
+  },
   // The SDK index's tracing and touch exports, which the app does not import.
   { origin: new RegExp(`${SENTRY_RN}index\\.js$`), modules: /^\.\/(tracing|touchevents)$/ },
 ];
@@ -75,7 +110,13 @@ const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'animatedListLeftOut.js');
 // its JSONStream call, which the app never makes.
 const BLOB_UTIL_JSON_STREAM = /[\\/]node_modules[\\/]react-native-blob-util[\\/]json-stream\.js$/;
 
+// The file library's index: its polyfills and its streaming JSON reader serve only callers
+// that install or call them, and the app calls only `config` and `wrap`.
+const BLOB_UTIL_INDEX = /[\\/]node_modules[\\/]react-native-blob-util[\\/]index\.js$/;
+const BLOB_UTIL_POLYFILL = path.join(__dirname, 'blobUtilPolyfill.js');
+
 function isLeftOut(originModulePath, moduleName) {
+  if (moduleName === './json-stream' && BLOB_UTIL_INDEX.test(originModulePath)) return true;
   if (BROWSER_ONLY_PACKAGES.test(moduleName)) return true;
   if (moduleName === './lib/oboe-browser.min.js') {
     return BLOB_UTIL_JSON_STREAM.test(originModulePath);
@@ -102,6 +143,13 @@ function resolveRequest(context, moduleName, platform) {
     GESTURE_HANDLER_REANIMATED_WRAPPER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === './polyfill' &&
+    BLOB_UTIL_INDEX.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: BLOB_UTIL_POLYFILL };
   }
   if (
     platform !== 'web' &&

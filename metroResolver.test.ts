@@ -8,8 +8,10 @@ import {
   CRASH_SDK_INDEX,
   CRASH_SDK_INTEGRATIONS,
   CRASH_SDK_START,
+  REANIMATED,
   REANIMATED_MODULE,
   UPDATE_PROPS,
+  BROWSER_SDK_INDEX,
   libraryFile,
 } from './metroResolver.libraryFiles';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -28,6 +30,9 @@ function resolve(origin: string, moduleName: string, platform: string): unknown 
 }
 
 const ICON_FILE = libraryFile('phosphor-react-native/src/defs/House.tsx');
+const REANIMATED_START = path.join(REANIMATED, 'initializers.ts');
+const SVG_TRANSFORM = libraryFile('react-native-svg/src/lib/extract/extractTransform.ts');
+const BLOB_UTIL_INDEX = libraryFile('react-native-blob-util/index.js');
 
 describe('metro resolver', () => {
   const blobUtil = libraryFile('react-native-blob-util/json-stream.js');
@@ -37,6 +42,10 @@ describe('metro resolver', () => {
     filePath: path.join(__dirname, 'reanimatedForGestureHandler.js'),
   };
   const library = { type: 'sourceFile', filePath: 'library' };
+  const blobUtilPolyfill = {
+    type: 'sourceFile',
+    filePath: path.join(__dirname, 'blobUtilPolyfill.js'),
+  };
   const empty = { type: 'empty' };
   const svgForIcons = { type: 'sourceFile', filePath: path.join(__dirname, 'svgForIcons.js') };
   const webAnimated = libraryFile('react-native-web/dist/vendor/react-native/Animated/Animated.js');
@@ -49,6 +58,11 @@ describe('metro resolver', () => {
     ['the gesture handler', 'android', WRAPPER, 'react-native-reanimated', ownModule],
     ['the gesture handler', 'web', WRAPPER, 'react-native-reanimated', library],
     ['an app module', 'android', elsewhere, 'react-native-reanimated', library],
+    ['the file library', 'android', BLOB_UTIL_INDEX, './polyfill', blobUtilPolyfill],
+    ['the file library', 'android', BLOB_UTIL_INDEX, './json-stream', empty],
+    ['the file library', 'web', BLOB_UTIL_INDEX, './polyfill', library],
+    ['the file library', 'android', BLOB_UTIL_INDEX, './fs', library],
+    ['an app module', 'android', elsewhere, './polyfill', library],
     ['the JSON stream', 'android', blobUtil, './lib/oboe-browser.min.js', empty],
     ['the JSON stream', 'web', blobUtil, './lib/oboe-browser.min.js', library],
     ['an app module', 'android', elsewhere, './lib/oboe-browser.min.js', library],
@@ -62,12 +76,35 @@ describe('metro resolver', () => {
     ],
     ['animated components', 'web', ANIMATED_COMPONENT, '../layoutReanimation/web', library],
     ['an app module', 'android', elsewhere, '../layoutReanimation/web', library],
+    [
+      'animated components',
+      'android',
+      ANIMATED_COMPONENT,
+      '../layoutReanimation/SharedTransition',
+      empty,
+    ],
+    [
+      'animated components',
+      'web',
+      ANIMATED_COMPONENT,
+      '../layoutReanimation/SharedTransition',
+      library,
+    ],
+    ['the reanimated start', 'android', REANIMATED_START, './css/svg', empty],
+    ['the reanimated start', 'web', REANIMATED_START, './css/svg', library],
+    ['the reanimated start', 'android', REANIMATED_START, './common', library],
+    ['an app module', 'android', elsewhere, './css/svg', library],
     ['the reanimated module', 'android', REANIMATED_MODULE, './js-reanimated', empty],
     ['the reanimated module', 'web', REANIMATED_MODULE, './js-reanimated', library],
     ['the reanimated module', 'android', REANIMATED_MODULE, './NativeReanimated', library],
     ['props updates', 'android', UPDATE_PROPS, '../common/web', empty],
     ['props updates', 'android', UPDATE_PROPS, '../ReanimatedModule/js-reanimated', empty],
     ['props updates', 'web', UPDATE_PROPS, '../common/web', library],
+    ['SVG transforms', 'android', SVG_TRANSFORM, './transform', empty],
+    ['SVG transforms', 'android', SVG_TRANSFORM, './transformToRn', empty],
+    ['SVG transforms', 'web', SVG_TRANSFORM, './transform', library],
+    ['SVG transforms', 'android', SVG_TRANSFORM, '../Matrix2D', library],
+    ['an app module', 'android', elsewhere, './transform', library],
     ['an icon file', 'android', ICON_FILE, 'react-native-svg', svgForIcons],
     ['an icon file', 'web', ICON_FILE, 'react-native-svg', library],
     ['an app module', 'android', elsewhere, 'react-native-svg', library],
@@ -100,6 +137,28 @@ describe('metro resolver', () => {
       '../tracing/integrations/nativeFrames',
       library,
     ],
+    ['the crash SDK integrations', 'android', CRASH_SDK_INTEGRATIONS, './graphql', empty],
+    ['the crash SDK integrations', 'android', CRASH_SDK_INTEGRATIONS, './supabase', empty],
+    ['the crash SDK integrations', 'web', CRASH_SDK_INTEGRATIONS, './graphql', library],
+    ['the crash SDK integrations', 'android', CRASH_SDK_INTEGRATIONS, './breadcrumbs', library],
+    ['an app module', 'android', elsewhere, './graphql', library],
+    ['the browser SDK index', 'android', BROWSER_SDK_INDEX, './integrations/httpclient.js', empty],
+    [
+      'the browser SDK index',
+      'android',
+      BROWSER_SDK_INDEX,
+      './integrations/globalhandlers.js',
+      empty,
+    ],
+    ['the browser SDK index', 'web', BROWSER_SDK_INDEX, './integrations/httpclient.js', library],
+    [
+      'the browser SDK index',
+      'android',
+      BROWSER_SDK_INDEX,
+      './integrations/breadcrumbs.js',
+      library,
+    ],
+    ['an app module', 'android', elsewhere, './integrations/httpclient.js', library],
     ['the crash SDK index', 'android', CRASH_SDK_INDEX, './touchevents', empty],
     ['the crash SDK index', 'android', CRASH_SDK_INDEX, './sdk', library],
     ['web Animated', 'web', webAnimated, './components/AnimatedFlatList', listLeftOut],

@@ -67,6 +67,7 @@ const REQUIRED_LIBRARIES = [
 /** The app's build settings, so the floor is exported as the app is. */
 const BUILD_SETTINGS = [
   '.env',
+  'blobUtilPolyfill.js',
   'metro.config.js',
   'metroResolver.js',
   'reanimatedForGestureHandler.js',

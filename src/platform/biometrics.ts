@@ -1,13 +1,10 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
 import type { Biometrics } from './biometrics.types';
 
 export const biometrics: Biometrics = {
   async isAvailable() {
     try {
-      return (
-        (await LocalAuthentication.hasHardwareAsync()) &&
-        (await LocalAuthentication.isEnrolledAsync())
-      );
+      return (await hasHardwareAsync()) && (await isEnrolledAsync());
     } catch {
       return false;
     }
@@ -16,7 +13,7 @@ export const biometrics: Biometrics = {
   enroll: async () => ({ success: true }),
   async authenticate(prompt) {
     // The library has no place for the error text: the system prompt shows its own.
-    const result = await LocalAuthentication.authenticateAsync({
+    const result = await authenticateAsync({
       promptMessage: prompt.title,
       promptSubtitle: prompt.text,
       promptDescription: prompt.sensorText,

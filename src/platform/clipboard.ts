@@ -1,9 +1,9 @@
-import * as ExpoClipboard from 'expo-clipboard';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 import type { Clipboard } from './clipboard.types';
 
 export const clipboard: Clipboard = {
   async setString(text) {
-    await ExpoClipboard.setStringAsync(text);
+    await setStringAsync(text);
   },
-  getString: () => ExpoClipboard.getStringAsync(),
+  getString: () => getStringAsync(),
 };

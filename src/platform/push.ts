@@ -1,4 +1,22 @@
-import * as Notifications from 'expo-notifications';
+// Push notifications on Android through expo-notifications. Imported by name: the bundler
+// then keeps only the calls made here, where a namespace import keeps every one.
+import {
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  AndroidImportance,
+  clearLastNotificationResponse,
+  getDevicePushTokenAsync,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setBadgeCountAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type Notification,
+  type NotificationResponse,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 import { logger } from '../core/logger';
 import type { PushNotification, PushNotificationData, PushNotifications } from './push.types';
 
@@ -6,7 +24,7 @@ const CHANNEL_ID = 'default';
 
 // Notifications also show while the app is in front (the developer menu's local
 // notification is always sent from there).
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -23,9 +41,9 @@ Notifications.setNotificationHandler({
  */
 async function ensureChannel(): Promise<void> {
   try {
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    await setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Notifications',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
     });
   } catch (error) {
     logger.warn('Could not create the notification channel:', error);
@@ -40,7 +58,7 @@ function text(value: unknown): string | undefined {
  * Data of the notification. Data-only FCM messages carry url and moduleName in the
  * raw message data; presented ones in the content's data.
  */
-function dataOf(notification: Notifications.Notification): PushNotificationData {
+function dataOf(notification: Notification): PushNotificationData {
   const { content, trigger } = notification.request;
   const data: PushNotificationData = { ...(content.data ?? {}) };
   const raw =
@@ -56,7 +74,7 @@ function dataOf(notification: Notifications.Notification): PushNotificationData 
   return data;
 }
 
-function toRecord(response: Notifications.NotificationResponse): PushNotification {
+function toRecord(response: NotificationResponse): PushNotification {
   const { notification } = response;
   return {
     id: `${notification.request.identifier}@${notification.date}`,
@@ -66,52 +84,52 @@ function toRecord(response: Notifications.NotificationResponse): PushNotificatio
   };
 }
 
-function toPermission(status: Notifications.NotificationPermissionsStatus) {
+function toPermission(status: NotificationPermissionsStatus) {
   return { granted: status.granted, canAskAgain: status.canAskAgain };
 }
 
 export const pushNotifications: PushNotifications = {
   async getDeviceToken() {
     await ensureChannel();
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';
   },
   onTokenChange(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => {
+    const subscription = addPushTokenListener((token) => {
       if (typeof token.data === 'string') listener(token.data);
     });
     return () => subscription.remove();
   },
   async getPermission() {
     await ensureChannel();
-    return toPermission(await Notifications.getPermissionsAsync());
+    return toPermission(await getPermissionsAsync());
   },
   async requestPermission() {
     await ensureChannel();
-    return toPermission(await Notifications.requestPermissionsAsync());
+    return toPermission(await requestPermissionsAsync());
   },
   onNotificationPressed(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    const subscription = addNotificationResponseReceivedListener((response) =>
       listener(toRecord(response)),
     );
     return () => subscription.remove();
   },
   async getLaunchNotification() {
     // The native side keeps the latest press until cleared, also across JS reloads: read once.
-    const response = Notifications.getLastNotificationResponse();
+    const response = getLastNotificationResponse();
     if (!response) return null;
-    Notifications.clearLastNotificationResponse();
+    clearLastNotificationResponse();
     return toRecord(response);
   },
   async clearLastPress() {
-    Notifications.clearLastNotificationResponse();
+    clearLastNotificationResponse();
   },
   async clearBadge() {
-    await Notifications.setBadgeCountAsync(0);
+    await setBadgeCountAsync(0);
   },
   async presentLocal({ title, message, data }) {
     await ensureChannel();
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       content: { title, body: message, data },
       trigger: { channelId: CHANNEL_ID },
     });
