@@ -180,10 +180,11 @@ export function AppRoot({
   }, [connectionManager, deepLinks, settingsService, variant]);
 
   // The welcome tour while there is no account (and no older login to carry over).
-  const { showWelcome, exitWelcome } = useShowWelcome({
+  const { showWelcome, exitWelcome, holdNavigator } = useShowWelcome({
     settingsLoaded,
     report: current,
     isLegacyMigrationPossible: () => settingsService.isLegacyMigrationPossible(),
+    navigatorNeeded: pendingDeepLink !== undefined,
   });
 
   // 7. Shared files: received from the start, handed to Upload once there is an account.
@@ -203,9 +204,11 @@ export function AppRoot({
     pressDeps,
   );
 
-  // The first screen is on the display once the frame after the navigator's first draw is.
+  // The first screen is on the display once the frame after its first draw is: the
+  // navigator's, or the tour's on a first start.
+  const firstScreenDrawn = navigatorReady || showWelcome;
   useEffect(() => {
-    if (!navigatorReady) return;
+    if (!firstScreenDrawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => services.firstPaint.markPainted(), 0);
@@ -214,7 +217,7 @@ export function AppRoot({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [navigatorReady, services.firstPaint]);
+  }, [firstScreenDrawn, services.firstPaint]);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {
@@ -308,9 +311,10 @@ export function AppRoot({
                       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
                       accessibilityElementsHidden={covered}
                     >
-                      {/* Opened once the stored account is known, on the screen it calls for;
-                          the container reads its start state only when it first mounts. */}
-                      {current.initialized ? (
+                      {/* Opened once the stored account is known, on the screen it calls for
+                          (after a first start's tour); the container reads its start state
+                          only when it first mounts. */}
+                      {current.initialized && !holdNavigator ? (
                         <NavigationContainer
                           ref={navigation}
                           initialState={startNavigationState(
