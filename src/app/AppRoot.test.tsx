@@ -289,6 +289,19 @@ describe('AppRoot', () => {
       app.stopLog();
     });
 
+    it('give way to Home when an account arrives while they cover the unopened navigator', async () => {
+      const app = await setup();
+      await act(async () => app.settingsLoad.resolve());
+      await app.report(undefined);
+      expect(welcome()).not.toBeNull();
+      // Signed in while the tour was up (another tab, or a late load of the stored account).
+      await app.report(new QuarnConnection({ host: 'https://q.example', accountId: 1 }));
+      expect(welcome()).toBeNull();
+      expect(focusedScreen()).toMatch(/^Home\|back:false\|/);
+      expect(new Set(drawn)).toEqual(new Set(['Home']));
+      app.stopLog();
+    });
+
     it('leave the navigator open under them for a launch link', async () => {
       const app = await setup('quarn://goto/http/q.example/news');
       await act(async () => app.settingsLoad.resolve());
