@@ -145,7 +145,12 @@ export async function run(): Promise<Goal[]> {
     const [context] = browser.contexts();
     const page = await context.newPage();
     await page.goto(shell.host.newOpenUrl());
-    await page.getByText('Web login', { exact: true }).waitFor();
+    // The first screen: the welcome tour on a new profile.
+    await page
+      .getByTestId('welcome-screen')
+      .or(page.getByText('Web login', { exact: true }))
+      .first()
+      .waitFor();
     const cdp = await context.newCDPSession(page);
     const clearCache = () => cdp.send('Network.clearBrowserCache');
     await clearCache();

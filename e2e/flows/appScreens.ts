@@ -60,8 +60,9 @@ export async function homePage(page: Page, accountName = TOM.name): Promise<Fram
 
 /**
  * The welcome screens, when they cover the app (no account yet, or none left), left by
- * their main button on the last page; true when there were any. The decision comes with the redirect to Login, so two
- * frames after Login is drawn it has been made.
+ * their main button on the last page; true when there were any. On a first start they are
+ * drawn instead of Login; after a logout they come with the redirect to Login, so two frames
+ * after Login is drawn the decision has been made.
  */
 export async function leaveWelcome(page: Page): Promise<boolean> {
   await page.evaluate(
@@ -80,10 +81,15 @@ export async function leaveWelcome(page: Page): Promise<boolean> {
   return true;
 }
 
-/** The login screen, with the welcome screens that may cover it passed. */
-export async function loginScreen(page: Page, webLogin = 'Web login'): Promise<void> {
-  await page.getByText(webLogin, { exact: true }).waitFor();
+/** The login screen, with the welcome screens that may come before it passed. */
+export async function loginScreen(
+  page: Page,
+  webLogin: string | RegExp = 'Web login',
+): Promise<void> {
+  const login = page.getByText(webLogin, { exact: true });
+  await page.getByTestId('welcome-screen').or(login).first().waitFor();
   await leaveWelcome(page);
+  await login.waitFor();
 }
 
 /** The connection records the app keeps in the profile's key-value store. */

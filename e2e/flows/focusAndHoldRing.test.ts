@@ -1,5 +1,5 @@
 import { ANNA, TOM, openApp, shot, setUpAppShells } from './appShell';
-import { eventually, leaveWelcome, signInWithPassword } from './appScreens';
+import { eventually, loginScreen, signInWithPassword } from './appScreens';
 
 const shells = setUpAppShells();
 
@@ -13,8 +13,7 @@ describe('where the eye and the thumb are', () => {
       const shell = await shells.start({ locale });
       const { page } = shell;
       await openApp(shell);
-      await page.getByText(loginCode, { exact: true }).waitFor();
-      await leaveWelcome(page);
+      await loginScreen(page, loginCode);
       await page.getByText(loginCode, { exact: true }).click();
       const field = page.getByTestId('login-code-input');
       const focused = () => field.evaluate((input) => input === document.activeElement);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
 import { openApp, shot, setUpAppShells } from './appShell';
-import { dialogText, homePage, leaveWelcome, loginScreen, storedConnections } from './appScreens';
+import { dialogText, homePage, loginScreen, storedConnections } from './appScreens';
 import { writeQrVideo } from './fakeCamera';
 import { expectAccessible } from './accessibility';
 
@@ -89,8 +89,7 @@ describe('login with the QR code of the web front-end', () => {
       expect((await fetch(loginUrl)).status).toBe(200);
       await openApp(shell);
       await page.getByTestId('app-content').waitFor();
-      await page.getByText(/Scan QR code|QR-Code scannen/).waitFor();
-      await leaveWelcome(page);
+      await loginScreen(page, /Scan QR code|QR-Code scannen/);
       await page.getByText(/Scan QR code|QR-Code scannen/).click();
       expect(await dialogText(page)).toContain(refusal);
       await shot(page, `qr-login-refused-${language}`);

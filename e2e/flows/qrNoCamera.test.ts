@@ -1,5 +1,5 @@
 import { openApp, shot, setUpAppShells } from './appShell';
-import { leaveWelcome, loginScreen } from './appScreens';
+import { loginScreen } from './appScreens';
 
 // A browser without any camera: what a desktop without a webcam offers the scanner.
 const shells = setUpAppShells();
@@ -20,8 +20,7 @@ describe('the QR scanner without a camera', () => {
       const shell = await shells.start({ locale });
       const { page } = shell;
       await openApp(shell);
-      await page.getByText(scan, { exact: true }).waitFor();
-      await leaveWelcome(page);
+      await loginScreen(page, scan);
       await page.getByText(scan, { exact: true }).click();
       await page.getByText(hint, { exact: false }).waitFor();
       await expect(page.getByTestId('qr-camera').count()).resolves.toBe(0);

@@ -1,16 +1,16 @@
-// The order of a start without an account: Login is the first screen drawn (Home and the
-// drawer are never fetched for it), and the device host calls it does not need go out only
-// after it is on the display, but still go out.
+// The order of a start without an account: the welcome tour is the first screen drawn, with
+// Login after it (Home and the drawer are never fetched for them), and the device host calls
+// the first screen does not need go out only after it is on the display, but still go out.
 import type { Page } from 'playwright-core';
 import { openApp, setUpAppShells } from './appShell';
 import { eventually, loginScreen } from './appScreens';
 
 const shells = setUpAppShells();
 
-/** What the page fetched, with the moment each was asked for, and when Login was first drawn. */
+/** What the page fetched, with the moment each was asked for, and when the first screen was drawn. */
 async function startRecord(page: Page): Promise<{ drawnAt: number; fetched: [string, number][] }> {
   return page.evaluate(() => ({
-    drawnAt: (window as unknown as { loginDrawnAt: number }).loginDrawnAt,
+    drawnAt: (window as unknown as { firstDrawnAt: number }).firstDrawnAt,
     fetched: performance
       .getEntriesByType('resource')
       .map((entry): [string, number] => [new URL(entry.name).pathname, entry.startTime]),
@@ -18,14 +18,16 @@ async function startRecord(page: Page): Promise<{ drawnAt: number; fetched: [str
 }
 
 describe('start order', () => {
-  it('draws Login first and sends the calls it does not need after it', async () => {
+  it('draws the tour first and sends the calls it does not need after it', async () => {
     const shell = await shells.start();
     const { page } = shell;
-    // Marks the first moment Login's text is in the document, from before the app's code runs.
+    // Marks the first moment the tour or Login's text is in the document, from before the
+    // app's code runs.
     await page.addInitScript(() => {
       const observer = new MutationObserver(() => {
-        if (!document.body?.textContent?.includes('Web login')) return;
-        (window as unknown as { loginDrawnAt: number }).loginDrawnAt = performance.now();
+        const tour = document.querySelector('[data-testid="welcome-screen"]');
+        if (!tour && !document.body?.textContent?.includes('Web login')) return;
+        (window as unknown as { firstDrawnAt: number }).firstDrawnAt = performance.now();
         observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });

@@ -11,6 +11,7 @@ import { createFirstPaint } from '../core/firstPaint';
 import { logger } from '../core/logger';
 import { createTranslations } from '../i18n/createTranslations';
 import { renderInEdition } from '../testing/EditionProviders';
+import { skipWelcomeTour } from '../testing/welcomeTour';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { LOGIN_SCREENS } from './navigation/loginRedirect';
 import type { ScreenComponents } from './navigation/screenComponents';
@@ -211,6 +212,7 @@ describe('AppRoot', () => {
     const app = await setup();
     await act(async () => app.settingsLoad.resolve());
     await app.report(undefined);
+    skipWelcomeTour();
     expect(focusedScreen()).toBe('Login|back:false|rgb(0, 153, 211)');
     app.stopLog();
   });
@@ -223,6 +225,11 @@ describe('AppRoot', () => {
     await act(async () => app.settingsLoad.resolve());
     expect(drawn).toEqual([]);
     await app.report(account);
+    if (!account) {
+      // Without an account the tour comes first, over nothing.
+      expect(drawn).toEqual([]);
+      skipWelcomeTour();
+    }
     expect(focusedScreen()).toMatch(new RegExp(`^${first}\\|back:false\\|`));
     // Nothing else was drawn on the way, not even for a moment.
     expect(new Set(drawn)).toEqual(new Set([first]));
@@ -268,6 +275,10 @@ describe('AppRoot', () => {
       expect(welcome()).toBeNull();
       await app.report(undefined);
       expect(welcome()).not.toBeNull();
+      // Nothing is drawn under the tour, and the tour counts as the first screen.
+      expect(drawn).toEqual([]);
+      await act(() => app.firstPaint.afterFirstPaint());
+      expect(app.initializeFileCache).toHaveBeenCalledTimes(1);
       // The device is German.
       await act(() => fireEvent.press(screen.getByRole('button', { name: "Los geht's" })));
       expect(welcome()).toBeNull();
@@ -278,6 +289,28 @@ describe('AppRoot', () => {
       app.stopLog();
     });
 
+    it('give way to Home when an account arrives while they cover the unopened navigator', async () => {
+      const app = await setup();
+      await act(async () => app.settingsLoad.resolve());
+      await app.report(undefined);
+      expect(welcome()).not.toBeNull();
+      // Signed in while the tour was up (another tab, or a late load of the stored account).
+      await app.report(new QuarnConnection({ host: 'https://q.example', accountId: 1 }));
+      expect(welcome()).toBeNull();
+      expect(focusedScreen()).toMatch(/^Home\|back:false\|/);
+      expect(new Set(drawn)).toEqual(new Set(['Home']));
+      app.stopLog();
+    });
+
+    it('leave the navigator open under them for a launch link', async () => {
+      const app = await setup('quarn://goto/http/q.example/news');
+      await act(async () => app.settingsLoad.resolve());
+      await app.report(undefined);
+      expect(welcome()).not.toBeNull();
+      expect(screen.queryByTestId('focused-screen')).not.toBeNull();
+      app.stopLog();
+    });
+
     it('stay away with an account and come back after its logout', async () => {
       const app = await setup();
       await app.report(new QuarnConnection({ host: 'https://q.example', accountId: 1 }));
@@ -285,6 +318,8 @@ describe('AppRoot', () => {
       expect(welcome()).toBeNull();
       await app.report(undefined);
       expect(welcome()).not.toBeNull();
+      // The navigator stays under the tour after a logout.
+      expect(screen.queryByTestId('focused-screen')).not.toBeNull();
       app.stopLog();
     });
 

@@ -143,10 +143,11 @@ export function AppRoot({
   });
 
   // The welcome tour while there is no account (and no older login to carry over).
-  const { showWelcome, exitWelcome } = useShowWelcome({
+  const { showWelcome, exitWelcome, holdNavigator } = useShowWelcome({
     settingsLoaded,
     report: current,
     isLegacyMigrationPossible: () => settingsService.isLegacyMigrationPossible(),
+    navigatorNeeded: pendingDeepLink !== undefined,
   });
 
   // 7. Shared files: received from the start, handed to Upload once there is an account.
@@ -166,8 +167,9 @@ export function AppRoot({
     pressDeps,
   );
 
-  // The first screen is on the display once the frame after the navigator's first draw is.
-  useFirstPaintMark(services.firstPaint, navigatorReady);
+  // The first screen is on the display once the frame after its first draw is: the
+  // navigator's, or the tour's on a first start.
+  useFirstPaintMark(services.firstPaint, navigatorReady || showWelcome);
 
   // 9. Settings; everything but the status bar waits for them.
   useEffect(() => {
@@ -260,9 +262,10 @@ export function AppRoot({
                       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
                       accessibilityElementsHidden={covered}
                     >
-                      {/* Opened once the stored account is known, on the screen it calls for;
-                          the container reads its start state only when it first mounts. */}
-                      {current.initialized ? (
+                      {/* Opened once the stored account is known, on the screen it calls for
+                          (after a first start's tour); the container reads its start state
+                          only when it first mounts. */}
+                      {current.initialized && !holdNavigator ? (
                         <NavigationContainer
                           ref={navigation}
                           initialState={startNavigationState(

@@ -29,6 +29,7 @@ import {
   TOUCHID_ENABLED_KEY,
 } from '../storage/SettingsService';
 import { createTestDevice, startTestApp, type TestDevice } from '../testing/createTestServices';
+import { skipWelcomeTour } from '../testing/welcomeTour';
 import { VariantConfig } from '../theme/VariantConfig';
 
 jest.setTimeout(120_000);
@@ -142,7 +143,10 @@ async function startOver(device: TestDevice) {
 }
 
 const expectShown = async (shown: Shown) =>
-  eventually(() => expect(focusedScreen()).toMatch(shown === 'account' ? /^Home\b/ : /^Login\b/));
+  eventually(() => {
+    skipWelcomeTour();
+    expect(focusedScreen()).toMatch(shown === 'account' ? /^Home\b/ : /^Login\b/);
+  });
 
 describe('start-up over damaged storage', () => {
   it.each(cases)(

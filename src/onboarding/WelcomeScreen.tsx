@@ -176,6 +176,7 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
               title={t('quarnapp.welcome_screen_skip_button')}
               textStyle={{ color: theme.onboardingColorText }}
               onPress={onExit}
+              testID="welcome-skip"
             />
           )}
         </View>

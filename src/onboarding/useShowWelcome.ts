@@ -7,6 +7,18 @@ export interface ShowWelcomeInputs {
   report: CurrentConnectionReport;
   /** An older installation's login waits on the login screen instead. */
   isLegacyMigrationPossible: () => boolean;
+  /** Something for the navigator is waiting (a link): it opens under the tour for it. */
+  navigatorNeeded: boolean;
+}
+
+export interface ShowWelcome {
+  showWelcome: boolean;
+  exitWelcome: () => void;
+  /**
+   * The navigator waits under a first start's tour: nothing of Login is drawn or loaded while
+   * the tour covers it, unless a link waits for the navigator. Once opened, it stays.
+   */
+  holdNavigator: boolean;
 }
 
 /**
@@ -19,8 +31,11 @@ export function useShowWelcome({
   settingsLoaded,
   report,
   isLegacyMigrationPossible,
-}: ShowWelcomeInputs): { showWelcome: boolean; exitWelcome: () => void } {
+  navigatorNeeded,
+}: ShowWelcomeInputs): ShowWelcome {
   const [showWelcome, setShowWelcome] = useState(false);
+  const [decided, setDecided] = useState(false);
+  const [navigatorReleased, setNavigatorReleased] = useState(false);
   const previous = useRef<CurrentConnectionReport | undefined>(undefined);
   const decidedOnLoad = useRef(false);
   const isLegacyRef = useRef(isLegacyMigrationPossible);
@@ -39,9 +54,27 @@ export function useShowWelcome({
         before.currentConnection !== undefined);
     if (!firstDecision && !connectionChanged) return;
     decidedOnLoad.current = true;
-    setShowWelcome(!report.currentConnection && !isLegacyRef.current());
+    const show = !report.currentConnection && !isLegacyRef.current();
+    setShowWelcome(show);
+    setDecided(true);
+    if (!show) setNavigatorReleased(true);
   }, [settingsLoaded, report]);
 
-  const exitWelcome = useCallback(() => setShowWelcome(false), []);
-  return { showWelcome, exitWelcome };
+  useEffect(() => {
+    if (navigatorNeeded) setNavigatorReleased(true);
+  }, [navigatorNeeded]);
+
+  const exitWelcome = useCallback(() => {
+    setShowWelcome(false);
+    setNavigatorReleased(true);
+  }, []);
+  // Before the first decision the same rule tells whether the tour is about to come.
+  const tourComing =
+    !decided &&
+    settingsLoaded &&
+    report.initialized &&
+    !report.currentConnection &&
+    !isLegacyMigrationPossible();
+  const holdNavigator = !navigatorReleased && !navigatorNeeded && (showWelcome || tourComing);
+  return { showWelcome, exitWelcome, holdNavigator };
 }

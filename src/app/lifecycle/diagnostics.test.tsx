@@ -8,6 +8,7 @@ import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { logger } from '../../core/logger';
 import { DEBUG_MODE_ENABLED_KEY, SENTRY_ENABLED_KEY } from '../../storage/SettingsService';
 import { createTestDevice, startTestApp } from '../../testing/createTestServices';
+import { skipWelcomeTour } from '../../testing/welcomeTour';
 import { eventually, focusedScreen, renderLifecycleApp } from './testing/renderLifecycleApp';
 
 jest.setTimeout(60_000);
@@ -37,7 +38,10 @@ describe('crash reporting', () => {
   it('with the setting on starts at start and again at each change of the account', async () => {
     const { app, starts } = appWithCrashReports({ [SENTRY_ENABLED_KEY]: true });
     await renderLifecycleApp(app);
-    await eventually(() => expect(focusedScreen()).toBe('Login'));
+    await eventually(() => {
+      skipWelcomeTour();
+      expect(focusedScreen()).toBe('Login');
+    });
     // The settings are in; the report of no account is no change.
     expect(starts).toEqual(['https://key@reports.example/7']);
 
@@ -55,7 +59,10 @@ describe('crash reporting', () => {
   it('with the setting off never starts', async () => {
     const { app, starts } = appWithCrashReports({ [SENTRY_ENABLED_KEY]: false });
     await renderLifecycleApp(app);
-    await eventually(() => expect(focusedScreen()).toBe('Login'));
+    await eventually(() => {
+      skipWelcomeTour();
+      expect(focusedScreen()).toBe('Login');
+    });
     await act(async () => {
       await app.connectionManager.login(demo.server().createLoginUrl('tom'));
     });

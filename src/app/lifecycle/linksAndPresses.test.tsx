@@ -9,6 +9,7 @@ import { demoAdmin } from '../../login/testing/demoAdmin';
 import type { PushNotification } from '../../platform/push.types';
 import { LAST_INSTALLED_VERSION_KEY } from '../../storage/SettingsService';
 import { createTestDevice, startTestApp, type TestDevice } from '../../testing/createTestServices';
+import { skipWelcomeTour } from '../../testing/welcomeTour';
 import {
   eventually,
   focusedScreen,
@@ -179,7 +180,10 @@ describe('notification presses', () => {
     const app = startTestApp();
     await app.settingsService.load();
     await renderLifecycleApp(app);
-    await eventually(() => expect(focusedScreen()).toBe('Login'));
+    await eventually(() => {
+      skipWelcomeTour();
+      expect(focusedScreen()).toBe('Login');
+    });
     await press(app, { url: '/activity' });
     await act(async () => {});
     expect(focusedScreen()).toBe('Login');
