@@ -5,7 +5,11 @@ import type { BuildSettings } from '../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../src/platform/legacyFixture';
 import { legacyFixtureDigest } from '../src/platform/web/legacySeed';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
-import type { CancelLoadRequest, PrepareLoadRequest } from '../src/platform/web/frameProtocol';
+import type {
+  CancelLoadRequest,
+  EarlyPageRequest,
+  PrepareLoadRequest,
+} from '../src/platform/web/frameProtocol';
 import type { HostConfig } from '../src/platform/web/hostConfig';
 import { HOST_CONFIG_ELEMENT_ID } from '../src/platform/web/hostConfig';
 import { handleCookies } from './cookieApi';
@@ -284,6 +288,11 @@ export class AppOrigin {
           sendJson(response, 200, {
             result: await this.parts.loads.prepare(args as unknown as PrepareLoadRequest),
           });
+          return;
+        }
+        if (operation === 'early') {
+          this.parts.loads.fetchEarly(args as unknown as EarlyPageRequest);
+          sendJson(response, 200, { result: null });
           return;
         }
         if (operation === 'cancel') {

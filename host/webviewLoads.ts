@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
-import type { PreparedLoad, PrepareLoadRequest } from '../src/platform/web/frameProtocol';
+import type {
+  EarlyPageRequest,
+  PreparedLoad,
+  PrepareLoadRequest,
+} from '../src/platform/web/frameProtocol';
 import { FRAME_LOAD_PATH, LOAD_ID_PATTERN } from '../src/platform/web/frameProtocol';
 import { HttpFailure } from './http';
 import { jarFetch } from './jarFetch';
@@ -58,6 +62,27 @@ const LOAD_LIFETIME_MS = 60_000;
 /** How long a frame that came first waits for the app's prepare of its load. */
 const FRAME_WAIT_MS = 10_000;
 
+/** How long a page fetched early waits for the prepare that asks for it. */
+const EARLY_PAGE_LIFETIME_MS = 5_000;
+/** Early pages kept at once: the app asks for one at a start. */
+const EARLY_PAGES_MAX = 4;
+
+/** A page fetched before the app's prepare asked for it. */
+interface EarlyPage {
+  answer: Promise<Response>;
+  /** The cookies its request carried. */
+  cookiesSent: Promise<string>;
+  /** The cookies a request carries once the answer's own are stored; none when it set none. */
+  cookiesAfter: Promise<string | undefined>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const PAGE_ACCEPT = 'text/html,application/xhtml+xml,*/*;q=0.8';
+
+function earlyKey(url: string, userAgent: string | undefined): string {
+  return `${userAgent ?? ''}\n${url}`;
+}
+
 function isRedirect(status: number): boolean {
   return status >= 300 && status < 400 && status !== 304;
 }
@@ -71,6 +96,8 @@ function isRedirect(status: number): boolean {
 export class WebViewLoads {
   private readonly slots = new Map<string, Slot>();
   private readonly limits: FrameWaitLimits;
+  /** By address and user agent. */
+  private readonly early = new Map<string, EarlyPage>();
 
   constructor(
     private readonly jar: NodeCookieStore,
@@ -96,14 +123,21 @@ export class WebViewLoads {
     for (const [name, value] of Object.entries(request.headers ?? {}))
       headers.set(name, String(value));
     if (request.userAgent) headers.set('user-agent', request.userAgent);
-    if (!headers.has('accept')) headers.set('accept', 'text/html,application/xhtml+xml,*/*;q=0.8');
-    let response: Response;
-    try {
-      response = await jarFetch(this.jar, url.href, {
+    if (!headers.has('accept')) headers.set('accept', PAGE_ACCEPT);
+    const plainGet =
+      method === 'GET' &&
+      request.body === undefined &&
+      Object.keys(request.headers ?? {}).length === 0;
+    const fetchPage = () =>
+      jarFetch(this.jar, url.href, {
         method,
         headers,
         body: method === 'POST' ? (request.body ?? '') : undefined,
       });
+    let response: Response;
+    try {
+      const early = plainGet ? await this.takeEarly(url.href, request.userAgent) : undefined;
+      response = early ?? (await fetchPage());
     } catch (error) {
       this.settle(token, 'elsewhere');
       const cause = (error as { cause?: { code?: string } }).cause;
@@ -143,6 +177,80 @@ export class WebViewLoads {
       url: url.href,
       loadId: token,
     };
+  }
+
+  /**
+   * Starts fetching a page the app is about to ask to prepare, so its server's answer is
+   * on the way while the app is still drawing the screen that shows it.
+   */
+  fetchEarly(request: EarlyPageRequest): void {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      throw new HttpFailure(400, `Not an address: '${String(request.url)}'`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new HttpFailure(400, `The web view loads only http(s) addresses, not ${url.protocol}`);
+    }
+    const userAgent = typeof request.userAgent === 'string' ? request.userAgent : undefined;
+    const key = earlyKey(url.href, userAgent);
+    if (this.early.has(key)) return;
+    if (this.early.size >= EARLY_PAGES_MAX) {
+      const [oldest] = this.early.keys();
+      this.dropEarly(oldest);
+    }
+    const headers = new Headers({ accept: PAGE_ACCEPT });
+    if (userAgent) headers.set('user-agent', userAgent);
+    const cookiesSent = this.jar.cookieHeaderFor(url.href);
+    const answer = cookiesSent.then(() => jarFetch(this.jar, url.href, { method: 'GET', headers }));
+    // A failed early fetch is no failure of the load: its prepare fetches the page anew.
+    answer.catch(() => undefined);
+    const cookiesAfter = answer.then(
+      (page) =>
+        page.headers.getSetCookie().length > 0 ? this.jar.cookieHeaderFor(url.href) : undefined,
+      () => undefined,
+    );
+    const timer = setTimeout(() => this.dropEarly(key), EARLY_PAGE_LIFETIME_MS);
+    timer.unref();
+    this.early.set(key, { answer, cookiesSent, cookiesAfter, timer });
+  }
+
+  /**
+   * The early answer for a plain GET, taken once: only when it came and the jar would
+   * still send the same cookies, so a page fetched before a sign-in or a sign-out is
+   * never shown after it.
+   */
+  private async takeEarly(
+    url: string,
+    userAgent: string | undefined,
+  ): Promise<Response | undefined> {
+    const key = earlyKey(url, userAgent);
+    const early = this.early.get(key);
+    if (!early) return undefined;
+    this.early.delete(key);
+    clearTimeout(early.timer);
+    let answer: Response;
+    try {
+      answer = await early.answer;
+    } catch {
+      return undefined;
+    }
+    const now = await this.jar.cookieHeaderFor(url);
+    if (now === (await early.cookiesSent) || now === (await early.cookiesAfter)) return answer;
+    void answer.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+
+  private dropEarly(key: string): void {
+    const early = this.early.get(key);
+    if (!early) return;
+    this.early.delete(key);
+    clearTimeout(early.timer);
+    early.answer.then(
+      (answer) => void answer.body?.cancel().catch(() => undefined),
+      () => undefined,
+    );
   }
 
   /**

@@ -27,6 +27,7 @@ import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { useCurrentConnection } from '../connections/useCurrentConnection';
 import { shouldRedirectToLogin, startNavigationState } from './navigation/loginRedirect';
 import { preloadScreen } from './navigation/lazyScreen';
+import { fetchStartPageEarly } from './navigation/startPage';
 import { ModalStackNavigation } from './navigation/ModalStackNavigation';
 import { ScreenComponentsContext, type ScreenComponents } from './navigation/screenComponents';
 import type { ModalStackParamList } from '../navigation/Screens';
@@ -97,6 +98,8 @@ export function AppRoot({
   const localizationRef = useRef<LocalizationService>(undefined);
   // Whether an account's language has been handed to the localization yet.
   const accountLocaleReported = useRef(false);
+  // Whether the stored account (or that there is none) has been reported yet.
+  const startReported = useRef(false);
 
   // The root's LocalizationService, made anew when the locale or the settings gate changes.
   const localization = useMemo(
@@ -117,9 +120,18 @@ export function AppRoot({
   const current = useCurrentConnection(
     connectionManager,
     (connection: QuarnConnection | undefined, switched: boolean) => {
+      const atStart = !startReported.current;
+      startReported.current = true;
       if (connection) {
-        // The navigator is about to open on Home: its code comes while the rest is drawn.
+        // The navigator is about to open on Home: its code and page come while the rest is drawn.
         preloadScreen(screens.Home);
+        if (atStart) {
+          fetchStartPageEarly(connection, {
+            initialLink: () => deepLinks.getInitialLink(),
+            userAgent: () => settingsService.getUserAgent(),
+            fetchPageEarly: ports.fetchPageEarly,
+          });
+        }
         pinGuard.movePinEntry(connection);
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
         accountLocaleReported.current = true;

@@ -10,6 +10,8 @@ import { logger } from '../core/logger';
 import { demoAdmin } from '../login/testing/demoAdmin';
 import { createTestDevice, startTestApp, type TestDevice } from '../testing/createTestServices';
 import { loadIconFonts } from '../testing/iconFonts';
+import type { EarlyPage } from '../platform/webView.types';
+import type { PlatformPorts } from '../platform/platformPorts.types';
 
 jest.setTimeout(30_000);
 
@@ -45,13 +47,13 @@ async function deviceWithStoredAccount(): Promise<{ device: TestDevice; homeUrl:
 }
 
 /** The app started anew on the device, with the real Home; the log and server record from here. */
-async function coldStart(device: TestDevice) {
+async function coldStart(device: TestDevice, ports: Partial<PlatformPorts> = {}) {
   const app = startTestApp(device);
   answered.length = 0;
   lines.length = 0;
   await renderDrawerApp(app, app.variant, {
     screens: { Home: HomeScreen },
-    ports: { WebView: recording.WebView },
+    ports: { WebView: recording.WebView, ...ports },
   });
   return app;
 }
@@ -101,6 +103,17 @@ it('asks for the home page at once and the sheets after it, while the check and 
   // The server saw each of them, and the renewal's page request.
   expect(answered.filter((line) => line.startsWith('POST /webservice/json/'))).toHaveLength(6);
   expect(answered).toContain('GET /search 200');
+});
+
+it('asks for the home page early, as the web view then loads it, once', async () => {
+  const { device, homeUrl } = await deviceWithStoredAccount();
+  const early: EarlyPage[] = [];
+  await coldStart(device, { fetchPageEarly: (page) => early.push(page) });
+  await eventually(() => expect(homeView(homeUrl)?.props.source?.uri).toBe(homeUrl));
+  // The same address and user agent, or the host fetches the page a second time.
+  expect(early).toEqual([{ url: homeUrl, userAgent: homeView(homeUrl).props.userAgent }]);
+  await eventually(() => expect(synced()).toBe(true));
+  expect(early).toHaveLength(1);
 });
 
 it.each([

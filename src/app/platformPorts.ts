@@ -24,7 +24,7 @@ import { secureStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
 import { shareSheet } from '../platform/share';
 import { transliterate } from '../platform/transliterate';
-import { HtmlDocumentView, WebView } from '../platform/WebView';
+import { HtmlDocumentView, WebView, fetchPageEarly } from '../platform/WebView';
 import type { ServicePorts } from './serviceRegistry';
 
 /**
@@ -64,6 +64,7 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
       localImageUri,
       WebView,
       HtmlDocumentView,
+      fetchPageEarly,
       QrCamera,
       BackgroundPicture,
       openCameraSettings,

@@ -5,6 +5,8 @@ import { defaultCatalogue } from './defaultCatalogue';
 import type { TranslationKey } from './translationKey';
 
 const FALLBACK_LOCALE = 'en';
+/** Plain lookups kept at most; server labels come and go with accounts. */
+const PLAIN_TEXTS_MAX = 4000;
 
 const i18nextLogger: LoggerModule = {
   type: 'logger',
@@ -44,6 +46,11 @@ export class Translations {
   private readonly translator: i18n;
   private locale: string | undefined;
   private connectionLocale: string | undefined;
+  /**
+   * Texts looked up without placeholders, by locale and key: the catalogue never changes,
+   * and a screen asks for the same few texts at every draw.
+   */
+  private readonly plainTexts = new Map<string, string>();
 
   constructor(catalogue: Catalogue = defaultCatalogue) {
     this.translator = createTranslator(catalogue);
@@ -73,8 +80,20 @@ export class Translations {
    */
   translateIn(locale: string | undefined, keyOrText: string, placeholders?: Placeholders): string {
     const lng = locale || this.locale || FALLBACK_LOCALE;
+    if (placeholders) return this.lookUp(lng, keyOrText, placeholders);
+    const id = `${lng}\n${keyOrText}`;
+    let text = this.plainTexts.get(id);
+    if (text === undefined) {
+      text = this.lookUp(lng, keyOrText, {});
+      if (this.plainTexts.size >= PLAIN_TEXTS_MAX) this.plainTexts.clear();
+      this.plainTexts.set(id, text);
+    }
+    return text;
+  }
+
+  private lookUp(lng: string, keyOrText: string, placeholders: Placeholders): string {
     // Values go under `replace` so a placeholder can never be taken for an option.
-    return this.translator.t(keyOrText, { lng, replace: placeholders ?? {} }) as string;
+    return this.translator.t(keyOrText, { lng, replace: placeholders }) as string;
   }
 
   /** In the app-wide locale. */

@@ -11,7 +11,12 @@ import type { OpenAppSettings, UrlOpener } from './linking.types';
 import type { LocalImageUri } from './localImage.types';
 import type { OpenCameraSettings, QrCameraComponent } from './qrCamera.types';
 import type { ShareSheet } from './share.types';
-import type { HtmlDocumentViewProps, WebViewHandle, WebViewProps } from './webView.types';
+import type {
+  FetchPageEarly,
+  HtmlDocumentViewProps,
+  WebViewHandle,
+  WebViewProps,
+} from './webView.types';
 
 /**
  * The device facilities screens use, handed down by the app's provider so that tests give
@@ -31,6 +36,7 @@ export interface PlatformPorts {
   localImageUri: LocalImageUri;
   WebView: ComponentType<WebViewProps & RefAttributes<WebViewHandle>>;
   HtmlDocumentView: ComponentType<HtmlDocumentViewProps>;
+  fetchPageEarly: FetchPageEarly;
   QrCamera: QrCameraComponent;
   BackgroundPicture: BackgroundPictureComponent;
   openCameraSettings: OpenCameraSettings;

@@ -140,6 +140,18 @@ export interface WebViewHandle {
  * A document shown from its text (react-native-webview's `{ html }` source on Android): it
  * has no address and loads nothing; a link pressed in it goes to `onOpenLink` instead.
  */
+/** A page a web view is about to load: its address and the user agent it is loaded with. */
+export interface EarlyPage {
+  url: string;
+  userAgent: string;
+}
+
+/**
+ * Starts getting a page the app is about to show in a web view, so its server's answer is
+ * on the way while the screen around it is still being drawn.
+ */
+export type FetchPageEarly = (page: EarlyPage) => void;
+
 export interface HtmlDocumentViewProps {
   html: string;
   /** A link the user pressed, for the system to open. */

@@ -37,6 +37,7 @@ export function createTestPorts(overrides: Partial<PlatformPorts> = {}): Platfor
     localImageUri: async (path) => path,
     WebView: () => null,
     HtmlDocumentView: () => null,
+    fetchPageEarly: () => {},
     QrCamera: () => null,
     // The image the screens drew before the web shell had its own.
     BackgroundPicture,

@@ -19,12 +19,12 @@ import { useSettingsService } from '../storage/SettingsServiceContext';
 import { useFileTransferService } from '../web/FileTransferServiceContext';
 import { useLocalization } from '../i18n/LocalizationContext';
 import { platformName } from '../platform/platformName';
-import { parseUrl } from '../platform/url';
 import type { WebViewNavigationRequest, WebViewProps } from '../platform/webView.types';
 import { BridgedWebView, type BridgedWebViewHandle } from './BridgedWebView';
 import { usePageCommands } from './usePageCommands';
 import { ReloadHintPage, SwitchingAccountOverlay } from './WebContentNotices';
 import { decideWebContentNavigation } from './webContentNavigation';
+import { resolveTabUri } from './tabUri';
 import { usePlatformPorts } from '../platform/PlatformPortsContext';
 
 export interface WebContentParams {
@@ -57,17 +57,6 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 type NavigationState = Parameters<NonNullable<WebViewProps['onNavigationStateChange']>>[0];
 
 const NO_PARAMS: WebContentParams = {};
-
-/** The web view's source for a URI: a path is resolved against the connection's host. */
-function resolveUri(uri: string, host: string | undefined): string {
-  if (!uri.startsWith('/')) return uri;
-  if (!host) return uri;
-  try {
-    return parseUrl(host).origin + uri;
-  } catch {
-    return uri;
-  }
-}
 
 /** The tab's page of an account already known, when no parameters ask for another page. */
 function firstTabPage(
@@ -274,7 +263,7 @@ export const WebContentView = forwardRef<WebContentViewHandle, WebContentViewPro
     }, []);
 
     const source = currentUri
-      ? { uri: resolveUri(currentUri, currentConnection?.host), nonce: reloadNonce }
+      ? { uri: resolveTabUri(currentUri, currentConnection?.host), nonce: reloadNonce }
       : undefined;
 
     return (

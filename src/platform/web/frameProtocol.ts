@@ -85,6 +85,15 @@ export interface PrepareLoadRequest {
   loadId?: string;
 }
 
+/**
+ * A page the app is about to show (a start on Home): the host fetches it at once, and the
+ * prepare that asks for it soon after with the same address and user agent gets that fetch.
+ */
+export interface EarlyPageRequest {
+  url: string;
+  userAgent?: string;
+}
+
 /** The app gave up a load whose frame it sent early: the frame is answered without a page. */
 export interface CancelLoadRequest {
   loadId: string;
