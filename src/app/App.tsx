@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
+import { Platform } from 'react-native';
 import { DialogHost } from '../platform/DialogHost';
 import { NotificationBannerHost } from '../platform/NotificationBannerHost';
 import { deepLinks } from '../platform/deepLinks';
 import { shareQueue } from '../platform/shareQueue';
 import { ShareSheetHost } from '../chrome/ShareSheetHost';
+import { IconFontGate } from '../ui/IconFontGate';
 import { AppRoot } from './AppRoot';
 import { AppServicesProvider } from './AppServicesProvider';
 import { createAppScreens } from './navigation/appScreens';
@@ -25,17 +27,22 @@ export default function App() {
   const [{ services, ports, deviceLocale, screens }] = useState(createApp);
   return (
     <AppServicesProvider services={services} ports={ports}>
-      <AppRoot
-        services={services}
-        deepLinks={deepLinks}
-        deviceLocale={deviceLocale}
-        variant={services.variant}
-        screens={screens}
-        fileCache={services.fileTransferService}
+      {/* On the web the icon fonts are downloads that would share the first screen's link. */}
+      <IconFontGate
+        until={Platform.OS === 'web' ? services.firstPaint.afterFirstPaint() : undefined}
       >
-        {/* The web shell's own share sheet; Android shows the system's. */}
-        <ShareSheetHost queue={shareQueue} />
-      </AppRoot>
+        <AppRoot
+          services={services}
+          deepLinks={deepLinks}
+          deviceLocale={deviceLocale}
+          variant={services.variant}
+          screens={screens}
+          fileCache={services.fileTransferService}
+        >
+          {/* The web shell's own share sheet; Android shows the system's. */}
+          <ShareSheetHost queue={shareQueue} />
+        </AppRoot>
+      </IconFontGate>
       {/* The web shell's alerts (react-native-web's Alert shows nothing); nothing on Android. */}
       <DialogHost />
       {/* The web shell's notification banner (the page's own heads-up); nothing on Android. */}
