@@ -20,7 +20,7 @@ import type { PageEvents } from './pageEvents';
 import { PUSH_PATH_PREFIX, type PushService } from './pushService';
 import type { ShareIntake } from './shareIntake';
 import { BundleFiles } from './bundleFiles';
-import { firstPicturePreload } from './firstScreenPicture';
+import { welcomePicturePreloads } from './firstScreenPicture';
 import { bundleFile } from './staticFiles';
 import type { WebViewLoads } from './webviewLoads';
 
@@ -219,7 +219,7 @@ export class AppOrigin {
       buildSettings: this.parts.buildSettings,
       ...this.legacyFixtureMark(),
     });
-    const preload = await firstPicturePreload(
+    const preload = await welcomePicturePreloads(
       this.parts.bundleDir,
       this.parts.buildSettings.edition ?? defaultBuildSettings.edition,
     );

@@ -29,16 +29,21 @@ function bundleWith(files: string[]): string {
   return bundleDir;
 }
 
-describe('the first welcome picture', () => {
-  it.each(Object.keys(WELCOME_PICTURES) as (keyof typeof WELCOME_PICTURES)[])(
-    "is the one the %s edition's tour draws first",
-    (edition) => {
-      const variant = createVariantConfig({ ...defaultBuildSettings, edition });
-      const drawn = variant.getWelcomePageConfig()[0].image as { testUri: string };
-      // Jest names a picture by its path from the project's root, climbing out of its own.
-      expect(WELCOME_PICTURES[edition]).toBe(drawn.testUri.replace(/^(\.\.\/)+/, ''));
-    },
-  );
+describe('the welcome pictures', () => {
+  it.each(
+    (Object.keys(WELCOME_PICTURES) as (keyof typeof WELCOME_PICTURES)[]).flatMap((edition) =>
+      (['page', 'background', 'logo'] as const).map((which) => [edition, which] as const),
+    ),
+  )("the %s edition's %s is the one its tour draws", (edition, which) => {
+    const variant = createVariantConfig({ ...defaultBuildSettings, edition });
+    const drawn = {
+      page: variant.getWelcomePageConfig()[0].image,
+      background: variant.getAssetLargeBackground(),
+      logo: variant.getAssetLogo(),
+    }[which] as { testUri: string };
+    // Jest names a picture by its path from the project's root, climbing out of its own.
+    expect(WELCOME_PICTURES[edition][which]).toBe(drawn.testUri.replace(/^(\.\.\/)+/, ''));
+  });
 
   it.each([
     ['its hashed export', [`assets/src/assets/variant/onboarding.${HASH}.png`], HASH],
@@ -54,25 +59,37 @@ describe('the first welcome picture', () => {
       null,
     ],
     ['no assets folder', [], null],
-  ])('is found in a bundle with %s', async (_case, files, hash) => {
+  ])('one is found in a bundle with %s', async (_case, files, hash) => {
     const found = await exportedPicture(bundleWith(files), 'src/assets/variant/onboarding.png');
     expect(found).toBe(hash && `/assets/src/assets/variant/onboarding.${hash}.png`);
   });
 
-  it('is preloaded by the app page, at an address the host serves', async () => {
-    const picture = `assets/src/assets/welcome1.${HASH}.png`;
+  it('are preloaded by the app page, the page picture first, at addresses the host serves', async () => {
+    const pictures = [
+      `assets/src/assets/welcome1.${HASH}.png`,
+      `assets/src/assets/background.${OTHER_HASH}.jpg`,
+      `assets/src/assets/logo.${HASH}.png`,
+    ];
     const kit = await startTestHost({
-      bundleDir: bundleWith([picture]),
+      bundleDir: bundleWith(pictures),
       buildSettings: { presetDomain: 'http://preset.test', edition: 'default' },
     });
     try {
       const page = await rawRequest(kit.host.appUrl, { headers: { cookie: kit.cookie } });
-      const href = /<link rel="preload" as="image" href="([^"]+)"/.exec(page.body)?.[1];
-      expect(href).toBe(`/${picture}`);
-      // In the head, so the browser reads it before the scripts.
-      expect(page.body.indexOf(href!)).toBeLessThan(page.body.indexOf('</head>'));
-      const served = await rawRequest(kit.origin + href, { headers: { cookie: kit.cookie } });
-      expect([served.status, served.headers['content-type']]).toEqual([200, 'image/png']);
+      const links = [...page.body.matchAll(/<link rel="preload" as="image" href="([^"]+)"[^>]*>/g)];
+      expect(links.map((link) => link[1])).toEqual(pictures.map((picture) => `/${picture}`));
+      expect(links.map((link) => link[0].includes('fetchpriority="high"'))).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      // In the head, so the browser reads them before the scripts.
+      expect(page.body.indexOf(links[2][0])).toBeLessThan(page.body.indexOf('</head>'));
+      for (const [, href] of links) {
+        const served = await rawRequest(kit.origin + href, { headers: { cookie: kit.cookie } });
+        expect(served.status).toBe(200);
+        expect(served.headers['content-type']).toMatch(/^image\/(png|jpeg)$/);
+      }
     } finally {
       await kit.close();
     }

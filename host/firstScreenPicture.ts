@@ -1,13 +1,28 @@
-// The picture a first start's screen draws largest (the welcome tour's first page), named
-// in the app page for the browser to fetch beside the scripts instead of after they ran.
+// The pictures a first start's screen draws (the welcome tour's first page), named in the
+// app page for the browser to fetch beside the scripts instead of after they have run.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
 
-/** Each edition's first welcome picture, by its path in the source tree. */
-export const WELCOME_PICTURES: Readonly<Record<BuildSettings['edition'], string>> = {
-  default: 'src/assets/welcome1.png',
-  kelvra: 'src/assets/variant/onboarding.png',
+export interface WelcomePictures {
+  /** The first page's picture: the largest thing on the screen, fetched first. */
+  page: string;
+  background: string;
+  logo: string;
+}
+
+/** Each edition's welcome pictures, by their paths in the source tree. */
+export const WELCOME_PICTURES: Readonly<Record<BuildSettings['edition'], WelcomePictures>> = {
+  default: {
+    page: 'src/assets/welcome1.png',
+    background: 'src/assets/background.jpg',
+    logo: 'src/assets/logo.png',
+  },
+  kelvra: {
+    page: 'src/assets/variant/onboarding.png',
+    background: 'src/assets/variant/background.jpg',
+    logo: 'src/assets/variant/logo.png',
+  },
 };
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -36,20 +51,28 @@ export async function exportedPicture(bundleDir: string, source: string): Promis
   } catch {
     return null;
   }
-  const found = files.filter((file) => hashed.test(file)).sort();
+  const found = files.filter((file) => hashed.test(file));
   // Two candidates would be an export laid over an older one: naming either could be wrong.
   return found.length === 1 ? `/${folder}/${found[0]}` : null;
 }
 
-/** The preload element for a picture the export holds, or nothing. */
-export async function firstPicturePreload(
+/** Preload elements for the edition's welcome pictures the export holds. */
+export async function welcomePicturePreloads(
   bundleDir: string,
   edition: BuildSettings['edition'],
 ): Promise<string> {
-  const source = WELCOME_PICTURES[edition];
-  const href = source ? await exportedPicture(bundleDir, source) : null;
-  if (href === null) return '';
-  const type = TYPES[path.posix.extname(href).toLowerCase()];
-  const typed = type ? ` type="${type}"` : '';
-  return `<link rel="preload" as="image" href="${encodeURI(href)}"${typed} fetchpriority="high">`;
+  const pictures = WELCOME_PICTURES[edition];
+  if (!pictures) return '';
+  const { page, background, logo } = pictures;
+  const links = await Promise.all(
+    [page, background, logo].map(async (source) => {
+      const href = await exportedPicture(bundleDir, source);
+      if (href === null) return '';
+      const type = TYPES[path.posix.extname(href).toLowerCase()];
+      const typed = type ? ` type="${type}"` : '';
+      const first = source === page ? ' fetchpriority="high"' : '';
+      return `<link rel="preload" as="image" href="${encodeURI(href)}"${typed}${first}>`;
+    }),
+  );
+  return links.join('');
 }
