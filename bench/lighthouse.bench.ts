@@ -1,7 +1,7 @@
 // Lighthouse (mobile profile) on the web shell's first screen and on Expo's blank template,
 // in the same Chromium, with a cold browser cache for each.
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,6 +53,16 @@ async function waitForDebugger(port: number): Promise<void> {
   throw new Error('Chromium did not open its debugging port');
 }
 
+/** A folder to keep the JSON reports in, for reading their diagnostics after the run. */
+const KEEP_REPORTS = process.env.QUARN_BENCH_LIGHTHOUSE_REPORTS;
+
+function keep(file: string, name: string): void {
+  if (!KEEP_REPORTS) return;
+  mkdirSync(KEEP_REPORTS, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  copyFileSync(file, path.join(KEEP_REPORTS, `${name}-${stamp}.json`));
+}
+
 /** Runs Lighthouse in another process: the host and demo server answer from this one. */
 async function audit(port: number, url: string, out: string): Promise<Report> {
   await promisify(execFile)(
@@ -71,6 +81,7 @@ async function audit(port: number, url: string, out: string): Promise<Report> {
     ],
     { maxBuffer: 64 * 1024 * 1024 },
   );
+  keep(out, path.basename(out, '.json'));
   return JSON.parse(readFileSync(out, 'utf8')) as Report;
 }
 

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { defaultBuildSettings } from '../src/platform/buildSettings.defaults';
 import type { BuildSettings } from '../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../src/platform/legacyFixture';
 import { legacyFixtureDigest } from '../src/platform/web/legacySeed';
@@ -23,6 +24,7 @@ import type { PageEvents } from './pageEvents';
 import { PUSH_PATH_PREFIX, type PushService } from './pushService';
 import type { ShareIntake } from './shareIntake';
 import { BundleFiles } from './bundleFiles';
+import { welcomePicturePreloads } from './firstScreenPicture';
 import { bundleFile } from './staticFiles';
 import type { WebViewLoads } from './webviewLoads';
 
@@ -221,9 +223,13 @@ export class AppOrigin {
       buildSettings: this.parts.buildSettings,
       ...this.legacyFixtureMark(),
     });
+    const preload = await welcomePicturePreloads(
+      this.parts.bundleDir,
+      this.parts.buildSettings.edition ?? defaultBuildSettings.edition,
+    );
     const head = /<head[^>]*>/i.exec(html);
     const at = head ? head.index + head[0].length : 0;
-    const body = Buffer.from(html.slice(0, at) + element + html.slice(at));
+    const body = Buffer.from(html.slice(0, at) + element + preload + html.slice(at));
     response.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
       'content-length': String(body.length),

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,6 +37,12 @@ describe('BundleFiles', () => {
     writeFileSync(path.join(dir, 'tiny.js'), 'x');
     writeFileSync(path.join(dir, variedName), varied);
     writeFileSync(path.join(dir, 'logo.f900ada8c00ef955fbd4473a23b33a9d@2x.png'), 'png bytes');
+    // An icon's bitmap compresses; a PNG's bytes are compressed already.
+    writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(4096, 0x80));
+    writeFileSync(
+      path.join(dir, 'welcome.4637ab6eba9f98fb9941ce53818eb79e.png'),
+      randomBytes(4096),
+    );
     files = new BundleFiles();
     server = createServer((request, response) => {
       const file = path.join(dir, (request.url ?? '/').slice(1));
@@ -71,6 +78,16 @@ describe('BundleFiles', () => {
       expect(answer.headers['x-frame-options']).toBe('DENY');
     },
   );
+
+  it.each([
+    ['favicon.ico', 'br'],
+    ['welcome.4637ab6eba9f98fb9941ce53818eb79e.png', undefined],
+  ])('compresses %s with %p', async (name, coding) => {
+    const answer = await get(`${base}/${name}`, { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBe(coding);
+    const body = coding ? brotliDecompressSync(answer.body) : answer.body;
+    expect(body.length).toBe(4096);
+  });
 
   it('sends the file as it is to a client that accepts no compression, and small files always', async () => {
     for (const [name, accept] of [

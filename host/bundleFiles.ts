@@ -13,7 +13,9 @@ const gzipped = promisify(gzip);
 /** Export names carry their content's hash ("index-3bc8….js", "logo.f900….png", "@2x" kept). */
 const HASHED = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml|font\/ttf)/;
+// Icons are uncompressed bitmaps (the export's favicon: 15 KB, a tenth of it in brotli).
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|xml)|image\/(svg\+xml|x-icon)|font\/ttf)/;
 /** Quality 6: about a third of a second for a 9 MB script, nearly the size of quality 9. */
 const BROTLI_QUALITY = 6;
 /**

@@ -37,10 +37,32 @@ describe('first run', () => {
   it('welcomes a new install, switches to German in the sheet and leads to Login', async () => {
     const shell = await shells.start();
     const { page } = shell;
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
     await openApp(shell);
     const welcome = page.getByTestId('welcome-screen');
     await welcome.getByText('Mobile working').waitFor();
     await shot(page, 'first-run-1-welcome');
+    // The pictures the page names for preloading are ones the tour draws, none fetched twice.
+    const preloaded = await page
+      .locator('link[rel=preload][as=image]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    const drawn = await welcome.evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .flatMap((element) => {
+          const css = /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+          const image = element instanceof HTMLImageElement ? element.src : undefined;
+          return [css, image].filter((uri): uri is string => !!uri);
+        })
+        .map((uri) => new URL(uri, location.href).pathname),
+    );
+    expect(preloaded).toHaveLength(3);
+    expect(preloaded.filter((picture) => !drawn.includes(picture))).toEqual([]);
+    expect(pictures.filter((picture, at) => pictures.indexOf(picture) !== at)).toEqual([]);
     await expectAccessible(page, 'Welcome');
 
     await page.getByTestId('welcome-language').click();

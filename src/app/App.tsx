@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
+import { Platform } from 'react-native';
 import { DialogHost } from '../platform/DialogHost';
 import { NotificationBannerHost } from '../platform/NotificationBannerHost';
 import { deepLinks } from '../platform/deepLinks';
 import { shareQueue } from '../platform/shareQueue';
 import { ShareSheetHost } from '../chrome/ShareSheetHost';
+import { prefetchWelcomePictures } from '../onboarding/welcomePictures';
+import { IconFontGate } from '../ui/IconFontGate';
 import { AppRoot } from './AppRoot';
 import { AppServicesProvider } from './AppServicesProvider';
 import { createAppScreens } from './navigation/appScreens';
@@ -12,8 +15,13 @@ import { createServiceRegistry } from './serviceRegistry';
 
 function createApp() {
   const ports = devicePorts();
+  const services = createServiceRegistry(ports);
+  // So the tour, when it is the first screen, draws its pictures with its first frame.
+  if (Platform.OS === 'web') prefetchWelcomePictures(services.variant);
   return {
-    services: createServiceRegistry(ports),
+    services,
+    // On the web the icon fonts are downloads that would share the first screen's link.
+    iconFontsMayLoad: Platform.OS === 'web' ? services.firstPaint.afterFirstPaint() : undefined,
     ports: ports.platform,
     deviceLocale: ports.deviceLocale,
     screens: createAppScreens(),
@@ -22,20 +30,22 @@ function createApp() {
 
 /** The app: its services are made once, at the first render, and provided to every screen. */
 export default function App() {
-  const [{ services, ports, deviceLocale, screens }] = useState(createApp);
+  const [{ services, iconFontsMayLoad, ports, deviceLocale, screens }] = useState(createApp);
   return (
     <AppServicesProvider services={services} ports={ports}>
-      <AppRoot
-        services={services}
-        deepLinks={deepLinks}
-        deviceLocale={deviceLocale}
-        variant={services.variant}
-        screens={screens}
-        fileCache={services.fileTransferService}
-      >
-        {/* The web shell's own share sheet; Android shows the system's. */}
-        <ShareSheetHost queue={shareQueue} />
-      </AppRoot>
+      <IconFontGate until={iconFontsMayLoad}>
+        <AppRoot
+          services={services}
+          deepLinks={deepLinks}
+          deviceLocale={deviceLocale}
+          variant={services.variant}
+          screens={screens}
+          fileCache={services.fileTransferService}
+        >
+          {/* The web shell's own share sheet; Android shows the system's. */}
+          <ShareSheetHost queue={shareQueue} />
+        </AppRoot>
+      </IconFontGate>
       {/* The web shell's alerts (react-native-web's Alert shows nothing); nothing on Android. */}
       <DialogHost />
       {/* The web shell's notification banner (the page's own heads-up); nothing on Android. */}

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { ModalService } from '../chrome/ModalService';
 import { ShortcutService } from '../chrome/ShortcutService';
 import { AppWebServiceClient } from '../connections/AppWebServiceClient';
@@ -5,6 +6,7 @@ import { QuarnConnectionManager } from '../connections/QuarnConnectionManager';
 import { ResourcesService } from '../connections/ResourcesService';
 import { TokenServiceClient } from '../connections/TokenServiceClient';
 import { createFirstPaint, type FirstPaint } from '../core/firstPaint';
+import { browserIdle } from '../platform/browserIdle';
 import { DebugService } from '../diagnostics/DebugService';
 import { createTranslations } from '../i18n/createTranslations';
 import { LocalizationService } from '../i18n/LocalizationService';
@@ -97,7 +99,9 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     ports.imageResizer,
     ports.sha256Hex,
   );
-  const firstPaint = createFirstPaint();
+  // On the web the first frame can come before the screen's pictures: waiting work (the
+  // file cache, the push token, the icon fonts) waits until the page is idle after it.
+  const firstPaint = createFirstPaint(Platform.OS === 'web' ? browserIdle : undefined);
   const notificationService = new NotificationService(
     persistenceService,
     ports.push,

@@ -8,8 +8,14 @@ export interface FirstPaint {
   afterFirstPaint(): Promise<void>;
 }
 
-export function createFirstPaint(): FirstPaint {
+/**
+ * `settle` is what is left of the drawing once the first frame is on the display (on the
+ * web: the frames that bring the screen's pictures in); waiting work waits for it too.
+ */
+export function createFirstPaint(settle?: () => Promise<void>): FirstPaint {
   let mark!: () => void;
-  const painted = new Promise<void>((resolve) => (mark = resolve));
+  const marked = new Promise<void>((resolve) => (mark = resolve));
+  // A settling step that fails must not hold the waiting work back for good.
+  const painted = settle ? marked.then(settle).catch(() => undefined) : marked;
   return { markPainted: () => mark(), afterFirstPaint: () => painted };
 }

@@ -3,6 +3,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Icon } from './Icon';
+import { IconFontGate } from './IconFontGate';
 import type { PhosphorName } from './phosphorIcon';
 import { phosphorPictures } from './phosphorPictures';
 
@@ -90,6 +91,8 @@ describe('Icon', () => {
       jest.doMock('./phosphorPictures', () => {
         throw new Error('The chunk did not arrive');
       });
+      // The renderer's React: the icon's hooks must run in it.
+      jest.doMock('react', () => React);
       /* eslint-disable @typescript-eslint/no-require-imports */
       isolated = {
         Icon: (require('./Icon') as { Icon: typeof Icon }).Icon,
@@ -103,5 +106,35 @@ describe('Icon', () => {
     const glyph = screen.UNSAFE_getByType(Glyph);
     expect(glyph.props).toEqual(expect.objectContaining({ name: 'home', light: true, size: 20 }));
     expect(screen.queryByTestId(/^phosphor-/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('under a font gate', () => {
+    const glyphs = () => [
+      ...screen.UNSAFE_queryAllByType(Ionicons),
+      ...screen.UNSAFE_queryAllByType(FontAwesome5),
+    ];
+
+    it.each([
+      ['settles', (open: () => void) => open()],
+      ['fails', (_open: () => void, fail: () => void) => fail()],
+    ])('font glyphs wait until it %s; Phosphor pictures do not', async (_how, settle) => {
+      let open!: () => void;
+      let fail!: () => void;
+      const until = new Promise<void>((resolve, reject) => {
+        open = resolve;
+        fail = () => reject(new Error('no first paint'));
+      });
+      await render(
+        <IconFontGate until={until}>
+          <Icon name="ios-arrow-down" />
+          <Icon iconSet="FontAwesome5" name="bell" />
+          <Icon iconSet="Phosphor" name="lock" />
+        </IconFontGate>,
+      );
+      expect(glyphs()).toEqual([]);
+      expect(screen.getByTestId('phosphor-lock', { includeHiddenElements: true })).toBeTruthy();
+      await act(async () => settle(open, fail));
+      expect(glyphs().map((glyph) => glyph.props.name)).toEqual(['chevron-down', 'bell']);
+    });
   });
 });

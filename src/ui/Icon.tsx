@@ -1,8 +1,16 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { Suspense, lazy } from 'react';
-import { StyleSheet, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 import { FallbackOnError } from './FallbackOnError';
+import { useIconFontsMayLoad } from './IconFontGate';
 import { ionIconName } from './ionIconName';
 import { phosphorIconName } from './phosphorIcon';
 
@@ -41,6 +49,7 @@ export function Icon({
   accessibilityLabel,
   ...rest
 }: IconProps) {
+  const fontsMayLoad = useIconFontsMayLoad();
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : {
@@ -67,6 +76,8 @@ export function Icon({
       </View>
     );
   }
+  // What a font icon draws until its font is in: the glyph mounted later fetches it then.
+  if (!fontsMayLoad) return <Text />;
   if (iconSet === 'Phosphor' || iconSet === 'FontAwesome5') return glyph;
   return (
     <Ionicons
