@@ -14,10 +14,11 @@ import type { MappedOrigin, OriginMap } from './originMap';
 export interface StoredLoad {
   origin: MappedOrigin;
   url: string;
-  status: number;
-  headers: Headers;
-  /** Still arriving: the frame gets it streamed when it picks the load up. */
-  body: ReadableStream<Uint8Array> | null;
+  /**
+   * The page's answer, its body still arriving: the frame gets it streamed when it picks
+   * the load up. Kept whole, as fetch cancels the body of a Response that is collected.
+   */
+  response: Response;
   injectedBefore?: string;
   injectedAfter?: string;
 }
@@ -163,9 +164,7 @@ export class WebViewLoads {
     this.settle(token, {
       origin,
       url: url.href,
-      status: response.status,
-      headers: response.headers,
-      body: response.body,
+      response,
       injectedBefore: request.injectedBefore,
       injectedAfter: request.injectedAfter,
     });
@@ -320,7 +319,7 @@ export class WebViewLoads {
   cancel(token: string): void {
     if (!LOAD_ID_PATTERN.test(token)) return;
     const slot = this.slots.get(token);
-    if (slot?.kind === 'page') void slot.load.body?.cancel().catch(() => undefined);
+    if (slot?.kind === 'page') void slot.load.response.body?.cancel().catch(() => undefined);
     this.settle(token, 'elsewhere');
   }
 
@@ -330,7 +329,7 @@ export class WebViewLoads {
     for (const [token, slot] of this.slots) {
       if (slot.expires >= now) continue;
       this.slots.delete(token);
-      if (slot.kind === 'page') void slot.load.body?.cancel().catch(() => undefined);
+      if (slot.kind === 'page') void slot.load.response.body?.cancel().catch(() => undefined);
       if (slot.kind === 'awaited') {
         clearTimeout(slot.timer);
         slot.settle(undefined);
@@ -391,7 +390,7 @@ export class WebViewLoads {
       return;
     }
     if (gaveUp) {
-      if (outcome !== 'elsewhere') void outcome.body?.cancel().catch(() => undefined);
+      if (outcome !== 'elsewhere') void outcome.response.body?.cancel().catch(() => undefined);
       return;
     }
     const expires = Date.now() + LOAD_LIFETIME_MS;

@@ -1,5 +1,7 @@
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { startPageServer } from '../e2e/pageServer';
 import { ORIGINS_FILE } from './startHost';
 import { rawRequest, startTestHost } from './testing/testKit';
@@ -112,6 +114,21 @@ describe('prepared loads', () => {
       /<script nonce="[^"]+">window\.AFTER = 1;<\/script><\/body><\/html>$/,
     );
     expect((await frameGet(prepared.src)).status).toBe(410);
+  });
+
+  it('serves the whole page when the host collects garbage before the frame asks', async () => {
+    // fetch cancels the body of a Response that is collected; the frame got an empty page
+    // whenever a collection came between the app's prepare and the frame's request.
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const prepared = await prepare({ url: `${pages.url}/`, method: 'GET' });
+    for (let round = 0; round < 3; round++) {
+      collect();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const answer = await frameGet(prepared.src);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('id="plain"');
   });
 });
 

@@ -88,7 +88,7 @@ export class WebViewOrigin {
     const load = await this.loads.take(token, origin, closed.signal);
     if (closed.signal.aborted) {
       // Nobody is left to answer: the page lets its server go.
-      if (typeof load === 'object') void load.body?.cancel().catch(() => undefined);
+      if (typeof load === 'object') void load.response.body?.cancel().catch(() => undefined);
       return;
     }
     if (load === 'refused') {
@@ -110,9 +110,9 @@ export class WebViewOrigin {
     // Strict cookie would never reach a frame of another site.
     const gate = `${GATE_COOKIE}=${origin.session}; Path=/; HttpOnly; Secure; SameSite=None; Partitioned`;
     this.respond(origin, response, {
-      status: load.status,
-      headers: load.headers,
-      body: load.body,
+      status: load.response.status,
+      headers: load.response.headers,
+      body: load.response.body,
       url: load.url,
       loadId: token,
       document: true,
