@@ -6,6 +6,7 @@ import type {
   PrepareLoadRequest,
 } from '../src/platform/web/frameProtocol';
 import { FRAME_LOAD_PATH, LOAD_ID_PATTERN } from '../src/platform/web/frameProtocol';
+import { EarlyPages, PAGE_ACCEPT, pageUrl } from './earlyPages';
 import { HttpFailure } from './http';
 import { jarFetch } from './jarFetch';
 import type { MappedOrigin, OriginMap } from './originMap';
@@ -63,27 +64,6 @@ const LOAD_LIFETIME_MS = 60_000;
 /** How long a frame that came first waits for the app's prepare of its load. */
 const FRAME_WAIT_MS = 10_000;
 
-/** How long a page fetched early waits for the prepare that asks for it. */
-const EARLY_PAGE_LIFETIME_MS = 5_000;
-/** Early pages kept at once: the app asks for one at a start. */
-const EARLY_PAGES_MAX = 4;
-
-/** A page fetched before the app's prepare asked for it. */
-interface EarlyPage {
-  answer: Promise<Response>;
-  /** The cookies its request carried. */
-  cookiesSent: Promise<string>;
-  /** The cookies a request carries once the answer's own are stored; none when it set none. */
-  cookiesAfter: Promise<string | undefined>;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-const PAGE_ACCEPT = 'text/html,application/xhtml+xml,*/*;q=0.8';
-
-function earlyKey(url: string, userAgent: string | undefined): string {
-  return `${userAgent ?? ''}\n${url}`;
-}
-
 function isRedirect(status: number): boolean {
   return status >= 300 && status < 400 && status !== 304;
 }
@@ -97,8 +77,7 @@ function isRedirect(status: number): boolean {
 export class WebViewLoads {
   private readonly slots = new Map<string, Slot>();
   private readonly limits: FrameWaitLimits;
-  /** By address and user agent. */
-  private readonly early = new Map<string, EarlyPage>();
+  private readonly early: EarlyPages;
 
   constructor(
     private readonly jar: NodeCookieStore,
@@ -106,18 +85,11 @@ export class WebViewLoads {
     limits: Partial<FrameWaitLimits> = {},
   ) {
     this.limits = { ...FRAME_WAIT_LIMITS, ...limits };
+    this.early = new EarlyPages(jar);
   }
 
   async prepare(request: PrepareLoadRequest): Promise<PreparedLoad> {
-    let url: URL;
-    try {
-      url = new URL(request.url);
-    } catch {
-      throw new HttpFailure(400, `Not an address: '${String(request.url)}'`);
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new HttpFailure(400, `The web view loads only http(s) addresses, not ${url.protocol}`);
-    }
+    const url = pageUrl(request.url);
     const token = this.claim(request.loadId);
     const method = request.method === 'POST' ? 'POST' : 'GET';
     const headers = new Headers();
@@ -137,7 +109,7 @@ export class WebViewLoads {
       });
     let response: Response;
     try {
-      const early = plainGet ? await this.takeEarly(url.href, request.userAgent) : undefined;
+      const early = plainGet ? await this.early.take(url.href, request.userAgent) : undefined;
       response = early ?? (await fetchPage());
     } catch (error) {
       this.settle(token, 'elsewhere');
@@ -183,73 +155,8 @@ export class WebViewLoads {
    * on the way while the app is still drawing the screen that shows it.
    */
   fetchEarly(request: EarlyPageRequest): void {
-    let url: URL;
-    try {
-      url = new URL(request.url);
-    } catch {
-      throw new HttpFailure(400, `Not an address: '${String(request.url)}'`);
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new HttpFailure(400, `The web view loads only http(s) addresses, not ${url.protocol}`);
-    }
     const userAgent = typeof request.userAgent === 'string' ? request.userAgent : undefined;
-    const key = earlyKey(url.href, userAgent);
-    if (this.early.has(key)) return;
-    if (this.early.size >= EARLY_PAGES_MAX) {
-      const [oldest] = this.early.keys();
-      this.dropEarly(oldest);
-    }
-    const headers = new Headers({ accept: PAGE_ACCEPT });
-    if (userAgent) headers.set('user-agent', userAgent);
-    const cookiesSent = this.jar.cookieHeaderFor(url.href);
-    const answer = cookiesSent.then(() => jarFetch(this.jar, url.href, { method: 'GET', headers }));
-    // A failed early fetch is no failure of the load: its prepare fetches the page anew.
-    answer.catch(() => undefined);
-    const cookiesAfter = answer.then(
-      (page) =>
-        page.headers.getSetCookie().length > 0 ? this.jar.cookieHeaderFor(url.href) : undefined,
-      () => undefined,
-    );
-    const timer = setTimeout(() => this.dropEarly(key), EARLY_PAGE_LIFETIME_MS);
-    timer.unref();
-    this.early.set(key, { answer, cookiesSent, cookiesAfter, timer });
-  }
-
-  /**
-   * The early answer for a plain GET, taken once: only when it came and the jar would
-   * still send the same cookies, so a page fetched before a sign-in or a sign-out is
-   * never shown after it.
-   */
-  private async takeEarly(
-    url: string,
-    userAgent: string | undefined,
-  ): Promise<Response | undefined> {
-    const key = earlyKey(url, userAgent);
-    const early = this.early.get(key);
-    if (!early) return undefined;
-    this.early.delete(key);
-    clearTimeout(early.timer);
-    let answer: Response;
-    try {
-      answer = await early.answer;
-    } catch {
-      return undefined;
-    }
-    const now = await this.jar.cookieHeaderFor(url);
-    if (now === (await early.cookiesSent) || now === (await early.cookiesAfter)) return answer;
-    void answer.body?.cancel().catch(() => undefined);
-    return undefined;
-  }
-
-  private dropEarly(key: string): void {
-    const early = this.early.get(key);
-    if (!early) return;
-    this.early.delete(key);
-    clearTimeout(early.timer);
-    early.answer.then(
-      (answer) => void answer.body?.cancel().catch(() => undefined),
-      () => undefined,
-    );
+    this.early.fetch(pageUrl(request.url), userAgent);
   }
 
   /**
