@@ -17,7 +17,7 @@ import { ConnectionAccounts, type Persistence } from './ConnectionAccounts';
 import { ConnectionSync } from './ConnectionSync';
 import { PushRegistration } from './PushRegistration';
 import { QuarnConnection } from './QuarnConnection';
-import { saveBranding, type ResourcesService } from './ResourcesService';
+import { saveBranding, type ResourcesService, type StoredBranding } from './ResourcesService';
 import type { TokenServiceClient } from './TokenServiceClient';
 
 export { QUARN_CONNECTIONS_KEY, QUARN_CURRENT_CONNECTION_KEY } from './ConnectionStore';
@@ -44,7 +44,10 @@ type Notifications = Pick<
   'getPushIdToken' | 'getPreviousPushIdToken' | 'whenReady'
 >;
 type Settings = Pick<SettingsService, 'isNotificationsEnabled'>;
-type Resources = Pick<ResourcesService, 'setLogo' | 'setBackgroundImage' | 'removeResources'>;
+type Resources = Pick<
+  ResourcesService,
+  'setLogo' | 'setBackgroundImage' | 'removeResources' | 'lookAtStoredBranding'
+>;
 
 const logError = (error: unknown): void => logger.error(error);
 
@@ -90,9 +93,31 @@ export class QuarnConnectionManager extends ConnectionAccounts {
 
   /** Syncs the connection with its server, then fetches and saves its logo and background. */
   async syncConnection(connection: QuarnConnection): Promise<QuarnConnection> {
+    return this.syncWithStoredBranding(connection, this.lookAtStoredBranding(connection));
+  }
+
+  private async syncWithStoredBranding(
+    connection: QuarnConnection,
+    stored: StoredBranding | undefined,
+  ): Promise<QuarnConnection> {
     const branding = await this.sync.syncWithBranding(connection);
-    if (branding) await saveBranding(this.resources, connection, branding);
+    if (branding) await saveBranding(this.resources, connection, branding, stored);
     return connection;
+  }
+
+  /**
+   * Starts looking at the stored pictures, so that once the server has answered, unchanged
+   * ones need no wait for the files. Before the first sync the account id, and so the
+   * pictures' names, are not known yet.
+   */
+  private lookAtStoredBranding(connection: QuarnConnection): StoredBranding | undefined {
+    if (!hasAccount(connection)) return undefined;
+    try {
+      return this.resources.lookAtStoredBranding(connection);
+    } catch {
+      // The save meets the same failure and logs it; a picture never fails a sync.
+      return undefined;
+    }
   }
 
   async switchConnection(connection: QuarnConnection): Promise<QuarnConnection | undefined> {
@@ -187,10 +212,13 @@ export class QuarnConnectionManager extends ConnectionAccounts {
   async syncOrLogout(): Promise<SyncOrLogoutResult> {
     const current = await this.getCurrentConnection();
     if (!current) return 'noconnection';
-    const availability = await this.sync.checkAvailability(current);
+    const checked = this.sync.checkAvailability(current);
+    // Looked at beside the check, so the files are known before the sync's requests leave.
+    const stored = this.lookAtStoredBranding(current);
+    const availability = await checked;
     logger.log('syncOrLogout: available: ' + availability);
     if (availability === 'available') {
-      await this.syncConnection(current);
+      await this.syncWithStoredBranding(current, stored);
       await this.applySyncedCurrent(current);
       return 'sync';
     }

@@ -117,6 +117,20 @@ describe('ResourcesService updates and removal', () => {
     expect(resize).toHaveBeenCalledTimes(4);
   });
 
+  it.each<[string, (service: ResourcesService) => Promise<void>, boolean]>([
+    ['another picture was stored', (service) => service.setLogo(anna, pngDataUri(30, 30)), true],
+    ['the pictures were removed', (service) => service.removeResources(anna), false],
+  ])('does not trust a look at the stored logo taken before %s', async (_case, change, kept) => {
+    const first = pngDataUri(50, 20);
+    await resources.setLogo(anna, first);
+    const look = resources.lookAtStoredBranding(anna);
+    await change(resources);
+    await eventually(async () => expect(await exists(resources.getLogoPath(anna))).toBe(kept));
+    // The look saw the first picture stored; it is stored again all the same.
+    await resources.setLogo(anna, first, look);
+    expect(sizeOf(await resources.getLogo(anna))).toEqual({ width: 50, height: 20 });
+  });
+
   it('removes both files of a logged-out account only', async () => {
     await resources.setLogo(anna, pngDataUri(8, 8));
     await resources.setBackgroundImage(anna, pngDataUri(8, 8));

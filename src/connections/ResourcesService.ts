@@ -15,12 +15,30 @@ const LOGO_LIMITS: ImageLimits = { maxWidth: 500, maxHeight: 500, mode: 'contain
 const BACKGROUND_LIMITS: ImageLimits = { maxWidth: 2000, maxHeight: 2000, mode: 'cover' };
 const PNG_QUALITY = 90;
 
+/** What is stored for one picture: the digest of the inline source it was made from, and its file. */
+interface StoredPicture {
+  stamp: string;
+  present: boolean;
+}
+
+/** A look at one stored picture taken ahead of its save, with the picture's change count then. */
+interface PictureLook {
+  changes: number;
+  picture: Promise<StoredPicture>;
+}
+
+/** The stored pictures of a connection by path, looked at while the server is asked for new ones. */
+export type StoredBranding = ReadonlyMap<string, PictureLook>;
+
 /**
  * The server's branding images, one resized PNG copy of each per connection in the
  * documents directory. File names come from the SHA-256 of the connection's identifier
  * alone, so nothing the server sends can steer where a file goes.
  */
 export class ResourcesService {
+  /** Per picture path: changes begun or ended in this run, and those running now. */
+  private readonly changes = new Map<string, { count: number; running: number }>();
+
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly imageResizer: ImageResizer,
@@ -44,22 +62,57 @@ export class ResourcesService {
     return connection ? this.existing(this.getBackgroundImagePath(connection)) : '';
   }
 
-  /** Stores the image resized, or deletes the stored logo when there is no image. */
-  async setLogo(connection: BrandedConnection, source?: string | null): Promise<void> {
-    await this.store(this.getLogoPath(connection), source, LOGO_LIMITS);
+  /**
+   * Stores the image resized, or deletes the stored logo when there is no image. `stored` is
+   * a look taken before (`lookAtStoredBranding`), used unless the files changed since.
+   */
+  async setLogo(
+    connection: BrandedConnection,
+    source?: string | null,
+    stored?: StoredBranding,
+  ): Promise<void> {
+    const target = this.getLogoPath(connection);
+    await this.store(target, source, LOGO_LIMITS, stored?.get(target));
   }
 
-  async setBackgroundImage(connection: BrandedConnection, source?: string | null): Promise<void> {
-    await this.store(this.getBackgroundImagePath(connection), source, BACKGROUND_LIMITS);
+  async setBackgroundImage(
+    connection: BrandedConnection,
+    source?: string | null,
+    stored?: StoredBranding,
+  ): Promise<void> {
+    const target = this.getBackgroundImagePath(connection);
+    await this.store(target, source, BACKGROUND_LIMITS, stored?.get(target));
+  }
+
+  /**
+   * Starts looking at the connection's stored pictures. A sync asks for this before its
+   * requests leave, so once the server has answered, an unchanged picture is known at once.
+   */
+  lookAtStoredBranding(connection: BrandedConnection): StoredBranding {
+    const looks = new Map<string, PictureLook>();
+    for (const target of [this.getLogoPath(connection), this.getBackgroundImagePath(connection)]) {
+      // A look during a change could see half of it.
+      const changes = this.changes.get(target);
+      if (changes?.running) continue;
+      looks.set(target, { changes: changes?.count ?? 0, picture: this.storedPicture(target) });
+    }
+    return looks;
   }
 
   /** Starts deleting both files and returns at once. */
   async removeResources(connection: BrandedConnection): Promise<void> {
-    const pictures = [this.getBackgroundImagePath(connection), this.getLogoPath(connection)];
-    for (const path of [...pictures, ...pictures.map((file) => this.stampFileFor(file))]) {
-      this.fileSystem
-        .remove(path)
-        .catch((error: unknown) => logger.warn('Could not remove the branding file', path, error));
+    for (const picture of [this.getBackgroundImagePath(connection), this.getLogoPath(connection)]) {
+      void this.changing(picture, () =>
+        Promise.all(
+          [picture, this.stampFileFor(picture)].map((path) =>
+            this.fileSystem
+              .remove(path)
+              .catch((error: unknown) =>
+                logger.warn('Could not remove the branding file', path, error),
+              ),
+          ),
+        ),
+      );
     }
   }
 
@@ -83,11 +136,14 @@ export class ResourcesService {
     target: string,
     source: string | null | undefined,
     limits: ImageLimits,
+    look: PictureLook | undefined,
   ): Promise<void> {
     const stampFile = this.stampFileFor(target);
     if (!source) {
-      await this.fileSystem.remove(target);
-      await this.fileSystem.remove(stampFile).catch(() => undefined);
+      await this.changing(target, async () => {
+        await this.fileSystem.remove(target);
+        await this.fileSystem.remove(stampFile).catch(() => undefined);
+      });
       return;
     }
     // Only images the server sends along or names on the web; a local path from the
@@ -98,19 +154,25 @@ export class ResourcesService {
     // A picture sent inline is the same picture when its text is: the copy stored from it
     // last time stays, and a sync does not resize it again. The stored copy is looked at
     // while the digest of a large source is made.
-    const inline = /^data:/i.test(source);
-    const stored = inline
-      ? Promise.all([
-          this.storedStamp(stampFile),
-          // A file that cannot be looked at is made again.
-          this.existing(target).catch(() => ''),
-        ])
-      : undefined;
-    const stamp = inline ? this.sha256Hex(source) : '';
-    if (stored) {
-      const [storedStamp, present] = await stored;
+    let stamp = '';
+    if (/^data:/i.test(source)) {
+      const current = look && look.changes === (this.changes.get(target)?.count ?? 0);
+      const stored = current ? look.picture : this.storedPicture(target);
+      stamp = this.sha256Hex(source);
+      const { stamp: storedStamp, present } = await stored;
       if (storedStamp === stamp && present) return;
     }
+    await this.changing(target, () => this.replace(target, stampFile, source, limits, stamp));
+  }
+
+  /** Resizes the source into the picture's file; the stamp notes an inline source. */
+  private async replace(
+    target: string,
+    stampFile: string,
+    source: string,
+    limits: ImageLimits,
+    stamp: string,
+  ): Promise<void> {
     await this.fileSystem.remove(stampFile).catch(() => undefined);
     const resized = await this.imageResizer.resizeToPng({
       source,
@@ -129,6 +191,33 @@ export class ResourcesService {
         .writeText(stampFile, stamp)
         .catch((error: unknown) => logger.warn('Could not note the branding source', error));
     }
+  }
+
+  /** Runs a change of a picture's files, counted at its start and its end. */
+  private async changing<T>(target: string, change: () => Promise<T>): Promise<T> {
+    const changes = this.changes.get(target) ?? { count: 0, running: 0 };
+    this.changes.set(target, changes);
+    changes.count++;
+    changes.running++;
+    try {
+      return await change();
+    } finally {
+      changes.count++;
+      changes.running--;
+    }
+  }
+
+  /** The stored stamp and whether the picture's file is there; never fails. */
+  private async storedPicture(target: string): Promise<StoredPicture> {
+    const [stamp, present] = await Promise.all([
+      this.storedStamp(this.stampFileFor(target)),
+      // A file that cannot be looked at is made again.
+      this.existing(target).then(
+        (path) => path !== '',
+        () => false,
+      ),
+    ]);
+    return { stamp, present };
   }
 
   /** Beside the stored picture: the SHA-256 of the inline source it was made from. */
@@ -153,10 +242,11 @@ export async function saveBranding(
   resources: Pick<ResourcesService, 'setLogo' | 'setBackgroundImage'>,
   connection: BrandedConnection,
   branding: { logo?: string; background?: string },
+  stored?: StoredBranding,
 ): Promise<void> {
   const [logo, background] = await Promise.allSettled([
-    resources.setLogo(connection, branding.logo),
-    resources.setBackgroundImage(connection, branding.background),
+    resources.setLogo(connection, branding.logo, stored),
+    resources.setBackgroundImage(connection, branding.background, stored),
   ]);
   if (logo.status === 'rejected') {
     logger.error('Error while resizing and saving the logo:', logo.reason);

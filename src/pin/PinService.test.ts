@@ -44,6 +44,7 @@ function fixture() {
       setLogo: async () => undefined,
       setBackgroundImage: async () => undefined,
       removeResources: async () => undefined,
+      lookAtStoredBranding: () => new Map(),
     },
     {
       appWebService: offline as unknown as AppWebServiceClient,
