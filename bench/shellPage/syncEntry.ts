@@ -11,6 +11,7 @@ import { httpClient } from '../../src/platform/httpClient.web';
 import type { HttpClient, HttpRequest } from '../../src/platform/httpClient.types';
 import { imageResizer } from '../../src/platform/imageResizer.web';
 import { keyValueStore } from '../../src/platform/keyValueStore.web';
+import { sha256HexOfLargeText } from '../../src/platform/largeTextDigest.web';
 import { urlOpener } from '../../src/platform/linking.web';
 import { pushNotifications } from '../../src/platform/push.web';
 import { secureStore } from '../../src/platform/secureStore.web';
@@ -36,6 +37,7 @@ function ports(http: HttpClient): ServicePorts {
     platformName: 'android',
     crashReports: { start: () => undefined, stop: async () => undefined },
     sha256Hex,
+    sha256HexOfLargeText,
     deviceLocale,
     fileViewer,
     transliterate,

@@ -13,6 +13,7 @@ import { fileViewer } from '../platform/fileViewer';
 import { httpClient } from '../platform/httpClient';
 import { imageResizer } from '../platform/imageResizer';
 import { keyValueStore } from '../platform/keyValueStore';
+import { sha256HexOfLargeText } from '../platform/largeTextDigest';
 import { legacyPreferences } from '../platform/legacyPreferences';
 import { openAppSettings, urlOpener } from '../platform/linking';
 import { localImageUri } from '../platform/localImage';
@@ -45,6 +46,7 @@ export function devicePorts(): ServicePorts & { platform: PlatformPorts } {
     platformName,
     crashReports,
     sha256Hex,
+    sha256HexOfLargeText,
     deviceLocale,
     fileViewer,
     transliterate,

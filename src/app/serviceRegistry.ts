@@ -25,6 +25,7 @@ import type { FileViewer } from '../platform/fileViewer.types';
 import type { HttpClient } from '../platform/httpClient.types';
 import type { ImageResizer } from '../platform/imageResizer.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import type { LargeTextDigest } from '../platform/largeTextDigest.types';
 import type { LegacyPreferences } from '../platform/legacyPreferences.types';
 import type { UrlOpener } from '../platform/linking.types';
 import type { PlatformName } from '../platform/platformName';
@@ -50,6 +51,8 @@ export interface ServicePorts {
   platformName: PlatformName;
   crashReports: CrashReports;
   sha256Hex: (text: string) => string;
+  /** The same digest for large texts, native where the platform has it; `sha256Hex` when absent. */
+  sha256HexOfLargeText?: LargeTextDigest;
   deviceLocale: DeviceLocale;
   fileViewer: FileViewer;
   transliterate: (text: string) => Promise<string>;
@@ -98,6 +101,7 @@ export function createServiceRegistry(ports: ServicePorts): ServiceRegistry {
     ports.fileSystem,
     ports.imageResizer,
     ports.sha256Hex,
+    ports.sha256HexOfLargeText,
   );
   // On the web the first frame can come before the screen's pictures: waiting work (the
   // file cache, the push token, the icon fonts) waits until the page is idle after it.

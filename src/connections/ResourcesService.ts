@@ -1,6 +1,7 @@
 import { logger } from '../core/logger';
 import type { FileSystem } from '../platform/fileSystem.types';
 import type { ImageResizer, ResizeOptions } from '../platform/imageResizer.types';
+import type { LargeTextDigest } from '../platform/largeTextDigest.types';
 
 /** What branding needs of a connection: its identifier (base URL, "/", account id). */
 export interface BrandedConnection {
@@ -43,6 +44,7 @@ export class ResourcesService {
     private readonly fileSystem: FileSystem,
     private readonly imageResizer: ImageResizer,
     private readonly sha256Hex: (text: string) => string,
+    private readonly sha256HexOfLargeText: LargeTextDigest = async (text) => sha256Hex(text),
   ) {}
 
   getLogoPath(connection: BrandedConnection): string {
@@ -92,9 +94,7 @@ export class ResourcesService {
     const looks = new Map<string, PictureLook>();
     for (const target of [this.getLogoPath(connection), this.getBackgroundImagePath(connection)]) {
       // A look during a change could see half of it.
-      const changes = this.changes.get(target);
-      if (changes?.running) continue;
-      looks.set(target, { changes: changes?.count ?? 0, picture: this.storedPicture(target) });
+      if (!this.changes.get(target)?.running) looks.set(target, this.lookAt(target));
     }
     return looks;
   }
@@ -156,13 +156,26 @@ export class ResourcesService {
     // while the digest of a large source is made.
     let stamp = '';
     if (/^data:/i.test(source)) {
-      const current = look && look.changes === (this.changes.get(target)?.count ?? 0);
-      const stored = current ? look.picture : this.storedPicture(target);
-      stamp = this.sha256Hex(source);
-      const { stamp: storedStamp, present } = await stored;
-      if (storedStamp === stamp && present) return;
+      const seen = look && this.unchangedSince(target, look) ? look : this.lookAt(target);
+      const [digest, stored] = await Promise.all([this.sha256HexOfLargeText(source), seen.picture]);
+      // A change while the digest was made leaves nothing to trust: the picture is made anew.
+      const same = stored.stamp === digest && stored.present;
+      if (same && this.unchangedSince(target, seen)) return;
+      stamp = digest;
     }
     await this.changing(target, () => this.replace(target, stampFile, source, limits, stamp));
+  }
+
+  private lookAt(target: string): PictureLook {
+    return { changes: this.changeCount(target), picture: this.storedPicture(target) };
+  }
+
+  private unchangedSince(target: string, look: PictureLook): boolean {
+    return look.changes === this.changeCount(target);
+  }
+
+  private changeCount(target: string): number {
+    return this.changes.get(target)?.count ?? 0;
   }
 
   /** Resizes the source into the picture's file; the stamp notes an inline source. */
