@@ -20,6 +20,8 @@ export const STORED_RECORD_VERSION = 1;
 
 /** A stored value that cannot be used; it stays in the store as it is. */
 export class UnreadableRecordError extends AppError {
+  override name = 'UnreadableRecordError';
+
   constructor(
     readonly key: string,
     readonly problem: string,
@@ -30,10 +32,14 @@ export class UnreadableRecordError extends AppError {
 }
 
 /** Not JSON, or JSON of another shape than the schema. */
-export class DamagedRecordError extends UnreadableRecordError {}
+export class DamagedRecordError extends UnreadableRecordError {
+  override name = 'DamagedRecordError';
+}
 
 /** A record written in a later format than this build knows: kept for the build that wrote it. */
-export class NewerRecordVersionError extends UnreadableRecordError {}
+export class NewerRecordVersionError extends UnreadableRecordError {
+  override name = 'NewerRecordVersionError';
+}
 
 /** The stored text parsed and checked; throws a `DamagedRecordError` or `NewerRecordVersionError`. */
 export function parseStoredRecord<S extends GenericSchema>(
