@@ -297,7 +297,10 @@ export class AppOrigin {
           return;
         }
         if (operation === 'early') {
-          this.parts.loads.fetchEarly(args as unknown as EarlyPageRequest);
+          // A start with a kept link opens that link, not the page asked for ahead.
+          if (!this.parts.links.hasKept()) {
+            this.parts.loads.fetchEarly(args as unknown as EarlyPageRequest);
+          }
           sendJson(response, 200, { result: null });
           return;
         }

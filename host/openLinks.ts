@@ -40,6 +40,11 @@ export class OpenLinks {
     sendJson(response, 202, { delivered: false });
   }
 
+  /** Whether a link waits for the app's start. */
+  hasKept(): boolean {
+    return this.kept !== null;
+  }
+
   /** The link kept for the app's start, handed out once. */
   takeKept(): string | null {
     const link = this.kept;

@@ -117,6 +117,30 @@ describe('a page fetched early', () => {
     }
   });
 
+  it('is not fetched while a link waits for the start, which opens that link instead', async () => {
+    const server = await startCountingServer();
+    try {
+      // A terminal opened a link while no app page was open: the host keeps it.
+      const opened = await fetch(`${kit.origin}/__host/open`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${kit.host.shareToken}` },
+        body: 'quarn://open?x=1',
+      });
+      expect(opened.status).toBe(202);
+      await early({ url: `${server.url}/`, userAgent: 'App/1' });
+      expect((await kit.api('link/initial', {})).json.result).toBe('quarn://open?x=1');
+      // A cookie set now would make the load refuse a page fetched early and ask again.
+      await kit.api('cookies/set', { url: server.url, cookie: { name: 'later', value: '1' } });
+      expect(await loadedPage({ url: `${server.url}/`, userAgent: 'App/1' })).toContain(
+        'page 1 cookie=later=1',
+      );
+      expect(server.seen).toHaveLength(1);
+    } finally {
+      await kit.api('cookies/clearAll', {});
+      await server.close();
+    }
+  });
+
   it.each([
     ['not an address', 'no address'],
     ['not http', 'file:///etc/passwd'],

@@ -7,14 +7,18 @@ import { shareQueue } from '../platform/shareQueue';
 import { ShareSheetHost } from '../chrome/ShareSheetHost';
 import { prefetchWelcomePictures } from '../onboarding/welcomePictures';
 import { IconFontGate } from '../ui/IconFontGate';
+import { withEarlyReads } from '../storage/earlyReads';
 import { AppRoot } from './AppRoot';
 import { AppServicesProvider } from './AppServicesProvider';
 import { createAppScreens } from './navigation/appScreens';
 import { devicePorts } from './platformPorts';
+import type { EarlyStart } from './earlyStart.types';
 import { createServiceRegistry } from './serviceRegistry';
 
-function createApp() {
+function createApp(start: EarlyStart | undefined) {
   const ports = devicePorts();
+  // What the entry read before the app was loaded is not read again.
+  if (start) ports.keyValueStore = withEarlyReads(ports.keyValueStore, start.storedReads);
   const services = createServiceRegistry(ports);
   // So the tour, when it is the first screen, draws its pictures with its first frame.
   if (Platform.OS === 'web') prefetchWelcomePictures(services.variant);
@@ -25,12 +29,18 @@ function createApp() {
     ports: ports.platform,
     deviceLocale: ports.deviceLocale,
     screens: createAppScreens(),
+    startPageAsked: start?.startPageAsked,
   };
 }
 
-/** The app: its services are made once, at the first render, and provided to every screen. */
-export default function App() {
-  const [{ services, iconFontsMayLoad, ports, deviceLocale, screens }] = useState(createApp);
+/**
+ * The app: its services are made once, at the first render, and provided to every screen.
+ * `start` is what the entry began before the app was loaded.
+ */
+export default function App({ start }: { start?: EarlyStart }) {
+  const [{ services, iconFontsMayLoad, ports, deviceLocale, screens, startPageAsked }] = useState(
+    () => createApp(start),
+  );
   return (
     <AppServicesProvider services={services} ports={ports}>
       <IconFontGate until={iconFontsMayLoad}>
@@ -41,6 +51,7 @@ export default function App() {
           variant={services.variant}
           screens={screens}
           fileCache={services.fileTransferService}
+          startPageAsked={startPageAsked}
         >
           {/* The web shell's own share sheet; Android shows the system's. */}
           <ShareSheetHost queue={shareQueue} />

@@ -66,6 +66,8 @@ export interface AppRootProps {
   fileCache: { initializeFileCache(): Promise<void> };
   /** Overlays drawn over the navigator (and under the PIN guards) once settings are loaded. */
   children?: ReactNode;
+  /** Whether the entry asked for the start's page already; without it the root asks. */
+  startPageAsked?: Promise<boolean>;
 }
 
 /**
@@ -80,6 +82,7 @@ export function AppRoot({
   screens,
   fileCache,
   children,
+  startPageAsked,
 }: AppRootProps) {
   const { settingsService, connectionManager, translations, pinService, notificationService } =
     services;
@@ -126,11 +129,15 @@ export function AppRoot({
         // The navigator is about to open on Home: its code and page come while the rest is drawn.
         preloadScreen(screens.Home);
         if (atStart) {
-          fetchStartPageEarly(connection, {
-            initialLink: () => deepLinks.getInitialLink(),
-            userAgent: () => settingsService.getUserAgent(),
-            fetchPageEarly: ports.fetchPageEarly,
-          });
+          void (startPageAsked ?? Promise.resolve(false)).then(
+            (asked) =>
+              asked ||
+              fetchStartPageEarly(connection, {
+                initialLink: () => deepLinks.getInitialLink(),
+                userAgent: () => settingsService.getUserAgent(),
+                fetchPageEarly: ports.fetchPageEarly,
+              }),
+          );
         }
         pinGuard.movePinEntry(connection);
         setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));

@@ -47,13 +47,18 @@ async function deviceWithStoredAccount(): Promise<{ device: TestDevice; homeUrl:
 }
 
 /** The app started anew on the device, with the real Home; the log and server record from here. */
-async function coldStart(device: TestDevice, ports: Partial<PlatformPorts> = {}) {
+async function coldStart(
+  device: TestDevice,
+  ports: Partial<PlatformPorts> = {},
+  startPageAsked?: Promise<boolean>,
+) {
   const app = startTestApp(device);
   answered.length = 0;
   lines.length = 0;
   await renderDrawerApp(app, app.variant, {
     screens: { Home: HomeScreen },
     ports: { WebView: recording.WebView, ...ports },
+    startPageAsked,
   });
   return app;
 }
@@ -114,6 +119,15 @@ it('asks for the home page early, as the web view then loads it, once', async ()
   expect(early).toEqual([{ url: homeUrl, userAgent: homeView(homeUrl).props.userAgent }]);
   await eventually(() => expect(synced()).toBe(true));
   expect(early).toHaveLength(1);
+});
+
+it('does not ask for the home page again when the entry asked for it already', async () => {
+  const { device, homeUrl } = await deviceWithStoredAccount();
+  const early: EarlyPage[] = [];
+  await coldStart(device, { fetchPageEarly: (page) => early.push(page) }, Promise.resolve(true));
+  await eventually(() => expect(homeView(homeUrl)?.props.source?.uri).toBe(homeUrl));
+  await eventually(() => expect(synced()).toBe(true));
+  expect(early).toEqual([]);
 });
 
 it.each([

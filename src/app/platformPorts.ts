@@ -8,6 +8,7 @@ import { crashReports } from '../platform/crashReports';
 import { deviceInfo, readDeviceMemory } from '../platform/deviceInfo';
 import { deviceLocale } from '../platform/deviceLocale';
 import { dialogs } from '../platform/dialogs';
+import { fetchPageEarly } from '../platform/earlyPage';
 import { fileSystem } from '../platform/fileSystem';
 import { fileViewer } from '../platform/fileViewer';
 import { httpClient } from '../platform/httpClient';
@@ -25,7 +26,7 @@ import { secureStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
 import { shareSheet } from '../platform/share';
 import { transliterate } from '../platform/transliterate';
-import { HtmlDocumentView, WebView, fetchPageEarly } from '../platform/WebView';
+import { HtmlDocumentView, WebView } from '../platform/WebView';
 import type { ServicePorts } from './serviceRegistry';
 
 /**

@@ -282,6 +282,21 @@ export class ConnectionStore {
   }
 }
 
+/**
+ * The current account as its stored record gives it, without its tokens: for work that
+ * needs only its addresses before the store has loaded it. Undefined when none is stored;
+ * throws the store's own errors for a record it cannot read.
+ */
+export function currentConnectionFromText(text: string | null): QuarnConnection | undefined {
+  if (text === null || text === '') return undefined;
+  const record = parseStoredRecord(
+    QUARN_CURRENT_CONNECTION_KEY,
+    text,
+    StoredCurrentConnectionSchema,
+  );
+  return record ? new QuarnConnection(toConnectionInit(record)) : undefined;
+}
+
 /** Server data comes back as the server sent it: tabs, theme and edition settings unchanged. */
 function toConnectionInit(record: ParsedConnectionRecord): QuarnConnectionInit {
   return {

@@ -3,7 +3,6 @@
 import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
-  FetchPageEarly,
   HtmlDocumentViewProps,
   WebViewNavigationRequest,
   WebViewHandle,
@@ -159,6 +158,3 @@ export function HtmlDocumentView({ html, onOpenLink, style, testID }: HtmlDocume
   } as unknown as NativeProps;
   return <NativeWebView {...nativeProps} />;
 }
-
-/** The native view fetches its pages itself, and nothing can hand it one fetched earlier. */
-export const fetchPageEarly: FetchPageEarly = () => undefined;

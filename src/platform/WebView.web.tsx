@@ -2,14 +2,7 @@ import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ShellFrame } from './web/ShellFrame';
-import type { EarlyPageRequest } from './web/frameProtocol';
-import { hostCall } from './web/hostApi';
-import type {
-  FetchPageEarly,
-  HtmlDocumentViewProps,
-  WebViewHandle,
-  WebViewProps,
-} from './webView.types';
+import type { HtmlDocumentViewProps, WebViewHandle, WebViewProps } from './webView.types';
 
 const frameStyle: React.CSSProperties = {
   border: 0,
@@ -96,12 +89,3 @@ export function HtmlDocumentView({ html, style, testID }: HtmlDocumentViewProps)
 }
 
 const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });
-
-/**
- * The device host fetches the page now; the frame's prepare for the same address and user
- * agent gets that answer. A failed request costs nothing: the prepare fetches it anew.
- */
-export const fetchPageEarly: FetchPageEarly = (page) => {
-  const request: EarlyPageRequest = { url: page.url, userAgent: page.userAgent };
-  hostCall('webview/early', request).catch(() => undefined);
-};

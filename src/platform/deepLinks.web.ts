@@ -7,14 +7,19 @@ import { hostEvents } from './web/shellPush';
 /** A link opened in the browser reaches the shell as the app address with ?link=… */
 export const LINK_PARAMETER = 'link';
 
+/** The address bar's ?link=, left where it is: null without one. */
+export function launchLinkInAddress(): string | null {
+  return new URL(window.location.href).searchParams.get(LINK_PARAMETER);
+}
+
 /**
  * The launch link, read once: the address bar's ?link= (then removed from it, so a reload
  * does not open the link again), else the link a terminal opened while no page was open.
  */
 async function readInitialLink(): Promise<string | null> {
-  const url = new URL(window.location.href);
-  const fromAddress = url.searchParams.get(LINK_PARAMETER);
+  const fromAddress = launchLinkInAddress();
   if (fromAddress !== null) {
+    const url = new URL(window.location.href);
     url.searchParams.delete(LINK_PARAMETER);
     window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
     if (fromAddress !== '') return fromAddress;

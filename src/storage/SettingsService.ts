@@ -37,6 +37,18 @@ export interface SettingsPlatform {
 
 const defaultPlatform: SettingsPlatform = { name: platformName, isTablet: false };
 
+/** The user agent of the app's requests and pages; in debug mode it carries the debug id. */
+export function appUserAgent(
+  platform: SettingsPlatform = defaultPlatform,
+  debugId?: string,
+): string {
+  let device = '';
+  if (platform.name === 'android') device = 'Android';
+  else if (platform.name === 'ios') device = `${platform.isTablet ? 'iPad' : 'iPhone'} AppleWebKit`;
+  const debug = debugId === undefined ? '' : ` {debugid:${debugId}}`;
+  return `${basicUserAgent(platform.name)} [${APP_VERSION}] ${device}${debug}`;
+}
+
 /** The app-wide settings, held in memory and written back on every change. */
 export class SettingsService {
   private _notificationsEnabled = true;
@@ -205,13 +217,7 @@ export class SettingsService {
   }
 
   getUserAgent(): string {
-    let device = '';
-    if (this.platform.name === 'android') device = 'Android';
-    else if (this.platform.name === 'ios') {
-      device = `${this.platform.isTablet ? 'iPad' : 'iPhone'} AppleWebKit`;
-    }
-    const debug = this._debugModeEnabled ? ` {debugid:${this._debugId}}` : '';
-    return `${basicUserAgent(this.platform.name)} [${APP_VERSION}] ${device}${debug}`;
+    return appUserAgent(this.platform, this._debugModeEnabled ? this._debugId : undefined);
   }
 
   private async loadDebugId(): Promise<void> {

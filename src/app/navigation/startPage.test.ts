@@ -24,11 +24,11 @@ it.each([
 ])('with %s', async (_case, tabs, link, expected) => {
   const connection = new QuarnConnection({ host: HOST, accountId: 1, tabs: tabs as never });
   const asked: EarlyPage[] = [];
-  fetchStartPageEarly(connection, {
+  const sent = await fetchStartPageEarly(connection, {
     initialLink: async () => link,
     userAgent: () => 'App/1',
     fetchPageEarly: (page) => asked.push(page),
   });
-  await new Promise((resolve) => setImmediate(resolve));
   expect(asked).toEqual(expected ? [{ url: expected, userAgent: 'App/1' }] : []);
+  expect(sent).toBe(expected !== undefined);
 });

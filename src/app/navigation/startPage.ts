@@ -12,15 +12,22 @@ export interface StartPageDeps {
 
 /**
  * Home's page of the account the app starts with, fetched while the navigator and Home are
- * drawn: the web view's own request for it then finds the answer on its way.
+ * drawn: the web view's own request for it then finds the answer on its way. Answers
+ * whether it was asked for.
  */
-export function fetchStartPageEarly(connection: QuarnConnection, deps: StartPageDeps): void {
-  if (!connection.hasTab('home')) return;
+export async function fetchStartPageEarly(
+  connection: QuarnConnection,
+  deps: StartPageDeps,
+): Promise<boolean> {
+  if (!connection.hasTab('home')) return false;
   const url = resolveTabUri(connection.getTabUrl('home'), connection.host);
-  deps.initialLink().then(
-    (link) => {
-      if (!link) deps.fetchPageEarly({ url, userAgent: deps.userAgent() });
-    },
-    () => undefined,
-  );
+  let link: string | null;
+  try {
+    link = await deps.initialLink();
+  } catch {
+    return false;
+  }
+  if (link) return false;
+  deps.fetchPageEarly({ url, userAgent: deps.userAgent() });
+  return true;
 }

@@ -60,6 +60,8 @@ export interface RenderDrawerAppOptions {
   screens?: Partial<ScreenComponents>;
   /** Device facilities the test watches. */
   ports?: Partial<PlatformPorts>;
+  /** Whether the entry asked for the start's page already. */
+  startPageAsked?: Promise<boolean>;
 }
 
 /** Hands the app's navigation to the test, as a screen gets it. */
@@ -76,7 +78,7 @@ function NavigationProbe({ found }: { found: (navigation: AppNavigation) => void
 export async function renderDrawerApp(
   services: ServiceRegistry,
   variant: VariantConfig,
-  { screens: realScreens = {}, ports }: RenderDrawerAppOptions = {},
+  { screens: realScreens = {}, ports, startPageAsked }: RenderDrawerAppOptions = {},
 ): Promise<AppNavigation> {
   let appNavigation: AppNavigation | undefined;
   const screens = withStandIns({ ...drawerScreens, ...realScreens });
@@ -89,6 +91,7 @@ export async function renderDrawerApp(
         variant={variant}
         screens={screens}
         fileCache={{ initializeFileCache: async () => {} }}
+        startPageAsked={startPageAsked}
       >
         <NavigationProbe found={(navigation) => (appNavigation = navigation)} />
       </AppRoot>
