@@ -36,7 +36,7 @@ export async function sendBody(
   response.once('close', gone);
   try {
     reader = body?.getReader();
-    // Gone before its close event could reach us: the server's answer goes now.
+    // Gone already (its close event may be past): the server's answer goes now.
     if (response.destroyed) return gone();
     for (;;) {
       const read = reader ? await reader.read() : { done: true as const };
