@@ -1,4 +1,6 @@
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -231,3 +233,96 @@ describe('the shared jar', () => {
     expect(pages.seen[0].cookie).toContain('from_app=42');
   });
 });
+
+describe('streamed answers', () => {
+  // A server whose answers stop halfway: cut off, or left hanging.
+  let upstream: http.Server;
+  let base: string;
+  const hanging: { closed: boolean }[] = [];
+  beforeAll(async () => {
+    upstream = http.createServer((request, response) => {
+      const type = request.url === '/image' ? 'image/png' : 'text/html';
+      if (request.url === '/page') {
+        response.writeHead(200, { 'content-type': 'text/html' });
+        response.end('<html><head></head><body>page</body></html>');
+        return;
+      }
+      response.writeHead(200, { 'content-type': type, 'content-length': '100000' });
+      response.write(`<html><head></head><body>${'x'.repeat(2000)}`);
+      if (request.headers['x-test'] === 'cut') {
+        setImmediate(() => response.socket?.destroy());
+        return;
+      }
+      const answer = { closed: false };
+      hanging.push(answer);
+      response.once('close', () => (answer.closed = true));
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    upstream.closeAllConnections();
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+
+  /** The frame's request: how its answer ended, or gone itself after the first bytes. */
+  function frameRead(
+    url: string,
+    headers: Record<string, string>,
+    leaveEarly = false,
+  ): Promise<'complete' | 'cut' | 'left'> {
+    const target = new URL(url);
+    return new Promise((resolve, reject) => {
+      const request = http.get(
+        { hostname: '127.0.0.1', port: target.port, path: target.pathname, agent: false, headers },
+        (response) => {
+          response.once('data', () => {
+            if (!leaveEarly) return;
+            request.destroy();
+            resolve('left');
+          });
+          response.on('end', () => resolve('complete'));
+          response.on('aborted', () => resolve('cut'));
+          response.on('error', () => resolve('cut'));
+        },
+      );
+      request.on('error', (error) => (leaveEarly ? undefined : reject(error)));
+    });
+  }
+
+  async function frameHeaders(dest: string): Promise<Record<string, string>> {
+    const prepared = await prepare({ url: `${base}/page`, method: 'GET' });
+    const load = await frameGet(prepared.src);
+    const host = new URL(prepared.src).host;
+    return { host, cookie: gateCookie(load.headers['set-cookie']), 'sec-fetch-dest': dest };
+  }
+
+  const kinds = [
+    { what: 'a sub-resource', dest: 'image', path: '/image' },
+    { what: 'a page', dest: 'document', path: '/hang' },
+  ];
+
+  it.each(kinds)('cuts $what off when its server does, and goes on serving', async (kind) => {
+    const headers = await frameHeaders(kind.dest);
+    const origin = `http://${headers.host}`;
+    expect(await frameRead(`${origin}${kind.path}`, { ...headers, 'x-test': 'cut' })).toBe('cut');
+    expect(await frameRead(`${origin}/page`, headers)).toBe('complete');
+  });
+
+  it.each(kinds)(
+    'lets the server go when the frame leaves $what, and goes on serving',
+    async (kind) => {
+      const headers = await frameHeaders(kind.dest);
+      const origin = `http://${headers.host}`;
+      hanging.length = 0;
+      expect(await frameRead(`${origin}${kind.path}`, headers, true)).toBe('left');
+      await waitFor(() => hanging.length === 1 && hanging[0].closed);
+      expect(await frameRead(`${origin}/page`, headers)).toBe('complete');
+    },
+  );
+});
+
+/** Polls until `done` holds; the test's own timeout bounds it. */
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable, Transform, pipeline } from 'node:stream';
+import { Readable } from 'node:stream';
 import type { NodeCookieStore } from '../src/platform/node/NodeCookieStore';
 import type { FrameToApp } from '../src/platform/web/frameProtocol';
 import { FRAME_COOKIE_PATH, FRAME_LOAD_PATH } from '../src/platform/web/frameProtocol';
@@ -10,6 +10,7 @@ import { jarFetch, passedResponseHeaders } from './jarFetch';
 import type { MappedOrigin, OriginMap } from './originMap';
 import { jarContextOf } from './sameSite';
 import { shimSource } from './shim';
+import { sendBody } from './webviewBody';
 import type { WebViewLoads } from './webviewLoads';
 
 export const GATE_COOKIE = '__quarn_view';
@@ -167,8 +168,7 @@ export class WebViewOrigin {
     const document = (dest === 'document' || dest === 'iframe') && isHtml(answer.headers);
     if (!document) {
       response.writeHead(answer.status, passedResponseHeaders(answer.headers, this.toWebView));
-      if (answer.body && method !== 'HEAD') Readable.fromWeb(answer.body as never).pipe(response);
-      else response.end();
+      await sendBody(response, method === 'HEAD' ? null : answer.body);
       return;
     }
     this.respond(origin, response, {
@@ -230,9 +230,8 @@ export class WebViewOrigin {
       ...page.extraHeaders,
     };
     response.writeHead(page.status, headers);
-    const source = page.body ? Readable.fromWeb(page.body as never) : Readable.from([]);
     if (!html) {
-      pipeline(source, response, () => undefined);
+      void sendBody(response, page.body);
       return;
     }
     const shim = shimSource({
@@ -247,13 +246,7 @@ export class WebViewOrigin {
     const before =
       scriptTag(shim, nonce) + (page.injectedBefore ? scriptTag(page.injectedBefore, nonce) : '');
     const after = page.injectedAfter ? scriptTag(page.injectedAfter, nonce) : '';
-    const injector = new HtmlInjector(before, after);
-    const inject = new Transform({
-      transform: (chunk: Uint8Array, _encoding, done) => done(null, injector.push(chunk)),
-      flush: (done) => done(null, injector.end()),
-    });
-    // A broken upstream or a closed frame ends the answer; nothing more is owed to either.
-    pipeline(source, inject, response, () => undefined);
+    void sendBody(response, page.body, new HtmlInjector(before, after));
   }
 
   /** document.cookie of a framed page: the jar's cookies that scripts may see and set. */
