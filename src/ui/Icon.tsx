@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { Suspense, lazy } from 'react';
 import {
   StyleSheet,
@@ -10,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { FallbackOnError } from './FallbackOnError';
+import { FontGlyph } from './FontGlyph';
 import { useIconFontsMayLoad } from './IconFontGate';
 import { ionIconName } from './ionIconName';
 import { phosphorIconName } from './phosphorIcon';
@@ -57,7 +56,15 @@ export function Icon({
         importantForAccessibility: 'no-hide-descendants' as const,
       };
   const glyph = (
-    <FontAwesome5 {...rest} {...a11y} light name={name} size={size} color={color} style={style} />
+    <FontGlyph
+      {...rest}
+      {...a11y}
+      set="FontAwesome5"
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+    />
   );
   const phosphor = iconSet === 'Phosphor' ? phosphorIconName(name) : undefined;
   if (phosphor) {
@@ -67,7 +74,7 @@ export function Icon({
         {/* A picture that cannot be loaded leaves the glyph in its place. */}
         <FallbackOnError
           what="a Phosphor icon"
-          fallback={<FontAwesome5 light name={name} size={size} color={color} />}
+          fallback={<FontGlyph set="FontAwesome5" name={name} size={size} color={color} />}
         >
           <Suspense fallback={<View style={{ width: side, height: side }} />}>
             <PhosphorPicture name={phosphor} side={side} color={color} />
@@ -80,10 +87,11 @@ export function Icon({
   if (!fontsMayLoad) return <Text />;
   if (iconSet === 'Phosphor' || iconSet === 'FontAwesome5') return glyph;
   return (
-    <Ionicons
+    <FontGlyph
       {...rest}
       {...a11y}
-      name={ionIconName(name) as keyof typeof Ionicons.glyphMap}
+      set="Ionicons"
+      name={ionIconName(name)}
       size={size}
       color={color}
       style={style}
