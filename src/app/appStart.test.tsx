@@ -125,7 +125,7 @@ it('with debug mode on, Home asks for its page with the debug id, whatever the e
   const early: EarlyPage[] = [];
   await coldStart(device, { fetchPageEarly: (page) => early.push(page) });
   await eventually(() => expect(homeView(homeUrl)?.props.source?.uri).toBe(homeUrl));
-  const shown = homeView(homeUrl).props.userAgent;
+  const shown = homeView(homeUrl).props.userAgent ?? '';
   expect(shown).toMatch(/ \{debugid:ANDROID\d+\}$/);
   // The early fetch may go before the settings are read, without the id; the host gives its
   // answer only to a load with the same user agent, so that is a request spent, not a page shown.
