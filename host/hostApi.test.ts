@@ -1,26 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startPageServer } from '../e2e/pageServer';
-import { rawRequest, startTestHost } from './testing/testKit';
-import type { TestHost } from './testing/testKit';
+import { rawRequest } from './testing/testKit';
+import { setUpHostAndPages } from './testing/hostAndPages';
 
-let kit: TestHost;
-let pages: Awaited<ReturnType<typeof startPageServer>>;
-
-beforeAll(async () => {
-  kit = await startTestHost();
-  pages = await startPageServer();
-});
-afterAll(async () => {
-  await kit.close();
-  await pages.close();
-});
+const env = setUpHostAndPages();
 
 describe('the app page', () => {
   it("carries the session's secret and the build-setting overrides, and may not be framed", async () => {
-    const response = await fetch(kit.host.appUrl, { headers: { cookie: kit.cookie } });
+    const response = await fetch(env.kit.host.appUrl, { headers: { cookie: env.kit.cookie } });
     const page = await response.text();
-    expect(kit.secret).toMatch(/^[\w-]{40,}$/);
+    expect(env.kit.secret).toMatch(/^[\w-]{40,}$/);
     expect(page).toContain('"presetDomain":"http://preset.test"');
     expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     expect(response.headers.get('x-frame-options')).toBe('DENY');
@@ -32,7 +21,9 @@ describe('the app page', () => {
     ['/app.js', 200],
     ['/missing.js', 404],
   ])('serves %s with %i', async (urlPath, status) => {
-    const answer = await rawRequest(`${kit.origin}${urlPath}`, { headers: { cookie: kit.cookie } });
+    const answer = await rawRequest(`${env.kit.origin}${urlPath}`, {
+      headers: { cookie: env.kit.cookie },
+    });
     expect(answer.status).toBe(status);
   });
 });
@@ -45,29 +36,33 @@ describe('the host API gate', () => {
     ['no origin', { origin: null }],
     ['a GET', { method: 'GET' }],
   ])('refuses a request with %s (403)', async (_case, as) => {
-    const answer = await kit.api('fs/list', { path: '/documents/' }, as);
+    const answer = await env.kit.api('fs/list', { path: '/documents/' }, as);
     expect(answer.status).toBe(403);
   });
 
   it('refuses the right secret under another Host name (DNS rebinding)', async () => {
-    const answer = await rawRequest(`${kit.origin}/__host/fs/list`, {
+    const answer = await rawRequest(`${env.kit.origin}/__host/fs/list`, {
       method: 'POST',
       host: 'rebound.example:80',
-      headers: { origin: kit.origin, 'x-quarn-host-secret': kit.secret, cookie: kit.cookie },
+      headers: {
+        origin: env.kit.origin,
+        'x-quarn-host-secret': env.kit.secret,
+        cookie: env.kit.cookie,
+      },
     });
     expect(answer.status).toBe(403);
   });
 
   it('answers the app', async () => {
-    const answer = await kit.api('fs/list', { path: '/documents/' });
+    const answer = await env.kit.api('fs/list', { path: '/documents/' });
     expect(answer).toMatchObject({ status: 200, json: { result: [] } });
   });
 
   it('refuses the secret of an earlier session', async () => {
-    const before = kit.secret;
-    await kit.restart();
-    expect(kit.secret).not.toBe(before);
-    expect((await kit.api('fs/list', { path: '/documents/' }, { secret: before })).status).toBe(
+    const before = env.kit.secret;
+    await env.kit.restart();
+    expect(env.kit.secret).not.toBe(before);
+    expect((await env.kit.api('fs/list', { path: '/documents/' }, { secret: before })).status).toBe(
       403,
     );
   });
@@ -84,14 +79,14 @@ describe('the file system', () => {
     ['/cache//x', 'empty name'],
     ['file:///etc/passwd', 'only /documents/, /cache/ and /shared/'],
   ])('refuses %j with a clear error', async (badPath, message) => {
-    const answer = await kit.api('fs/writeText', { path: badPath, text: 'x' });
+    const answer = await env.kit.api('fs/writeText', { path: badPath, text: 'x' });
     expect(answer.status).toBe(400);
     expect(answer.json.error).toContain(message);
   });
 
   it('creates, lists, copies, moves, sizes and deletes inside the data folder', async () => {
     const call = async (operation: string, args: object) => {
-      const answer = await kit.api(`fs/${operation}`, args);
+      const answer = await env.kit.api(`fs/${operation}`, args);
       if (answer.status !== 200) throw new Error(`${operation}: ${answer.text}`);
       return answer.json.result;
     };
@@ -109,15 +104,15 @@ describe('the file system', () => {
       size: 0,
     });
     // A missing file names the app's path, never the real one.
-    const missing = await kit.api('fs/size', { path: '/documents/none.txt' });
+    const missing = await env.kit.api('fs/size', { path: '/documents/none.txt' });
     expect(missing.status).toBe(404);
-    expect(missing.json.error).not.toContain(kit.dataDir);
+    expect(missing.json.error).not.toContain(env.kit.dataDir);
   });
 });
 
 describe('the HTTP client', () => {
   async function request(body: object) {
-    const answer = await kit.api('http/request', body);
+    const answer = await env.kit.api('http/request', body);
     const lines = answer.text
       .trim()
       .split('\n')
@@ -126,24 +121,27 @@ describe('the HTTP client', () => {
   }
 
   it('hands back a redirect with its status and Location when asked to', async () => {
-    const { result } = await request({ url: `${pages.url}/redirect-reload`, redirect: 'manual' });
+    const { result } = await request({
+      url: `${env.pages.url}/redirect-reload`,
+      redirect: 'manual',
+    });
     expect(result).toMatchObject({ status: 302, headers: { location: 'quarn://reload' } });
   });
 
   it('sends any header, the User-Agent too', async () => {
-    pages.seen.length = 0;
+    env.pages.seen.length = 0;
     await request({
-      url: `${pages.url}/echo-cookie`,
+      url: `${env.pages.url}/echo-cookie`,
       headers: { 'User-Agent': 'Quarn test agent' },
     });
-    expect(pages.seen[0].userAgent).toBe('Quarn test agent');
+    expect(env.pages.seen[0].userAgent).toBe('Quarn test agent');
   });
 
   it('streams a multipart file from the documents folder and refuses one outside', async () => {
-    writeFileSync(path.join(kit.dataDir, 'documents', 'up.txt'), 'file body');
-    pages.seen.length = 0;
+    writeFileSync(path.join(env.kit.dataDir, 'documents', 'up.txt'), 'file body');
+    env.pages.seen.length = 0;
     await request({
-      url: `${pages.url}/form`,
+      url: `${env.pages.url}/form`,
       method: 'POST',
       body: {
         multipart: [
@@ -156,10 +154,10 @@ describe('the HTTP client', () => {
         ],
       },
     });
-    expect(pages.seen[0].body).toContain('filename="up.txt"');
-    expect(pages.seen[0].body).toContain('file body');
-    const refused = await kit.api('http/request', {
-      url: `${pages.url}/form`,
+    expect(env.pages.seen[0].body).toContain('filename="up.txt"');
+    expect(env.pages.seen[0].body).toContain('file body');
+    const refused = await env.kit.api('http/request', {
+      url: `${env.pages.url}/form`,
       method: 'POST',
       body: {
         multipart: [
@@ -176,8 +174,8 @@ describe('the HTTP client', () => {
   });
 
   it('downloads into a file with the response headers', async () => {
-    const answer = await kit.api('http/download', {
-      url: `${pages.url}/download`,
+    const answer = await env.kit.api('http/download', {
+      url: `${env.pages.url}/download`,
       toPath: '/cache/a.pdf',
     });
     const last = JSON.parse(answer.text.trim().split('\n').pop() as string);
@@ -186,10 +184,12 @@ describe('the HTTP client', () => {
       path: '/cache/a.pdf',
       headers: { 'content-type': 'application/pdf' },
     });
-    expect((await kit.api('fs/readText', { path: '/cache/a.pdf' })).json.result).toBe('%PDF-1.4');
+    expect((await env.kit.api('fs/readText', { path: '/cache/a.pdf' })).json.result).toBe(
+      '%PDF-1.4',
+    );
   });
 
   it.each(['file:///etc/passwd', 'quarn://reload'])('refuses %s', async (url) => {
-    expect((await kit.api('http/request', { url })).status).toBe(400);
+    expect((await env.kit.api('http/request', { url })).status).toBe(400);
   });
 });

@@ -2,28 +2,21 @@
 // frame's request waits for the page, and gets no content when there is no page to show.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startPageServer } from '../e2e/pageServer';
 import { rawRequest, startTestHost } from './testing/testKit';
 import type { TestHost } from './testing/testKit';
+import { setUpHostAndPages } from './testing/hostAndPages';
 import { GATE_COOKIE } from './webviewOrigin';
 
-let kit: TestHost;
-let pages: Awaited<ReturnType<typeof startPageServer>>;
+const env = setUpHostAndPages();
 /** The web view origin of the page server, known after its first load. */
 let viewOrigin: string;
 
 beforeAll(async () => {
-  kit = await startTestHost();
-  pages = await startPageServer();
-  viewOrigin = (await prepare({ url: `${pages.url}/`, method: 'GET' })).origin;
-});
-afterAll(async () => {
-  await kit.close();
-  await pages.close();
+  viewOrigin = (await prepare({ url: `${env.pages.url}/`, method: 'GET' })).origin;
 });
 
 async function prepare(body: object) {
-  const answer = await kit.api('webview/prepare', body);
+  const answer = await env.kit.api('webview/prepare', body);
   if (answer.status !== 200) throw new Error(answer.text);
   return answer.json.result;
 }
@@ -97,7 +90,7 @@ describe('a frame sent ahead of its page', () => {
   ])('gets no content for %s, which only the app is told', async (_, path, kind) => {
     const loadId = newLoadId();
     const frame = frameGet(loadId);
-    expect(await prepare({ url: pages.url + path, method: 'GET', loadId })).toMatchObject({
+    expect(await prepare({ url: env.pages.url + path, method: 'GET', loadId })).toMatchObject({
       kind,
     });
     // 204: the frame keeps the page it shows.
@@ -116,9 +109,9 @@ describe('a frame sent ahead of its page', () => {
   it('gets no content when the app gives the load up, and the page is not served later', async () => {
     const loadId = newLoadId();
     const frame = frameGet(loadId);
-    expect((await kit.api('webview/cancel', { loadId })).status).toBe(200);
+    expect((await env.kit.api('webview/cancel', { loadId })).status).toBe(200);
     expect((await frame).status).toBe(204);
-    const again = await kit.api('webview/prepare', { url: `${pages.url}/`, loadId });
+    const again = await env.kit.api('webview/prepare', { url: `${env.pages.url}/`, loadId });
     expect(again.status).toBe(409);
   });
 
@@ -127,15 +120,17 @@ describe('a frame sent ahead of its page', () => {
     ['a path', '../../__host/fs/read/xxxxxx'],
     ['not text', 42],
   ])('refuses a load id that is %s', async (_, loadId) => {
-    const answer = await kit.api('webview/prepare', { url: `${pages.url}/`, loadId });
+    const answer = await env.kit.api('webview/prepare', { url: `${env.pages.url}/`, loadId });
     expect(answer.status).toBe(400);
   });
 
   it('refuses a load id that was used', async () => {
     const loadId = newLoadId();
-    await prepare({ url: `${pages.url}/second`, method: 'GET', loadId });
+    await prepare({ url: `${env.pages.url}/second`, method: 'GET', loadId });
     expect((await frameGet(loadId)).status).toBe(200);
-    expect((await kit.api('webview/prepare', { url: `${pages.url}/`, loadId })).status).toBe(409);
+    expect(
+      (await env.kit.api('webview/prepare', { url: `${env.pages.url}/`, loadId })).status,
+    ).toBe(409);
   });
 });
 
@@ -188,14 +183,14 @@ describe('frames waiting for loads the app has not prepared', () => {
   let held: Awaited<ReturnType<typeof startHeldServer>>;
   /** Two web view origins: the page server's and the held server's. */
   let origins: Record<'A' | 'B', string>;
-  const servers = () => ({ A: pages.url, B: held.url });
+  const servers = () => ({ A: env.pages.url, B: held.url });
 
   beforeAll(async () => {
     limited = await startTestHost({ frameWaitLimits: { perOrigin: 2, total: 3 } });
     held = await startHeldServer();
     const originOf = async (url: string) =>
       (await limited.api('webview/prepare', { url, method: 'GET' })).json.result.origin as string;
-    origins = { A: await originOf(`${pages.url}/`), B: await originOf(`${held.url}/`) };
+    origins = { A: await originOf(`${env.pages.url}/`), B: await originOf(`${held.url}/`) };
   });
   afterAll(async () => {
     held.release();
@@ -236,9 +231,9 @@ describe('frames waiting for loads the app has not prepared', () => {
     const next = await holdFrame(origins.A, true);
     // The closed frame's id was forgotten: a prepare under it keeps the page for a new frame.
     const later = openFrame(origins.A, gone.loadId);
-    await expectServed(later, pages.url);
-    await expectServed(stays, pages.url);
-    await expectServed(next, pages.url);
+    await expectServed(later, env.pages.url);
+    await expectServed(stays, env.pages.url);
+    await expectServed(next, env.pages.url);
   });
 
   it('lets the frame of a load the app is fetching wait even when the limits are reached', async () => {
@@ -254,8 +249,8 @@ describe('frames waiting for loads the app has not prepared', () => {
       status: 200,
       body: expect.stringContaining('held page'),
     });
-    await expectServed(frames[0], pages.url);
-    await expectServed(frames[1], pages.url);
+    await expectServed(frames[0], env.pages.url);
+    await expectServed(frames[1], env.pages.url);
     await expectServed(frames[2], held.url);
   });
 });

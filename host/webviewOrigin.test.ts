@@ -4,25 +4,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { startPageServer } from '../e2e/pageServer';
 import { ORIGINS_FILE } from './startHost';
 import { rawRequest, startTestHost } from './testing/testKit';
 import type { TestHost } from './testing/testKit';
+import { setUpHostAndPages } from './testing/hostAndPages';
 import { GATE_COOKIE } from './webviewOrigin';
 
-let kit: TestHost;
-let pages: Awaited<ReturnType<typeof startPageServer>>;
+const env = setUpHostAndPages();
 
-beforeAll(async () => {
-  kit = await startTestHost();
-  pages = await startPageServer();
-});
-afterAll(async () => {
-  await kit.close();
-  await pages.close();
-});
-
-async function prepare(body: object, host: TestHost = kit) {
+async function prepare(body: object, host: TestHost = env.kit) {
   const answer = await host.api('webview/prepare', body);
   if (answer.status !== 200) throw new Error(answer.text);
   return answer.json.result;
@@ -41,24 +31,24 @@ function gateCookie(setCookie: string[] | undefined): string {
 
 describe('prepared loads', () => {
   it('reports a redirect instead of following it', async () => {
-    pages.seen.length = 0;
-    const prepared = await prepare({ url: `${pages.url}/redirect-reload`, method: 'GET' });
+    env.pages.seen.length = 0;
+    const prepared = await prepare({ url: `${env.pages.url}/redirect-reload`, method: 'GET' });
     expect(prepared).toEqual({ kind: 'redirect', status: 302, location: 'quarn://reload' });
-    expect(pages.seen.map((request) => request.path)).toEqual(['/redirect-reload']);
+    expect(env.pages.seen.map((request) => request.path)).toEqual(['/redirect-reload']);
   });
 
   it('resolves a relative Location against the page', async () => {
-    const prepared = await prepare({ url: `${pages.url}/redirect-second`, method: 'GET' });
+    const prepared = await prepare({ url: `${env.pages.url}/redirect-second`, method: 'GET' });
     expect(prepared).toMatchObject({
       kind: 'redirect',
-      location: `${pages.url}/second?via=redirect`,
+      location: `${env.pages.url}/second?via=redirect`,
     });
   });
 
   it('reports an attachment as a download', async () => {
-    expect(await prepare({ url: `${pages.url}/download`, method: 'GET' })).toEqual({
+    expect(await prepare({ url: `${env.pages.url}/download`, method: 'GET' })).toEqual({
       kind: 'download',
-      url: `${pages.url}/download`,
+      url: `${env.pages.url}/download`,
       status: 200,
     });
   });
@@ -73,21 +63,21 @@ describe('prepared loads', () => {
   it.each(['file:///etc/passwd', 'quarn://reload', 'javascript:alert(1)'])(
     'refuses to load %s',
     async (url) => {
-      const answer = await kit.api('webview/prepare', { url, method: 'GET' });
+      const answer = await env.kit.api('webview/prepare', { url, method: 'GET' });
       expect(answer.status).toBe(400);
     },
   );
 
   it('posts the body with the given headers and user agent', async () => {
-    pages.seen.length = 0;
+    env.pages.seen.length = 0;
     await prepare({
-      url: `${pages.url}/form`,
+      url: `${env.pages.url}/form`,
       method: 'POST',
       body: 'user=anna&pw=x',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       userAgent: 'Quarn/1 (web shell)',
     });
-    expect(pages.seen[0]).toMatchObject({
+    expect(env.pages.seen[0]).toMatchObject({
       method: 'POST',
       body: 'user=anna&pw=x',
       userAgent: 'Quarn/1 (web shell)',
@@ -96,12 +86,16 @@ describe('prepared loads', () => {
 
   it('serves the page once, with the shim and the before-load script first in <head> and the after-load script last in <body>', async () => {
     const prepared = await prepare({
-      url: `${pages.url}/second?x=1`,
+      url: `${env.pages.url}/second?x=1`,
       method: 'GET',
       injectedBefore: 'window.BEFORE = "</script><b>not html</b>";',
       injectedAfter: 'window.AFTER = 1;',
     });
-    expect(prepared).toMatchObject({ kind: 'page', status: 200, url: `${pages.url}/second?x=1` });
+    expect(prepared).toMatchObject({
+      kind: 'page',
+      status: 200,
+      url: `${env.pages.url}/second?x=1`,
+    });
     expect(new URL(prepared.src).hostname).toMatch(/^s\d+\.localhost$/);
     const first = await frameGet(prepared.src);
     expect(first.status).toBe(200);
@@ -123,7 +117,7 @@ describe('prepared loads', () => {
     // whenever a collection came between the app's prepare and the frame's request.
     setFlagsFromString('--expose-gc');
     const collect = runInNewContext('gc') as () => void;
-    const prepared = await prepare({ url: `${pages.url}/`, method: 'GET' });
+    const prepared = await prepare({ url: `${env.pages.url}/`, method: 'GET' });
     for (let round = 0; round < 3; round++) {
       collect();
       await new Promise((resolve) => setImmediate(resolve));
@@ -136,7 +130,7 @@ describe('prepared loads', () => {
 
 describe('the web view origin gate', () => {
   it('sets a partitioned gate cookie on the one-time load and answers only requests carrying it', async () => {
-    const prepared = await prepare({ url: `${pages.url}/`, method: 'GET' });
+    const prepared = await prepare({ url: `${env.pages.url}/`, method: 'GET' });
     const load = await frameGet(prepared.src);
     const setCookie = (load.headers['set-cookie'] ?? []).find((value) =>
       value.startsWith(GATE_COOKIE),
@@ -157,7 +151,7 @@ describe('the web view origin gate', () => {
     const first = await startTestHost();
     const hosts = [first];
     try {
-      const prepared = await prepare({ url: `${pages.url}/`, method: 'GET' }, first);
+      const prepared = await prepare({ url: `${env.pages.url}/`, method: 'GET' }, first);
       const gate = gateCookie((await frameGet(prepared.src)).headers['set-cookie']);
       const port = Number(new URL(first.origin).port);
       const webViewPort = Number(new URL(first.host.webViewUrl).port);
@@ -170,7 +164,7 @@ describe('the web view origin gate', () => {
       const sub = await frameGet(`${prepared.origin}/echo-cookie`, { cookie: gate });
       expect(sub.status).toBe(200);
       // A new load of the same server comes on the same origin.
-      expect((await prepare({ url: `${pages.url}/second`, method: 'GET' }, again)).origin).toBe(
+      expect((await prepare({ url: `${env.pages.url}/second`, method: 'GET' }, again)).origin).toBe(
         prepared.origin,
       );
       await again.host.close();
@@ -197,7 +191,7 @@ describe('the web view origin gate', () => {
   });
 
   it('answers an unknown web view name with 404', async () => {
-    const url = new URL(kit.host.webViewUrl);
+    const url = new URL(env.kit.host.webViewUrl);
     expect(
       (await rawRequest(`http://127.0.0.1:${url.port}/`, { host: `s99.localhost:${url.port}` }))
         .status,
@@ -207,30 +201,30 @@ describe('the web view origin gate', () => {
 
 describe('the shared jar', () => {
   it('keeps cookies a page set for the HTTP client, across a restart, and back for the page', async () => {
-    const prepared = await prepare({ url: `${pages.url}/set-cookie`, method: 'GET' });
+    const prepared = await prepare({ url: `${env.pages.url}/set-cookie`, method: 'GET' });
     expect(prepared.kind).toBe('page');
-    await kit.restart();
-    const cookies = await kit.api('cookies/get', { url: `${pages.url}/` });
+    await env.kit.restart();
+    const cookies = await env.kit.api('cookies/get', { url: `${env.pages.url}/` });
     expect(cookies.json.result).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ name: 'page_session', value: 'from-page', httpOnly: true }),
       ]),
     );
-    const withJar = await kit.api('http/request', { url: `${pages.url}/echo-cookie` });
+    const withJar = await env.kit.api('http/request', { url: `${env.pages.url}/echo-cookie` });
     expect(withJar.text).toContain('page_session=from-page');
-    const omitted = await kit.api('http/request', {
-      url: `${pages.url}/echo-cookie`,
+    const omitted = await env.kit.api('http/request', {
+      url: `${env.pages.url}/echo-cookie`,
       credentials: 'omit',
     });
     expect(omitted.text).not.toContain('page_session');
 
-    await kit.api('cookies/set', {
-      url: `${pages.url}/`,
+    await env.kit.api('cookies/set', {
+      url: `${env.pages.url}/`,
       cookie: { name: 'from_app', value: '42', path: '/' },
     });
-    pages.seen.length = 0;
-    await prepare({ url: `${pages.url}/second`, method: 'GET' });
-    expect(pages.seen[0].cookie).toContain('from_app=42');
+    env.pages.seen.length = 0;
+    await prepare({ url: `${env.pages.url}/second`, method: 'GET' });
+    expect(env.pages.seen[0].cookie).toContain('from_app=42');
   });
 });
 

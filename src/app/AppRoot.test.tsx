@@ -75,6 +75,9 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** Put in the log lines where the root reads the link that opened the app. */
+const LAUNCH_LINK_READ = '(launch link read)';
+
 async function setup(initialLink: string | null = null, { legacyLogin = false } = {}) {
   const settingsLoad = deferred();
   drawn.length = 0;
@@ -136,7 +139,13 @@ async function setup(initialLink: string | null = null, { legacyLogin = false } 
   renderInEdition(
     <AppRoot
       services={services}
-      deepLinks={{ getInitialLink: async () => initialLink, onLink: () => () => {} }}
+      deepLinks={{
+        getInitialLink: async () => {
+          lines.push(LAUNCH_LINK_READ);
+          return initialLink;
+        },
+        onLink: () => () => {},
+      }}
       deviceLocale={{ getDeviceLocale: () => 'de-AT' }}
       variant={variant}
       screens={standIns}
@@ -173,7 +182,12 @@ describe('AppRoot', () => {
     expect(screen.getByTestId('focused-screen')).toBeTruthy();
     expect(app.initializeFileCache).toHaveBeenCalledTimes(1);
     app.stopLog();
-    expect(app.lines).toContain('Running Quarn App version 2.2.4, build 107, variant kelvra');
+    // The version line comes first, so a log of a start that fails on its link still has it.
+    const versionLine = app.lines.indexOf(
+      'Running Quarn App version 2.2.4, build 107, variant kelvra',
+    );
+    expect(versionLine).toBeGreaterThanOrEqual(0);
+    expect(app.lines.indexOf(LAUNCH_LINK_READ)).toBeGreaterThan(versionLine);
   });
 
   it.each([

@@ -38,10 +38,14 @@ beforeEach(async () => {
 afterEach(() => stopLog());
 
 /** A device on which Anna logged in during an earlier run of the app. */
-async function deviceWithStoredAccount(): Promise<{ device: TestDevice; homeUrl: string }> {
+async function deviceWithStoredAccount({ debugMode = false } = {}): Promise<{
+  device: TestDevice;
+  homeUrl: string;
+}> {
   const device = createTestDevice();
   const earlier = startTestApp(device);
   await earlier.settingsService.load();
+  if (debugMode) earlier.settingsService.setDebugModeEnabled(true);
   const connection = await earlier.connectionManager.login(server.createLoginUrl('anna'));
   return { device, homeUrl: connection.getTabUrl('home') };
 }
@@ -128,6 +132,19 @@ it('does not ask for the home page again when the entry asked for it already', a
   await eventually(() => expect(homeView(homeUrl)?.props.source?.uri).toBe(homeUrl));
   await eventually(() => expect(synced()).toBe(true));
   expect(early).toEqual([]);
+});
+
+it('with debug mode on, Home asks for its page with the debug id, whatever the early fetch sent', async () => {
+  const { device, homeUrl } = await deviceWithStoredAccount({ debugMode: true });
+  const early: EarlyPage[] = [];
+  await coldStart(device, { fetchPageEarly: (page) => early.push(page) });
+  await eventually(() => expect(homeView(homeUrl)?.props.source?.uri).toBe(homeUrl));
+  const shown = homeView(homeUrl).props.userAgent ?? '';
+  expect(shown).toMatch(/ \{debugid:ANDROID\d+\}$/);
+  // The early fetch may go before the settings are read, without the id; the host gives its
+  // answer only to a load with the same user agent, so that is a request spent, not a page shown.
+  expect(early.map((page) => page.url)).toEqual([homeUrl]);
+  expect([shown, shown.replace(/ \{debugid:.*\}$/, '')]).toContain(early[0].userAgent);
 });
 
 it.each([

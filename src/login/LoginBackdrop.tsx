@@ -1,13 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ContainedImage, ScreenContainer } from '../ui';
 import { useVariantConfig } from '../theme/VariantConfigContext';
 import type { AppTheme } from '../theme/AppTheme';
 import { SurfaceColorContext } from '../theme/SurfaceColorContext';
 import { useTheme } from '../theme/ThemeContext';
-import { usePlatformPorts } from '../platform/PlatformPortsContext';
+import { LoginBackground } from './LoginBackground';
 
 /**
  * What texts on the backdrop must read on: the edition's picture is in its primary colour,
@@ -23,7 +22,6 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
   const { theme } = useTheme();
   const variantConfig = useVariantConfig();
   const insets = useSafeAreaInsets();
-  const { BackgroundPicture } = usePlatformPorts();
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -34,17 +32,7 @@ export function LoginBackdrop({ children }: { children?: ReactNode }) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <BackgroundPicture
-            source={variantConfig.getAssetLargeBackground()}
-            resizeMode="cover"
-            style={styles.background}
-          />
-          <LinearGradient
-            colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)']}
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
+        <LoginBackground />
         <ContainedImage
           source={variantConfig.getAssetLogo()}
           box={LOGO_BOX}
@@ -64,6 +52,5 @@ const LOGO_BOX = { width: 150, height: 50 };
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
-  background: { width: '100%', height: '100%' },
   logo: { alignSelf: 'center' },
 });

@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../navigation/AppStatusBar';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
@@ -11,6 +10,7 @@ import { useLocalization } from '../i18n/LocalizationContext';
 import { useVariantConfig } from '../theme/VariantConfigContext';
 import { useTheme } from '../theme/ThemeContext';
 import { ConfettiBurst } from './ConfettiBurst';
+import { LoginBackground } from './LoginBackground';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -65,15 +65,7 @@ export function SuccessfulLoginScreen({ route }: StackScreenProps<'SuccessfulLog
   return (
     <View style={styles.fill}>
       <AppStatusBar barStyle="dark-content" />
-      <Image
-        source={variantConfig.getAssetLargeBackground()}
-        resizeMode="cover"
-        style={styles.background}
-      />
-      <LinearGradient
-        colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)']}
-        style={StyleSheet.absoluteFill}
-      />
+      <LoginBackground />
       <ContainedImage
         source={variantConfig.getAssetLogo()}
         box={LOGO_BOX}
@@ -131,8 +123,6 @@ const LOGO_BOX = { width: 150, height: 50 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The size too, not only the edges: on the web an image otherwise keeps its picture's size.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: { alignSelf: 'center' },
   above: { flex: 1 },
   below: { flex: 2 },

@@ -63,6 +63,11 @@ const swipeTo = (page: number) =>
     nativeEvent: { contentOffset: { x: page * phoneMetrics.frame.width, y: 0 } },
   });
 
+const scrollTo = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('welcome-pages'), {
+    nativeEvent: { contentOffset: { x: offset, y: 0 } },
+  });
+
 describe('welcome screen', () => {
   it('in Kelvra has one page: no indicator, no Skip, "Let\'s go" at once', () => {
     const onExit = renderWelcome(kelvra);
@@ -101,6 +106,24 @@ describe('welcome screen', () => {
     fireEvent.press(button('Skip')!);
     expect(onExit).toHaveBeenCalledTimes(1);
   });
+
+  // A slow animation reports the page it left as a rest after Next, then the way to the next.
+  it.each(['scrollBeginDrag', 'pointerDown'])(
+    "keeps Next's target while the pager animates there; after a %s the index follows the user",
+    (gesture) => {
+      const { width } = phoneMetrics.frame;
+      renderWelcome(defaultEdition);
+      swipeTo(1);
+      fireEvent.press(button('Next')!);
+      for (const offset of [width, width + 0.4, 1.5 * width, 2 * width]) {
+        scrollTo(offset);
+        expect(button("Let's go")).not.toBeNull();
+      }
+      fireEvent(screen.getByTestId('welcome-pages'), gesture, {});
+      scrollTo(width);
+      expect(button('Next')).not.toBeNull();
+    },
+  );
 
   it('"Deutsch" in the sheet turns every text German, its own label too, and the sheet stays', async () => {
     renderWelcome(defaultEdition);

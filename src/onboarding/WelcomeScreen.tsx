@@ -56,10 +56,24 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
   const scroller = useRef<ScrollView>(null);
   const t = localization.t.bind(localization);
 
+  // The page Next is animating to. Until the pager gets there, the pages it passes and the
+  // rests a slow frame reports late (the page it left) must not move the index back.
+  const pagingTo = useRef<number | undefined>(undefined);
+
   const count = pages.length;
   const last = pageIndex >= count - 1;
   const settleOn = (offset: number) => {
-    if (width > 0) setPageIndex(Math.min(count - 1, Math.max(0, Math.round(offset / width))));
+    if (width <= 0) return;
+    const page = Math.min(count - 1, Math.max(0, Math.round(offset / width)));
+    if (pagingTo.current !== undefined) {
+      if (page < pagingTo.current) return;
+      pagingTo.current = undefined;
+    }
+    setPageIndex(page);
+  };
+  // A touch or drag of the user's own takes over from Next.
+  const userScrolls = () => {
+    pagingTo.current = undefined;
   };
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
     useNativeDriver: false,
@@ -73,6 +87,7 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
     settleOn(event.nativeEvent.contentOffset.x);
   const next = () => {
     const target = Math.min(pageIndex + 1, count - 1);
+    pagingTo.current = target;
     setPageIndex(target);
     scroller.current?.scrollTo({ x: target * width, animated: true });
   };
@@ -125,6 +140,8 @@ function WelcomeTour({ onExit, style }: WelcomeScreenProps) {
         scrollEventThrottle={16}
         onScroll={onScroll}
         onMomentumScrollEnd={onSwipeEnd}
+        onScrollBeginDrag={userScrolls}
+        onPointerDown={userScrolls}
         style={[styles.pages, { marginTop: insets.top + 80 }]}
         testID="welcome-pages"
       >

@@ -1,21 +1,16 @@
 // The welcome tour's pictures fetched as the app starts on the web: react-native-web draws
 // a picture in an image's first frame only when it has loaded it before, otherwise a frame
 // or more after the tour's text. The host names them in the page, so this is quick.
-import { Asset } from 'expo-asset';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image } from 'react-native';
+import { imageSourceUri } from '../platform/imageSourceUri';
 import type { VariantConfig } from '../theme/VariantConfig';
 import { logger } from '../core/logger';
-
-function uriOf(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  return (Array.isArray(source) ? source[0] : source)?.uri;
-}
 
 /** The first page's picture and the logo: the tour's images (its background is CSS). */
 export function welcomePictureUris(variant: VariantConfig): string[] {
   const first = variant.getWelcomePageConfig()[0]?.image;
   return [first, variant.getAssetLogo()]
-    .map((source) => (source === undefined ? undefined : uriOf(source)))
+    .map((source) => (source === undefined ? undefined : imageSourceUri(source)))
     .filter((uri): uri is string => !!uri);
 }
 

@@ -1,7 +1,7 @@
-import { Asset } from 'expo-asset';
 import React from 'react';
-import { View, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
+import { View, type ImageResizeMode } from 'react-native';
 import type { BackgroundPictureComponent } from './backgroundPicture.types';
+import { imageSourceUri } from './imageSourceUri';
 
 const SIZE: Record<ImageResizeMode, string> = {
   cover: 'cover',
@@ -12,18 +12,13 @@ const SIZE: Record<ImageResizeMode, string> = {
   none: 'auto',
 };
 
-function uriOf(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  return (Array.isArray(source) ? source[0] : source)?.uri;
-}
-
 /**
  * The web shell: a CSS background. react-native-web's image adds an image element sized to
  * the box, which browsers and audits take for a distorted picture whenever the box has
  * another shape than the picture.
  */
 export const BackgroundPicture: BackgroundPictureComponent = ({ source, resizeMode, style }) => {
-  const uri = uriOf(source);
+  const uri = imageSourceUri(source);
   return (
     <View style={style} aria-hidden>
       {uri ? (
