@@ -39,6 +39,23 @@ async function rounds(measure: (round: number) => Promise<number>): Promise<numb
 }
 
 /**
+ * Medians over the rounds after the warm-up of two measures taken in turn in every round, so
+ * a busy moment of the machine falls on both sides of their ratio alike.
+ */
+async function pairedRounds(
+  first: () => Promise<number>,
+  second: () => Promise<number>,
+): Promise<[number, number]> {
+  const firsts: number[] = [];
+  const seconds: number[] = [];
+  for (let round = 0; round < ROUNDS + WARM_UP; round++) {
+    firsts.push(await first());
+    seconds.push(await second());
+  }
+  return [median(firsts.slice(WARM_UP)), median(seconds.slice(WARM_UP))];
+}
+
+/**
  * A start of the app in a new tab of the profile that holds the account, up to the first
  * paint of the home page in the web view: milliseconds from the tab's navigation start.
  */
@@ -58,20 +75,27 @@ interface LinkFigures {
   start: number;
   direct: number;
   appPaint?: number;
+  blankPaint?: number;
   requests: Record<string, number>;
 }
 
-/** Every figure at one latency: a shell of its own, its own demo server and profile. */
-async function atLatency(browser: Browser, latencyMs: number): Promise<LinkFigures> {
+/**
+ * Every figure at one latency: a shell of its own, its own demo server and profile. Given
+ * the blank template's paint, the app's own first paint is measured in turn with it.
+ */
+async function atLatency(
+  browser: Browser,
+  latencyMs: number,
+  blankPaint?: () => Promise<number>,
+): Promise<LinkFigures> {
   const shell = await startAppShell(browser, { demo: { latencyMs } });
   try {
     await openApp(shell);
     await loginScreen(shell.page);
-    // The login screen (no account yet): the app's own first paint with its bundle cached.
-    const appPaint =
-      latencyMs === 0
-        ? await rounds(() => loadedPaint(shell.context, shell.host.appUrl))
-        : undefined;
+    // The first screen without an account: the app's own first paint with its bundle cached.
+    const [appPaint, blank] = blankPaint
+      ? await pairedRounds(() => loadedPaint(shell.context, shell.host.appUrl), blankPaint)
+      : [undefined, undefined];
     await signInWithPassword(shell);
     const [connection] = await storedConnections(shell.page);
     const homeUrl = connection.tabs.find((tab) => tab.id === 'home')?.url;
@@ -87,7 +111,7 @@ async function atLatency(browser: Browser, latencyMs: number): Promise<LinkFigur
       return value;
     });
     const direct = await rounds(() => loadedPaint(shell.context, homeUrl));
-    return { start, direct, appPaint, requests };
+    return { start, direct, appPaint, blankPaint: blank, requests };
   } finally {
     await shell.close();
   }
@@ -98,16 +122,16 @@ export async function run(): Promise<Goal[]> {
   const browser = await launchChromium();
   try {
     const blankContext = await browser.newContext(PHONE);
-    const blankPaint = await rounds(() => loadedPaint(blankContext, blank.url));
+    const still = await atLatency(browser, 0, () => loadedPaint(blankContext, blank.url));
     await blankContext.close();
-    const still = await atLatency(browser, 0);
+    const blankPaint = still.blankPaint ?? NaN;
     const far = await atLatency(browser, LATENCY_MS);
 
     console.log(
       `Median of ${ROUNDS} rounds after ${WARM_UP} warm-up; new tab, same profile, bundle cached:`,
     );
     console.log(`  Expo blank template, first paint:          ${ms(blankPaint)}`);
-    console.log(`  the app's own first paint (login screen):  ${ms(still.appPaint ?? NaN)}`);
+    console.log(`  the app's own first paint (first screen):  ${ms(still.appPaint ?? NaN)}`);
     for (const [latency, figures] of [
       [0, still],
       [LATENCY_MS, far],
