@@ -87,8 +87,8 @@ export class ResourcesService {
   }
 
   /**
-   * Starts looking at the connection's stored pictures. A sync asks for this before its
-   * requests leave, so once the server has answered, an unchanged picture is known at once.
+   * Starts looking at the connection's stored pictures. A sync asks for this while the server
+   * works on its first request, so once it has answered, an unchanged picture is known at once.
    */
   lookAtStoredBranding(connection: BrandedConnection): StoredBranding {
     const looks = new Map<string, PictureLook>();
