@@ -47,6 +47,8 @@ describe('parseColor', () => {
     ['hsl(120 100% 25% / 30%)', { r: 0, g: 127.5, b: 0 }],
     ['hsla(120, 100%, 25%, 30%)', { r: 0, g: 127.5, b: 0 }],
     ['hsl(120 100% 25%)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(120 100 25 / 0.5)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(120deg 100% 25)', { r: 0, g: 127.5, b: 0 }],
     ['hsl(210.5, 150%, -10%)', { r: 0, g: 0, b: 0 }],
   ])('reads "%s"', (color, expected) => {
     const rgb = parseColor(color)!;
@@ -75,7 +77,9 @@ describe('parseColor', () => {
     'rgb(1 2 3 garbage)',
     'rgb(1, 2, 3)x',
     'rgb (1, 2, 3)',
+    // Without "%" only in the form without commas.
     'hsl(0, 100, 50)',
+    'hsl(0 100 50x)',
     'hsl(0, 100%)',
     'hwb(120, 10%, 20%)',
     'url(x)',

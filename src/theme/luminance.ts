@@ -14,12 +14,16 @@ export const LIGHT_LUMINANCE_THRESHOLD = 0.6;
 const NUMBER = '[+-]?(?:\\d+\\.?\\d*|\\.\\d+)';
 /** The alpha of hsl() given in percent: after a slash, or as the fourth of comma parts. */
 const HSL_ALPHA_PERCENT = new RegExp(`^(hsla?\\((?:[^,/]*,){3}|hsla?\\([^,/]*/)\\s*(${NUMBER})%`);
+/** Saturation and lightness of hsl() without commas, where CSS allows them without "%". */
+const HSL_SPACED = new RegExp(
+  `^(hsla?\\(\\s*${NUMBER}(?:deg)?\\s+)(${NUMBER})%?(\\s+)(${NUMBER})%?(?=[\\s/)])`,
+);
 
 /**
  * A CSS colour text in the forms the library reads. In rgb() it reads only whole channel
  * values, where CSS also allows fractions and percentages of 255 (the screen shows the nearest
- * whole value; the alpha may come out of range, it is dropped anyway), and in hsl() an alpha
- * only as a fraction.
+ * whole value; the alpha may come out of range, it is dropped anyway); in hsl() only
+ * saturation and lightness in percent, and an alpha only as a fraction.
  */
 function inLibraryForm(text: string): string {
   if (text.startsWith('rgb')) {
@@ -27,7 +31,8 @@ function inLibraryForm(text: string): string {
       String(Math.round(percent ? (Number(number) * 255) / 100 : Number(number))),
     );
   }
-  return text.replace(
+  const spaced = text.includes(',') ? text : text.replace(HSL_SPACED, '$1$2%$3$4%');
+  return spaced.replace(
     HSL_ALPHA_PERCENT,
     (_, head: string, number: string) => `${head}${Number(number) / 100}`,
   );
