@@ -83,6 +83,8 @@ describe('parseColor', () => {
     'hsl(0, 100%)',
     'hwb(120, 10%, 20%)',
     'url(x)',
+    // CSS would read it, but a text this long is no colour a server means.
+    `rgb(1, 2, 3${' '.repeat(100)})`,
   ])('rejects "%s"', (color) => {
     expect(parseColor(color)).toBeUndefined();
   });

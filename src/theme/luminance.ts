@@ -11,7 +11,13 @@ export interface Rgb {
 /** Above this luminance a colour counts as light; exactly 0.6 is still dark. */
 export const LIGHT_LUMINANCE_THRESHOLD = 0.6;
 
-const NUMBER = '[+-]?(?:\\d+\\.?\\d*|\\.\\d+)';
+/**
+ * Longer texts are no colour. The library's patterns take time growing with the square of a
+ * text's length, and a broken theme must not stall the app.
+ */
+const MAX_COLOR_LENGTH = 100;
+
+const NUMBER = '[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)';
 /** The alpha of hsl() given in percent: after a slash, or as the fourth of comma parts. */
 const HSL_ALPHA_PERCENT = new RegExp(`^(hsla?\\((?:[^,/]*,){3}|hsla?\\([^,/]*/)\\s*(${NUMBER})%`);
 /** Saturation and lightness of hsl() without commas, where CSS allows them without "%". */
@@ -46,6 +52,7 @@ function inLibraryForm(text: string): string {
 function readColor(text: string): Color | undefined {
   if (typeof text !== 'string') return undefined;
   const css = text.trim().toLowerCase();
+  if (css.length > MAX_COLOR_LENGTH) return undefined;
   // The library reads hwb() only with commas, a form CSS does not have.
   if (css.startsWith('hwb')) return undefined;
   try {
