@@ -199,6 +199,24 @@ describe('AppTheme', () => {
     ).toBeGreaterThanOrEqual(GRAPHIC_CONTRAST);
   });
 
+  it('a server theme with broken colours falls back to the light texts of a dark colour', () => {
+    const broken = {
+      colorPrimary: 'constructor',
+      colorSecondary: 42,
+      colorStatusbarBackground: 'rgb(1, 2)',
+      colorMenuButtonIconBackground: '',
+    } as unknown as AppThemeInput;
+    const theme = new AppTheme(broken);
+    expect(theme).toMatchObject({
+      colorTextOnPrimary: 'white',
+      colorPrimaryOnWhite: 'constructor',
+      colorTextOnSecondary: 'white',
+      styleStatusbarWithBackground: 'light-content',
+      colorMenuButtonIcon: 'white',
+      colorButtonTextMinimal: { primary: 'constructor', secondary: 42, warning: WARNING_ON_WHITE },
+    });
+  });
+
   it('a minimal text record is taken whole, its missing parts left unset', () => {
     const theme = new AppTheme({ colorButtonTextMinimal: { primary: 'red', secondary: null } });
     expect(theme.colorButtonTextMinimal).toEqual({ primary: 'red' });

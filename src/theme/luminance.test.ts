@@ -14,21 +14,42 @@ describe('parseColor', () => {
   it.each([
     ['white', { r: 255, g: 255, b: 255 }],
     ['Grey', { r: 128, g: 128, b: 128 }],
+    [' DarkSlateGray ', { r: 47, g: 79, b: 79 }],
     ['lightgrey', { r: 211, g: 211, b: 211 }],
     ['rebeccapurple', { r: 102, g: 51, b: 153 }],
+    // A colour, though one that cannot be seen: its alpha is dropped like any other.
+    ['transparent', { r: 0, g: 0, b: 0 }],
     ['#eee', { r: 238, g: 238, b: 238 }],
     ['#e0e0e0', { r: 224, g: 224, b: 224 }],
     ['#8AD6ED', { r: 138, g: 214, b: 237 }],
     ['#8ad6ed80', { r: 138, g: 214, b: 237 }],
+    ['#8AD6ED80', { r: 138, g: 214, b: 237 }],
     ['#fff8', { r: 255, g: 255, b: 255 }],
     ['rgb(56, 167, 223)', { r: 56, g: 167, b: 223 }],
     [' rgb(0,153,211) ', { r: 0, g: 153, b: 211 }],
+    ['RGB( 0 , 153 , 211 )', { r: 0, g: 153, b: 211 }],
     ['rgba(0, 153, 211, 0.5)', { r: 0, g: 153, b: 211 }],
+    ['rgba(0, 153, 211, 50%)', { r: 0, g: 153, b: 211 }],
     ['rgb(0 153 211 / 50%)', { r: 0, g: 153, b: 211 }],
-    ['rgb(100%, 0%, 50%)', { r: 255, g: 0, b: 127.5 }],
+    ['rgb(0 153 211 / 0.5)', { r: 0, g: 153, b: 211 }],
+    ['rgb(+5, 6, 7)', { r: 5, g: 6, b: 7 }],
+    // Fractions and percentages of 255 give the whole value the screen shows.
+    ['rgb(100%, 0%, 50%)', { r: 255, g: 0, b: 128 }],
+    ['rgba(10%, 20.5%, 33.3%, 0.5)', { r: 26, g: 52, b: 85 }],
+    ['rgb(56.4, 167.5, .2)', { r: 56, g: 168, b: 0 }],
     ['rgb(300, -5, 10)', { r: 255, g: 0, b: 10 }],
+    ['rgb(300%, -5%, 10)', { r: 255, g: 0, b: 10 }],
     ['hsl(0, 100%, 50%)', { r: 255, g: 0, b: 0 }],
+    ['hsl(-120, 100%, 50%)', { r: 0, g: 0, b: 255 }],
+    ['hsl(480, 100%, 50%)', { r: 0, g: 255, b: 0 }],
     ['hsla(120deg, 100%, 25%, 0.3)', { r: 0, g: 127.5, b: 0 }],
+    ['HSL(120DEG, 100%, 25%)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(120 100% 25% / 30%)', { r: 0, g: 127.5, b: 0 }],
+    ['hsla(120, 100%, 25%, 30%)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(120 100% 25%)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(120 100 25 / 0.5)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(120deg 100% 25)', { r: 0, g: 127.5, b: 0 }],
+    ['hsl(210.5, 150%, -10%)', { r: 0, g: 0, b: 0 }],
   ])('reads "%s"', (color, expected) => {
     const rgb = parseColor(color)!;
     expect(rgb.r).toBeCloseTo(expected.r);
@@ -36,12 +57,44 @@ describe('parseColor', () => {
     expect(rgb.b).toBeCloseTo(expected.b);
   });
 
-  it.each(['', 'notacolor', '#12', '#12345', '#ggg', 'rgb(1, 2)', 'rgb(a, b, c)', 'url(x)'])(
-    'rejects "%s"',
-    (color) => {
-      expect(parseColor(color)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '  ',
+    'notacolor',
+    // Names of what every object has, which a plain lookup table would find.
+    'constructor',
+    '__proto__',
+    'toString',
+    '#',
+    '#12',
+    '#12345',
+    '#1234567',
+    '#ggg',
+    'rgb()',
+    'rgb(1, 2)',
+    'rgb(a, b, c)',
+    'rgb(1, 2, 3, 4, 5)',
+    'rgb(1 2 3 garbage)',
+    'rgb(1, 2, 3)x',
+    'rgb (1, 2, 3)',
+    // Without "%" only in the form without commas.
+    'hsl(0, 100, 50)',
+    'hsl(0 100 50x)',
+    'hsl(0, 100%)',
+    'hwb(120, 10%, 20%)',
+    'url(x)',
+    // CSS would read it, but a text this long is no colour a server means.
+    `rgb(1, 2, 3${' '.repeat(100)})`,
+  ])('rejects "%s"', (color) => {
+    expect(parseColor(color)).toBeUndefined();
+  });
+
+  it('rejects a value that is no text, as a broken server theme may hold', () => {
+    for (const value of [42, null, undefined, {}, ['red']]) {
+      expect(parseColor(value as unknown as string)).toBeUndefined();
+      expect(luminance(value as unknown as string)).toBe(0);
+    }
+  });
 });
 
 describe('luminance', () => {

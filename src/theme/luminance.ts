@@ -1,4 +1,6 @@
-import { cssColorNames } from './cssColorNames';
+// The theme's colour rules: which text colour reads on a background and how far a colour has
+// to move until it reads. Colour texts are read and mixed by the `color` library.
+import Color from 'color';
 
 export interface Rgb {
   readonly r: number;
@@ -9,59 +11,55 @@ export interface Rgb {
 /** Above this luminance a colour counts as light; exactly 0.6 is still dark. */
 export const LIGHT_LUMINANCE_THRESHOLD = 0.6;
 
-const clampByte = (value: number) => Math.min(255, Math.max(0, value));
+/**
+ * Longer texts are no colour. The library's patterns take time growing with the square of a
+ * text's length, and a broken theme must not stall the app.
+ */
+const MAX_COLOR_LENGTH = 100;
 
-function parseHex(hex: string): Rgb | undefined {
-  if (!/^[0-9a-f]+$/.test(hex)) return undefined;
-  if (hex.length === 3 || hex.length === 4) {
-    const [r, g, b] = [0, 1, 2].map((i) => parseInt(hex[i] + hex[i], 16));
-    return { r, g, b };
+const NUMBER = '[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)';
+/** The alpha of hsl() given in percent: after a slash, or as the fourth of comma parts. */
+const HSL_ALPHA_PERCENT = new RegExp(`^(hsla?\\((?:[^,/]*,){3}|hsla?\\([^,/]*/)\\s*(${NUMBER})%`);
+/** Saturation and lightness of hsl() without commas, where CSS allows them without "%". */
+const HSL_SPACED = new RegExp(
+  `^(hsla?\\(\\s*${NUMBER}(?:deg)?\\s+)(${NUMBER})%?(\\s+)(${NUMBER})%?(?=[\\s/)])`,
+);
+
+/**
+ * A CSS colour text in the forms the library reads. In rgb() it reads only whole channel
+ * values, where CSS also allows fractions and percentages of 255 (the screen shows the nearest
+ * whole value; the alpha may come out of range, it is dropped anyway); in hsl() only
+ * saturation and lightness in percent, and an alpha only as a fraction.
+ */
+function inLibraryForm(text: string): string {
+  if (text.startsWith('rgb')) {
+    return text.replace(new RegExp(`(${NUMBER})(%?)`, 'g'), (_, number: string, percent: string) =>
+      String(Math.round(percent ? (Number(number) * 255) / 100 : Number(number))),
+    );
   }
-  if (hex.length === 6 || hex.length === 8) {
-    const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    return { r, g, b };
+  const spaced = text.includes(',') ? text : text.replace(HSL_SPACED, '$1$2%$3$4%');
+  return spaced.replace(
+    HSL_ALPHA_PERCENT,
+    (_, head: string, number: string) => `${head}${Number(number) / 100}`,
+  );
+}
+
+/**
+ * The colour of a CSS colour text in RGB, alpha dropped (the rules below compare opaque
+ * colours). Undefined for anything that is no colour: the library throws on it, and a
+ * server's broken theme must only fall back, never stop the app.
+ */
+function readColor(text: string): Color | undefined {
+  if (typeof text !== 'string') return undefined;
+  const css = text.trim().toLowerCase();
+  if (css.length > MAX_COLOR_LENGTH) return undefined;
+  // The library reads hwb() only with commas, a form CSS does not have.
+  if (css.startsWith('hwb')) return undefined;
+  try {
+    return Color(inLibraryForm(css)).rgb().alpha(1);
+  } catch {
+    return undefined;
   }
-  return undefined;
-}
-
-function parseChannel(text: string): number | undefined {
-  const match = /^(-?\d*\.?\d+)(%?)$/.exec(text);
-  if (!match) return undefined;
-  const value = Number(match[1]);
-  return clampByte(match[2] ? (value * 255) / 100 : value);
-}
-
-function parsePercent(text: string): number | undefined {
-  const match = /^(-?\d*\.?\d+)%?$/.exec(text);
-  return match ? Math.min(1, Math.max(0, Number(match[1]) / 100)) : undefined;
-}
-
-function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
-  const h = (((hue % 360) + 360) % 360) / 360;
-  const q =
-    lightness < 0.5
-      ? lightness * (1 + saturation)
-      : lightness + saturation - lightness * saturation;
-  const p = 2 * lightness - q;
-  const channel = (t: number) => {
-    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
-    if (x < 1 / 6) return p + (q - p) * 6 * x;
-    if (x < 1 / 2) return q;
-    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
-    return p;
-  };
-  return { r: channel(h + 1 / 3) * 255, g: channel(h) * 255, b: channel(h - 1 / 3) * 255 };
-}
-
-/** The arguments of "name(a, b, c)" or "name(a b c / alpha)"; the alpha part is dropped. */
-function functionArguments(text: string, names: string[]): string[] | undefined {
-  const match = /^([a-z]+)\((.*)\)$/.exec(text);
-  if (!match || !names.includes(match[1])) return undefined;
-  const parts = match[2]
-    .split('/')[0]
-    .split(/[\s,]+/)
-    .filter((part) => part !== '');
-  return parts.length >= 3 ? parts : undefined;
 }
 
 /**
@@ -69,28 +67,23 @@ function functionArguments(text: string, names: string[]): string[] | undefined 
  * alpha), rgb()/rgba() or hsl()/hsla(). Alpha is ignored. Undefined when it is none of these.
  */
 export function parseColor(color: string): Rgb | undefined {
-  const text = color.trim().toLowerCase();
-  if (text.startsWith('#')) return parseHex(text.slice(1));
-  const named = cssColorNames[text];
-  if (named) return parseHex(named.slice(1));
-  const rgb = functionArguments(text, ['rgb', 'rgba']);
-  if (rgb) {
-    const [r, g, b] = rgb.slice(0, 3).map(parseChannel);
-    return r === undefined || g === undefined || b === undefined ? undefined : { r, g, b };
-  }
-  const hsl = functionArguments(text, ['hsl', 'hsla']);
-  if (hsl) {
-    const hue = Number(hsl[0].replace(/deg$/, ''));
-    const [saturation, lightness] = hsl.slice(1, 3).map(parsePercent);
-    if (Number.isNaN(hue) || saturation === undefined || lightness === undefined) return undefined;
-    return hslToRgb(hue, saturation, lightness);
-  }
-  return undefined;
+  const read = readColor(color);
+  if (!read) return undefined;
+  const [r, g, b] = read.array();
+  return { r, g, b };
 }
 
+// WCAG 2.0 as the app documents it: the library linearises from 0.04045 instead of 0.03928.
+// No whole channel value lies between the two, but hsl() gives fractions that may.
 function linearise(byte: number): number {
   const c = byte / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Of a colour in RGB: as `readColor` and `mixed` give them. */
+function colorLuminance(color: Color): number {
+  const [r, g, b] = color.array().map(linearise);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /**
@@ -98,12 +91,8 @@ function linearise(byte: number): number {
  * no colour counts as 0, so light text is put on it.
  */
 export function luminance(color: string): number {
-  const rgb = parseColor(color);
-  return rgb ? rgbLuminance(rgb) : 0;
-}
-
-function rgbLuminance({ r, g, b }: Rgb): number {
-  return 0.2126 * linearise(r) + 0.7152 * linearise(g) + 0.0722 * linearise(b);
+  const read = readColor(color);
+  return read ? colorLuminance(read) : 0;
 }
 
 function luminanceContrast(first: number, second: number): number {
@@ -149,22 +138,14 @@ export function textColorForWhiteBackground(color: string, dark = 'black'): stri
   return readableColorOn(color, 'white', dark);
 }
 
-function mixRgb(from: Rgb, to: Rgb, share: number): Rgb {
-  const channel = (a: number, b: number) => Math.round(a + (b - a) * share);
-  return { r: channel(from.r, to.r), g: channel(from.g, to.g), b: channel(from.b, to.b) };
-}
-
-const rgbText = ({ r, g, b }: Rgb) => `rgb(${r}, ${g}, ${b})`;
-
-function mix(from: Rgb, to: Rgb, share: number): string {
-  return rgbText(mixRgb(from, to, share));
-}
+/** `share` of the way from one colour to the other, in whole channel values as drawn. */
+const mixed = (from: Color, to: Color, share: number) => from.mix(to, share).round();
 
 /** The colour `share` of the way towards another (0: itself, 1: the other); itself when either does not parse. */
 export function mixColors(color: string, toward: string, share: number): string {
-  const from = parseColor(color);
-  const to = parseColor(toward);
-  return from && to ? mix(from, to, share) : color;
+  const from = readColor(color);
+  const to = readColor(toward);
+  return from && to ? mixed(from, to, share).string() : color;
 }
 
 /**
@@ -178,24 +159,25 @@ export function readableColorOn(
   toward = textColorForBackground(background),
   minContrast = TEXT_CONTRAST,
 ): string {
-  const from = parseColor(color);
-  const to = parseColor(toward);
-  // Parsed once: the search below compares channels, not colour texts.
+  const from = readColor(color);
+  const to = readColor(toward);
+  // Read once: the search below compares colours, not colour texts.
   const ground = luminance(background);
-  const reads = (rgb: Rgb) => luminanceContrast(rgbLuminance(rgb), ground) >= minContrast;
+  const reads = (candidate: Color) =>
+    luminanceContrast(colorLuminance(candidate), ground) >= minContrast;
   if (!from || !to || reads(from)) return color;
   if (!reads(to)) return toward;
   let low = 0;
   let high = 1;
   for (let step = 0; step < 16; step++) {
     const middle = (low + high) / 2;
-    if (reads(mixRgb(from, to, middle))) high = middle;
+    if (reads(mixed(from, to, middle))) high = middle;
     else low = middle;
   }
   // Rounded channels may land just short: go on in small steps until it reads.
   for (let share = high; share < 1; share += 0.01) {
-    const mixed = mixRgb(from, to, share);
-    if (reads(mixed)) return rgbText(mixed);
+    const candidate = mixed(from, to, share);
+    if (reads(candidate)) return candidate.string();
   }
   return toward;
 }
