@@ -140,12 +140,12 @@ export function AppRoot({
           );
         }
         pinGuard.movePinEntry(connection);
-        setTheme(variant.applyDefaultTheme(connection.theme ?? undefined));
+        setTheme(keepIfSame(variant.applyDefaultTheme(connection.theme ?? undefined)));
         accountLocaleReported.current = true;
         localizationRef.current?.setConnectionLocale(connection.locale);
         if (switched) void pinGuard.runPinCheck();
       } else {
-        setTheme(variant.applyDefaultTheme());
+        setTheme(keepIfSame(variant.applyDefaultTheme()));
         localizationRef.current?.clearConnectionLocale();
       }
     },
@@ -324,6 +324,13 @@ export function AppRoot({
     </GestureRoot>
   );
 }
+
+/**
+ * Keeps the theme in use when the new one has the same values: every badge or tab sync
+ * reports the account again, and a new theme object would draw every themed part anew.
+ */
+const keepIfSame = (next: AppTheme) => (previous: AppTheme) =>
+  JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -172,6 +172,36 @@ describe('drawer header branding', () => {
     expect(logo().props.source).toBe(defaultEdition.getAssetLogo());
   });
 
+  it("keeps the account's pictures while a badge change or sync reports the account again", async () => {
+    await demoAdmin(demo.primary.url, 'resources', { logo: true, background: true });
+    const app = startTestApp();
+    const tom = await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+    // Reading a stored picture takes a while on a phone: the reads after the first are held.
+    const held: (() => void)[] = [];
+    let reads = 0;
+    const localImageUri = (path: string) =>
+      reads++ < 2
+        ? Promise.resolve(path)
+        : new Promise<string>((resolve) => held.push(() => resolve(path)));
+    const syncsEnded = watchSyncs(app.connectionManager);
+    await renderDrawerApp(app, defaultEdition, { ports: { localImageUri } });
+    await openDrawer();
+    const storedLogo = { uri: app.resourcesService.getLogoPath(tom) };
+    const storedBackground = { uri: app.resourcesService.getBackgroundImagePath(tom) };
+    const logo = () => screen.getByTestId('drawer-logo', hidden).props.source;
+    const background = () => screen.getByTestId('drawer-background', hidden).props.source;
+    await eventually(() => expect(logo()).toEqual(storedLogo));
+
+    const current = (await app.connectionManager.getCurrentConnection())!;
+    current.setBadgeNumber('activity', 3);
+    await act(() => app.connectionManager.updateCurrentConnection());
+    expect(held.length).toBeGreaterThan(0);
+    expect([logo(), background()]).toEqual([storedLogo, storedBackground]);
+    await act(async () => held.forEach((release) => release()));
+    expect([logo(), background()]).toEqual([storedLogo, storedBackground]);
+    await syncsEnded();
+  });
+
   it("shows the edition's pictures for an account without branding", async () => {
     const app = startTestApp();
     await app.connectionManager.login(demo.primary.createLoginUrl('tom'));

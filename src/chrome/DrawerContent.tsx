@@ -1,5 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { Fragment, useState } from 'react';
+import React, { Fragment, memo, useState } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
@@ -34,7 +34,7 @@ const FADE = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
  * The drawer: the server's branding, the current account's menu shortcuts, the settings
  * entry and, behind the header's title, the account switcher.
  */
-export function DrawerContent(_props: DrawerContentComponentProps) {
+function DrawerPage() {
   const navigation = useAppNavigation();
   const manager = useConnectionManager();
   const localization = useLocalization();
@@ -120,6 +120,13 @@ export function DrawerContent(_props: DrawerContentComponentProps) {
     </View>
   );
 }
+
+// Everything shown comes from hooks; the navigator's props, new on every move (a sheet
+// opened, Home shown again), would only draw the whole drawer again.
+export const DrawerContent = memo(
+  (_props: DrawerContentComponentProps) => <DrawerPage />,
+  () => true,
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,6 +1,6 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { logger } from '../core/logger';
 import { useIsLandscape } from '../ui/deviceShape';
@@ -64,7 +64,13 @@ export function DrawerHeader({ onSelectorPress, connectionsShown }: DrawerHeader
   const [backgroundUri, setBackgroundUri] = useState('');
   const [logoUri, setLogoUri] = useState('');
 
-  const { currentConnection } = useCurrentConnection(manager, () => {
+  // Another account's pictures go at once; the same account's stay while they are read
+  // again, as every badge or tab sync reports it anew.
+  const picturesOf = useRef<string | undefined>(undefined);
+  const { currentConnection } = useCurrentConnection(manager, (connection) => {
+    const account = connection?.getIdentifier();
+    if (account === picturesOf.current) return;
+    picturesOf.current = account;
     setBackgroundUri('');
     setLogoUri('');
   });

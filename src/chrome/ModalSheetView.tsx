@@ -1,19 +1,19 @@
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { logger } from '../core/logger';
 import { WebContentView, type WebContentViewHandle } from '../web/WebContentView';
-import type { ModalSheet } from './modalSheets';
+import type { ModalSheet, ModalSheetScreen } from './modalSheets';
 import { PersistentModal } from './PersistentModal';
 
 export interface ModalSheetViewProps {
   sheet: ModalSheet;
   open: boolean;
   persistent: boolean;
-  onClose: () => void;
+  onClose: (screen: ModalSheetScreen) => void;
   onOpenOnHome: (url: string) => void;
 }
 
 /** One sheet of the modal host: its tab's page, without progress bar. */
-export function ModalSheetView({
+export const ModalSheetView = memo(function ModalSheetView({
   sheet,
   open,
   persistent,
@@ -22,6 +22,7 @@ export function ModalSheetView({
 }: ModalSheetViewProps) {
   const view = useRef<WebContentViewHandle>(null);
   const isChat = sheet.tab === 'chat';
+  const close = useCallback(() => onClose(sheet.screen), [onClose, sheet.screen]);
 
   // The front-end mutes the chat's own notices while its page cannot be seen.
   useEffect(() => {
@@ -38,10 +39,10 @@ export function ModalSheetView({
       title={sheet.title}
       open={open}
       persistent={persistent}
-      onClose={onClose}
+      onClose={close}
       testID={`sheet-${sheet.tab}`}
     >
       <WebContentView ref={view} tabName={sheet.tab} onOpenOnHome={onOpenOnHome} />
     </PersistentModal>
   );
-}
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { logger } from '../core/logger';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
@@ -148,8 +148,15 @@ export function PersistentModalHost({
     modalService.closeAllModals();
   }, [url, jsNavigationPath, modalService]);
 
+  // The sheets are memoised: opening one, or a sync, leaves the other two as they are.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const closeSheet = useCallback((screen: ModalSheetScreen) => closeRef.current(screen), []);
+  const openOnHome = useCallback(
+    (target: string) => navigation.goHome({ url: target }),
+    [navigation],
+  );
   const persistenceDisabled = settings.getModalPersistenceDisabled();
-  const openOnHome = (target: string) => navigation.goHome({ url: target });
 
   return (
     <>
@@ -165,7 +172,7 @@ export function PersistentModalHost({
                   (closedSheetsMayLoad || entry.opened) &&
                   isSheetPersistent(sheet, persistenceDisabled, currentConnection)
                 }
-                onClose={() => close(sheet.screen)}
+                onClose={closeSheet}
                 onOpenOnHome={openOnHome}
               />
             );

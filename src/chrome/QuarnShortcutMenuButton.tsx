@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useAppNavigation } from '../navigation/AppNavigationContext';
 import { useModalService, useShortcutService } from '../chrome/chromeContexts';
@@ -15,8 +15,11 @@ export interface QuarnShortcutMenuButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A menu row for a shortcut: a press closes the drawer and runs it, a long press reloads. */
-export function QuarnShortcutMenuButton({
+/**
+ * A menu row for a shortcut: a press closes the drawer and runs it, a long press reloads.
+ * Memoised: a badge or tab sync hands the menu a new list, in which most rows are unchanged.
+ */
+export const QuarnShortcutMenuButton = memo(function QuarnShortcutMenuButton({
   shortcut,
   secondary = false,
   backgroundStyle,
@@ -47,4 +50,4 @@ export function QuarnShortcutMenuButton({
       testID={`menu-shortcut-${shortcut.id}`}
     />
   );
-}
+});

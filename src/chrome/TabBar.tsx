@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsTablet } from '../ui/deviceShape';
@@ -9,6 +9,7 @@ import { useVariantConfig } from '../theme/VariantConfigContext';
 import { useTheme } from '../theme/ThemeContext';
 import { HoldToReloadIndicator } from './HoldToReloadIndicator';
 import { MenuTabButton } from './MenuTabButton';
+import type { Shortcut } from './ShortcutService';
 import { TabButton, type TabButtonTouchOptions } from './TabButton';
 
 export interface TabBarProps {
@@ -19,8 +20,12 @@ export interface TabBarProps {
 const MAX_TAB_BUTTONS = 4;
 export const HOLD_TO_RELOAD_MS = 800;
 
-/** The row of shortcut buttons under the home page, with the menu button at its end. */
-export function TabBar({ runningVariantName }: TabBarProps) {
+/**
+ * The row of shortcut buttons under the home page, with the menu button at its end.
+ * Memoised, as are its buttons: Home is drawn again on every move to it, and a sync that
+ * changes one badge redraws only that button.
+ */
+export const TabBar = memo(function TabBar({ runningVariantName }: TabBarProps) {
   const { theme } = useTheme();
   const variantName = useVariantConfig().getVariantName();
   const manager = useConnectionManager();
@@ -30,16 +35,13 @@ export function TabBar({ runningVariantName }: TabBarProps) {
   // The held button, and the middle of each button along the bar: the disc goes over it.
   const [held, setHeld] = useState<string>();
   const [middles, setMiddles] = useState<Readonly<Record<string, number>>>({});
+  const placeMiddle = useCallback((id: string, middle: number) => {
+    setMiddles((before) => (before[id] === middle ? before : { ...before, [id]: middle }));
+  }, []);
 
   const iconSet = shortcutService.getIconSet(currentConnection);
   const tablet = useIsTablet();
-  const buttonStyle = { paddingHorizontal: tablet ? 36 : 20 };
-  const touchOptionsOf = (id: string): TabButtonTouchOptions => ({
-    delayPressIn: 100,
-    delayLongPress: HOLD_TO_RELOAD_MS,
-    onPressIn: () => setHeld(id),
-    onPressOut: () => setHeld(undefined),
-  });
+  const buttonStyle = useMemo(() => ({ paddingHorizontal: tablet ? 36 : 20 }), [tablet]);
   const [shownOver, setShownOver] = useState<string>();
   // The disc stays over its button while it fades after the release.
   if (held !== undefined && held !== shownOver) setShownOver(held);
@@ -64,18 +66,13 @@ export function TabBar({ runningVariantName }: TabBarProps) {
       >
         <View style={styles.spacer} />
         {shortcuts.slice(0, MAX_TAB_BUTTONS).map((shortcut) => (
-          <TabButton
+          <ShortcutTabButton
             key={shortcut.id}
             shortcut={shortcut}
             iconSet={iconSet}
             style={buttonStyle}
-            touchOptions={touchOptionsOf(shortcut.id)}
-            onLayout={({ nativeEvent: { layout } }) => {
-              const middle = layout.x + layout.width / 2;
-              setMiddles((before) =>
-                before[shortcut.id] === middle ? before : { ...before, [shortcut.id]: middle },
-              );
-            }}
+            onHeld={setHeld}
+            onMiddle={placeMiddle}
           />
         ))}
         <MenuTabButton
@@ -89,7 +86,45 @@ export function TabBar({ runningVariantName }: TabBarProps) {
       </View>
     </View>
   );
+});
+
+interface ShortcutTabButtonProps {
+  shortcut: Shortcut;
+  iconSet: string;
+  style: { paddingHorizontal: number };
+  /** The held button's id, undefined once released. */
+  onHeld: (id: string | undefined) => void;
+  onMiddle: (id: string, middle: number) => void;
 }
+
+/** A shortcut's button in the bar, reporting its hold and where its middle lies. */
+const ShortcutTabButton = memo(function ShortcutTabButton({
+  shortcut,
+  iconSet,
+  style,
+  onHeld,
+  onMiddle,
+}: ShortcutTabButtonProps) {
+  const { id } = shortcut;
+  const touchOptions = useMemo<TabButtonTouchOptions>(
+    () => ({
+      delayPressIn: 100,
+      delayLongPress: HOLD_TO_RELOAD_MS,
+      onPressIn: () => onHeld(id),
+      onPressOut: () => onHeld(undefined),
+    }),
+    [id, onHeld],
+  );
+  return (
+    <TabButton
+      shortcut={shortcut}
+      iconSet={iconSet}
+      style={style}
+      touchOptions={touchOptions}
+      onLayout={({ nativeEvent: { layout } }) => onMiddle(id, layout.x + layout.width / 2)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { eventually, openDrawer, renderDrawerApp } from '../chrome/testing/renderDrawerApp';
+import {
+  eventually,
+  openDrawer,
+  renderDrawerApp,
+  watchSyncs,
+} from '../chrome/testing/renderDrawerApp';
 import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import { QuarnConnection } from '../connections/QuarnConnection';
 import { demoAdmin } from '../login/testing/demoAdmin';
@@ -36,6 +41,7 @@ async function showSettings({
     const server = account === 'tom' || account === 'anna' ? demo.primary : demo.secondary;
     await app.connectionManager.login(server.createLoginUrl(account));
   }
+  const syncsEnded = watchSyncs(app.connectionManager);
   const navigation = await renderDrawerApp(app, kelvra, {
     screens: { SettingsMenu: SettingsScreen },
     ports,
@@ -44,7 +50,7 @@ async function showSettings({
   // Pressed in an async act: the screen's first reports arrive a moment after it mounts.
   await act(async () => fireEvent.press(screen.getByTestId('menu-shortcut-app_settings')));
   await eventually(() => expect(screen.getByTestId('settings-screen')).toBeTruthy());
-  return { app, navigation };
+  return { app, navigation, syncsEnded };
 }
 
 const notificationsSwitch = () => screen.getByRole('switch', { name: 'Notifications' });
@@ -165,7 +171,7 @@ describe('the legal section and the edition notice', () => {
       .map((id) => screen.getByTestId(id));
 
   it("the imprint row opens the server's imprint page on Home; without an address there is none", async () => {
-    const { app, navigation } = await showSettings();
+    const { app, navigation, syncsEnded } = await showSettings();
     const goHome = jest.spyOn(navigation, 'goHome').mockImplementation(() => {});
     await eventually(() => expect(legalRows()).toHaveLength(2));
     fireEvent.press(screen.getByTestId('settings-imprint'));
@@ -181,6 +187,7 @@ describe('the legal section and the edition notice', () => {
     expect(legalRows().map((row) => within(row).getByText(/./).props.children)).toEqual([
       'About the app',
     ]);
+    await syncsEnded();
   });
 
   it.each([
