@@ -4,20 +4,32 @@
 import { beginStart } from './src/app/earlyStart';
 import type { startApp as StartApp } from './src/app/startApp';
 
-function run(): void {
+function load(): typeof StartApp {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated after the early start on purpose
-  const { startApp } = require('./src/app/startApp') as { startApp: typeof StartApp };
-  startApp(start);
+  return (require('./src/app/startApp') as { startApp: typeof StartApp }).startApp;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const start = beginStart();
 if (start) {
-  // A failure to start is thrown as from the entry itself, not kept in the promise.
-  start.startPageAsked.then(run).catch((error: unknown) =>
-    setTimeout(() => {
-      throw error;
-    }),
-  );
+  // The script, the app's modules and the first render each in a task of their own, so the
+  // browser can paint and take input between them. A failure to start is thrown as from the
+  // entry itself, not kept in the promise.
+  start.startPageAsked
+    .then(nextTask)
+    .then(load)
+    .then(async (startApp) => {
+      await nextTask();
+      startApp(start);
+    })
+    .catch((error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }),
+    );
 } else {
-  run();
+  load()(undefined);
 }
