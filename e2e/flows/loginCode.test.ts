@@ -1,5 +1,6 @@
 import { openApp, shot, setUpAppShells } from './appShell';
 import {
+  dialogText,
   eventually,
   homePage,
   loginScreen,
@@ -92,4 +93,22 @@ describe('login with a login code', () => {
     },
     90000,
   );
+
+  it('a browser that refuses the clipboard gets the dialog that says so; the field stays empty', async () => {
+    // No clipboard permission for this profile: reading is refused.
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await loginScreen(page);
+    await page.getByText('Login Code', { exact: true }).click();
+    const field = page.getByTestId('login-code-input');
+    await field.waitFor({ state: 'attached' });
+    await page.getByText('Paste from clipboard', { exact: true }).click();
+    expect(await dialogText(page)).toContain(
+      'The clipboard could not be read\nThe app was not allowed to read the clipboard. Please allow it, or type the code.',
+    );
+    await shot(page, 'login-code-3-clipboard-refused');
+    await pressDialogButton(page, 'Ok');
+    expect(await field.inputValue()).toBe('');
+  });
 });
