@@ -4,9 +4,11 @@
 // blank template's first paint plus the home page loaded straight over the same link).
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { openApp, PHONE, startAppShell, type AppShell } from '../e2e/flows/appShell';
 import {
   countByPath,
+  eventually,
   loginScreen,
   signInWithPassword,
   storedConnections,
@@ -22,6 +24,7 @@ const WARM_UP = 2;
 const LATENCY_MS = 200;
 /** A start has ended when the demo server has heard nothing for this long. */
 const QUIET_MS = 1500;
+const PERMISSION_ANSWERED = /^notification permissions (ok|not granted)/;
 
 async function quiet(shell: AppShell): Promise<void> {
   let seen = -1;
@@ -97,6 +100,13 @@ async function atLatency(
       ? await pairedRounds(() => loadedPaint(shell.context, shell.host.appUrl), blankPaint)
       : [undefined, undefined];
     await signInWithPassword(shell);
+    // The sign-in's first Home asks for the notification permission. Its answer, and the
+    // withdrawal a refusal sends, belong to the sign-in, not to the first start's count.
+    await eventually(
+      () => shell.appLog.some((line) => PERMISSION_ANSWERED.test(line)),
+      Boolean,
+      30000,
+    );
     const [connection] = await storedConnections(shell.page);
     const homeUrl = connection.tabs.find((tab) => tab.id === 'home')?.url;
     if (!homeUrl) throw new Error('The stored account has no home tab');
@@ -118,9 +128,10 @@ async function atLatency(
 }
 
 export async function run(): Promise<Goal[]> {
-  const blank = await serveFolder(blankWebBundle());
-  const browser = await launchChromium();
+  const opened = new OpenResources();
   try {
+    const blank = opened.add(await serveFolder(blankWebBundle()), (server) => server.close());
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
     const blankContext = await browser.newContext(PHONE);
     const still = await atLatency(browser, 0, () => loadedPaint(blankContext, blank.url));
     await blankContext.close();
@@ -164,7 +175,6 @@ export async function run(): Promise<Goal[]> {
       atMost(`app's own first paint / blank template's`, (still.appPaint ?? NaN) / blankPaint, 1.5),
     ];
   } finally {
-    await browser.close();
-    await blank.close();
+    await opened.close();
   }
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { startAppShell } from '../e2e/flows/appShell';
 import { blankWebBundle, serveFolder } from './blankTemplate';
 import { atLeast, type Goal } from './goals';
@@ -132,27 +133,40 @@ function describe(name: string, report: Report): void {
 }
 
 export async function run(): Promise<Goal[]> {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-lighthouse-'));
-  const blank = await serveFolder(blankWebBundle());
-  const port = await freePort();
-  const browserProcess = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${path.join(work, 'profile')}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
-  const browser = await (async () => {
-    await waitForDebugger(port);
-    return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  })();
-  // A shell whose own browser context is not used: the profile above enters the host.
-  const shell = await startAppShell(browser);
+  const opened = new OpenResources();
   try {
+    const work = opened.add(mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-lighthouse-')), (dir) =>
+      rmSync(dir, { recursive: true, force: true }),
+    );
+    const blank = opened.add(await serveFolder(blankWebBundle()), (server) => server.close());
+    const port = await freePort();
+    const browserProcess = spawn(
+      chromiumPath(),
+      [
+        '--headless=new',
+        `--remote-debugging-port=${port}`,
+        `--user-data-dir=${path.join(work, 'profile')}`,
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        'about:blank',
+      ],
+      { stdio: 'ignore' },
+    );
+    // The profile can go only once Chromium has stopped writing to it.
+    const exited = new Promise((resolve) => browserProcess.once('exit', resolve));
+    opened.add(browserProcess, async (child) => {
+      if (child.exitCode === null && child.signalCode === null) child.kill();
+      await exited;
+    });
+    await waitForDebugger(port);
+    const browser = opened.add(
+      await chromium.connectOverCDP(`http://127.0.0.1:${port}`),
+      (connected) => connected.close(),
+    );
+    // A shell whose own browser context is not used: the profile above enters the host.
+    // Its context may be gone with the connection; the shell still closes its servers.
+    const shell = opened.add(await startAppShell(browser), (started) =>
+      started.close().catch(() => undefined),
+    );
     const [context] = browser.contexts();
     const page = await context.newPage();
     await page.goto(shell.host.newOpenUrl());
@@ -177,13 +191,6 @@ export async function run(): Promise<Goal[]> {
       atLeast('Lighthouse accessibility', score(app, 'accessibility'), 100),
     ];
   } finally {
-    await shell.close().catch(() => undefined);
-    await browser.close();
-    // The profile can go only once Chromium has stopped writing to it.
-    const exited = new Promise((resolve) => browserProcess.once('exit', resolve));
-    browserProcess.kill();
-    await exited;
-    await blank.close();
-    rmSync(work, { recursive: true, force: true });
+    await opened.close();
   }
 }

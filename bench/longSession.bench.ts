@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { startDemoProcess } from '../e2e/demoProcess';
 import { PHONE } from '../e2e/flows/appShell';
 import { exportedWebBundle } from '../e2e/flows/webBundle';
@@ -106,22 +107,27 @@ async function switchTo(page: Page, name: string): Promise<void> {
 
 export async function run(): Promise<Goal[]> {
   const bundleDir = exportedWebBundle();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-session-'));
-  const browser = await launchChromium();
-  const demo = await startDemoProcess();
-  let host: HostProcess | undefined;
+  const opened = new OpenResources();
   try {
-    host = await startHostProcess({
-      bundleDir,
-      dataDir,
-      port: 0,
-      webViewPort: 0,
-      buildSettings: {
-        edition: 'default',
-        presetDomain: demo.url,
-        loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
-      },
-    });
+    const dataDir = opened.add(mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-session-')), (dir) =>
+      rmSync(dir, { recursive: true, force: true }),
+    );
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    const demo = opened.add(await startDemoProcess(), (server) => server.close());
+    const host = opened.add(
+      await startHostProcess({
+        bundleDir,
+        dataDir,
+        port: 0,
+        webViewPort: 0,
+        buildSettings: {
+          edition: 'default',
+          presetDomain: demo.url,
+          loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
+        },
+      }),
+      (running) => running.close(),
+    );
     const context = await browser.newContext(PHONE);
     await enterHost(context, host.openUrl);
     await context.addInitScript(COUNT_LIVE);
@@ -181,9 +187,6 @@ export async function run(): Promise<Goal[]> {
       atMost('long session: timers left behind', end.timers - first.timers, 0),
     ];
   } finally {
-    await browser.close();
-    await host?.close();
-    await demo.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await opened.close();
   }
 }

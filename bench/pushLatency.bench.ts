@@ -9,6 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startHost } from '../host/startHost';
 import { launchChromium } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { buildHarness } from '../e2e/harness/build';
 import { enterHost } from '../e2e/hostSession';
 import { median, ms, percentile } from './stats';
@@ -19,17 +20,23 @@ const WARM_UP = 5;
 const now = () => performance.timeOrigin + performance.now();
 
 export async function run(): Promise<void> {
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-push-'));
-  const bundleDir = await buildHarness(path.join(workDir, 'bundle'), 'bannerEntry.tsx');
-  const host = await startHost({
-    bundleDir,
-    dataDir: path.join(workDir, 'data'),
-    port: 0,
-    webViewPort: 0,
-    buildSettings: {},
-  });
-  const browser = await launchChromium();
+  const opened = new OpenResources();
   try {
+    const workDir = opened.add(mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-push-')), (dir) =>
+      rmSync(dir, { recursive: true, force: true }),
+    );
+    const bundleDir = await buildHarness(path.join(workDir, 'bundle'), 'bannerEntry.tsx');
+    const host = opened.add(
+      await startHost({
+        bundleDir,
+        dataDir: path.join(workDir, 'data'),
+        port: 0,
+        webViewPort: 0,
+        buildSettings: {},
+      }),
+      (running) => running.close(),
+    );
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await enterHost(context, host.newOpenUrl());
     const page = await context.newPage();
@@ -68,9 +75,7 @@ export async function run(): Promise<void> {
         `${ms(median(trips))}; ratio ${ratio.toFixed(2)}`,
     );
   } finally {
-    await browser.close();
-    await host.close();
-    rmSync(workDir, { recursive: true, force: true });
+    await opened.close();
   }
 }
 

@@ -17,6 +17,7 @@ import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { startDemoProcess, type DemoPeer } from '../e2e/demoProcess';
 import { openApp, startAppShellWith, type AppShell } from '../e2e/flows/appShell';
 import { signInWithPassword, storedConnections } from '../e2e/flows/appScreens';
@@ -145,10 +146,16 @@ interface Round {
 }
 
 export async function run(): Promise<Goal[]> {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-upload-'));
-  const browser = await launchChromium();
-  const shell = await startAppShellWith(browser, (log) => startDemoProcess({ log }));
+  const opened = new OpenResources();
   try {
+    const work = opened.add(mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-upload-')), (dir) =>
+      rmSync(dir, { recursive: true, force: true }),
+    );
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    const shell = opened.add(
+      await startAppShellWith(browser, (log) => startDemoProcess({ log })),
+      (started) => started.close(),
+    );
     const bigFile = path.join(work, FILE_NAME);
     const sha256 = await writeBigFile(bigFile);
     const { page } = shell;
@@ -315,9 +322,7 @@ export async function run(): Promise<Goal[]> {
       atMost('upload: host memory growth (RSS peak, MB)', growth, 50),
     ];
   } finally {
-    await shell.close();
-    await browser.close();
-    rmSync(work, { recursive: true, force: true });
+    await opened.close();
   }
 }
 

@@ -2,6 +2,7 @@
 // time, in the web shell: from the press on its tab to the sheet's page shown in place.
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { openApp, startAppShell } from '../e2e/flows/appShell';
 import { eventually, homePage, signInWithPassword, webViewPage } from '../e2e/flows/appScreens';
 import { median, ms } from './stats';
@@ -90,9 +91,10 @@ async function closeSheet(page: Page, tab: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  const shell = await startAppShell(browser);
+  const opened = new OpenResources();
   try {
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    const shell = opened.add(await startAppShell(browser), (started) => started.close());
     await openApp(shell);
     await signInWithPassword(shell);
     await shell.page.close();
@@ -141,8 +143,7 @@ export async function run(): Promise<void> {
       `  kept-alive sheets (${keptTabs.join(', ')}): first ${ms(once)}, second ${ms(again)}, ratio second/first ${(again / once).toFixed(2)}`,
     );
   } finally {
-    await shell.close();
-    await browser.close();
+    await opened.close();
   }
 }
 

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer } from '../demo-server/server';
 import { launchChromium } from '../e2e/chromium';
+import { OpenResources } from '../e2e/closing';
 import { enterHost } from '../e2e/hostSession';
 import { startHost } from '../host/startHost';
 import { atMost, type Goal } from './goals';
@@ -15,19 +16,28 @@ const ROUNDS = 15;
 const WARM_UP = 2;
 
 export async function run(): Promise<Goal[]> {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-sync-'));
-  const requests: string[] = [];
-  const demo = await startDemoServer({ log: (line) => requests.push(line) });
-  const bundleDir = await buildBenchPage('syncEntry.ts', path.join(work, 'page'));
-  const host = await startHost({
-    bundleDir,
-    dataDir: path.join(work, 'data'),
-    port: 0,
-    webViewPort: 0,
-    buildSettings: { presetDomain: demo.url },
-  });
-  const browser = await launchChromium();
+  const opened = new OpenResources();
   try {
+    const work = opened.add(mkdtempSync(path.join(os.tmpdir(), 'quarn-bench-sync-')), (dir) =>
+      rmSync(dir, { recursive: true, force: true }),
+    );
+    const requests: string[] = [];
+    const demo = opened.add(
+      await startDemoServer({ log: (line) => requests.push(line) }),
+      (server) => server.close(),
+    );
+    const bundleDir = await buildBenchPage('syncEntry.ts', path.join(work, 'page'));
+    const host = opened.add(
+      await startHost({
+        bundleDir,
+        dataDir: path.join(work, 'data'),
+        port: 0,
+        webViewPort: 0,
+        buildSettings: { presetDomain: demo.url },
+      }),
+      (running) => running.close(),
+    );
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
     const context = await browser.newContext();
     await enterHost(context, host.openUrl);
     const page = await context.newPage();
@@ -67,9 +77,6 @@ export async function run(): Promise<Goal[]> {
     console.log(`  the same requests, a bare loop on the port: ${ms(bareMs)}`);
     return [atMost('syncOrLogout in the web shell / bare request loop', appMs / bareMs, 1.5)];
   } finally {
-    await browser.close();
-    await host.close();
-    await demo.close();
-    rmSync(work, { recursive: true, force: true });
+    await opened.close();
   }
 }

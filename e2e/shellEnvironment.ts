@@ -7,6 +7,7 @@ import type { RunningHost } from '../host/startHost';
 import { launchChromium } from './chromium';
 import { enterHost } from './hostSession';
 import { buildHarness } from './harness/build';
+import { OpenResources } from './closing';
 import { startPageServer } from './pageServer';
 
 export type HarnessEvent = { event: string; data: Record<string, unknown> };
@@ -25,41 +26,47 @@ export const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 /** Page server, device host with the harness app, and chromium. */
 export async function startShellEnvironment(): Promise<ShellEnvironment> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-e2e-'));
-  const bundleDir = await buildHarness(path.join(workDir, 'bundle'));
-  const pages = await startPageServer();
-  const host = await startHost({
-    bundleDir,
-    dataDir: path.join(workDir, 'data'),
-    port: 0,
-    webViewPort: 0,
-    buildSettings: {},
-  });
-  const browser = await launchChromium();
-  mkdirSync(ARTIFACTS, { recursive: true });
-  return {
-    host,
-    pages,
-    browser,
-    async open(pagePath, params = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        // At a scale factor above 1 the web view's frame (a process of its own) sometimes
-        // keeps scale 1, and Chromium then delivers clicks to it at half the coordinates.
-        deviceScaleFactor: 1,
-      });
-      await enterHost(context, host.newOpenUrl());
-      const page = await context.newPage();
-      const query = new URLSearchParams({ url: pages.url + pagePath, ...params });
-      await page.goto(`${host.appUrl}?${query}`);
-      return page;
-    },
-    async close() {
-      await browser.close();
-      await host.close();
-      await pages.close();
-      rmSync(workDir, { recursive: true, force: true });
-    },
-  };
+  // Everything started so far is closed again when a later start fails.
+  const opened = new OpenResources();
+  opened.add(workDir, (dir) => rmSync(dir, { recursive: true, force: true }));
+  try {
+    const bundleDir = await buildHarness(path.join(workDir, 'bundle'));
+    const pages = opened.add(await startPageServer(), (server) => server.close());
+    const host = opened.add(
+      await startHost({
+        bundleDir,
+        dataDir: path.join(workDir, 'data'),
+        port: 0,
+        webViewPort: 0,
+        buildSettings: {},
+      }),
+      (running) => running.close(),
+    );
+    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    mkdirSync(ARTIFACTS, { recursive: true });
+    return {
+      host,
+      pages,
+      browser,
+      async open(pagePath, params = {}) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          // At a scale factor above 1 the web view's frame (a process of its own) sometimes
+          // keeps scale 1, and Chromium then delivers clicks to it at half the coordinates.
+          deviceScaleFactor: 1,
+        });
+        await enterHost(context, host.newOpenUrl());
+        const page = await context.newPage();
+        const query = new URLSearchParams({ url: pages.url + pagePath, ...params });
+        await page.goto(`${host.appUrl}?${query}`);
+        return page;
+      },
+      close: () => opened.close(),
+    };
+  } catch (error) {
+    await opened.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 export function events(page: Page, name?: string): Promise<HarnessEvent[]> {

@@ -8,6 +8,7 @@ import { SHARE_TOKEN_FILE, startHost, type RunningHost } from '../../host/startH
 import type { BuildSettings } from '../../src/platform/buildSettings.types';
 import type { LegacyFixture } from '../../src/platform/legacyFixture';
 import { launchChromium } from '../chromium';
+import { OpenResources } from '../closing';
 import type { DemoPeer } from '../demoProcess';
 import { expectNoSecretsInPlainText } from './secretsScan';
 import { enterHost } from '../hostSession';
@@ -83,67 +84,79 @@ export async function startAppShellWith<Demo extends DemoPeer>(
 ): Promise<AppShell<Demo>> {
   const bundleDir = exportedWebBundle();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quarn-flow-'));
-  const requests: DemoRequestLine[] = [];
-  const serverErrors: string[] = [];
-  const demo = await startDemo((line) => {
-    const request = parseLine(line);
-    if (request) requests.push(request);
-    else serverErrors.push(line);
-  });
-  const host = await startHost({
-    bundleDir,
-    dataDir,
-    port: 0,
-    webViewPort: 0,
-    buildSettings: {
-      presetDomain: demo.url,
-      loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
-      // As QUARN_CRASH_DSN gives it: the demo server's own reporting address.
-      ...(options.crashReports ? { sentryDsn: crashDsn(demo.url) } : {}),
-      ...options.buildSettings,
-    },
-    ...(options.legacyFixture ? { legacyFixture: await options.legacyFixture(demo) } : {}),
-  });
-  const browser =
-    typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
-  const context = await browser.newContext({
-    ...PHONE,
-    ...(options.locale ? { locale: options.locale } : {}),
-  });
-  const appLog: string[] = [];
-  context.on('console', (message) => appLog.push(message.text()));
-  context.on('weberror', (error) => appLog.push(String(error.error())));
-  await enterHost(context, host.openUrl);
-  if (options.permissions) {
-    await context.grantPermissions(options.permissions, { origin: host.appUrl });
+  // Everything started so far is closed again when a later start fails.
+  const opened = new OpenResources();
+  opened.add(dataDir, (dir) => rmSync(dir, { recursive: true, force: true }));
+  try {
+    const requests: DemoRequestLine[] = [];
+    const serverErrors: string[] = [];
+    const demo = opened.add(
+      await startDemo((line) => {
+        const request = parseLine(line);
+        if (request) requests.push(request);
+        else serverErrors.push(line);
+      }),
+      (server) => server.close(),
+    );
+    const host = opened.add(
+      await startHost({
+        bundleDir,
+        dataDir,
+        port: 0,
+        webViewPort: 0,
+        buildSettings: {
+          presetDomain: demo.url,
+          loginCodeLookupUrl: `${demo.url}/api/onboarding_domain`,
+          // As QUARN_CRASH_DSN gives it: the demo server's own reporting address.
+          ...(options.crashReports ? { sentryDsn: crashDsn(demo.url) } : {}),
+          ...options.buildSettings,
+        },
+        ...(options.legacyFixture ? { legacyFixture: await options.legacyFixture(demo) } : {}),
+      }),
+      (running) => running.close(),
+    );
+    const browser =
+      typeof browserOrLaunch === 'function' ? await browserOrLaunch(demo) : browserOrLaunch;
+    const context = opened.add(
+      await browser.newContext({
+        ...PHONE,
+        ...(options.locale ? { locale: options.locale } : {}),
+      }),
+      (browserContext) => browserContext.close(),
+    );
+    const appLog: string[] = [];
+    context.on('console', (message) => appLog.push(message.text()));
+    context.on('weberror', (error) => appLog.push(String(error.error())));
+    await enterHost(context, host.openUrl);
+    if (options.permissions) {
+      await context.grantPermissions(options.permissions, { origin: host.appUrl });
+    }
+    const page = await context.newPage();
+    mkdirSync(FLOW_ARTIFACTS, { recursive: true });
+    return {
+      demo,
+      host,
+      dataDir,
+      context,
+      page,
+      requests,
+      serverErrors,
+      appLog,
+      async admin(name, body = {}) {
+        const response = await fetch(`${demo.url}/demo-admin/${name}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`demo-admin/${name}: ${response.status}`);
+        return response.json();
+      },
+      close: () => opened.close(),
+    };
+  } catch (error) {
+    await opened.close().catch(() => undefined);
+    throw error;
   }
-  const page = await context.newPage();
-  mkdirSync(FLOW_ARTIFACTS, { recursive: true });
-  return {
-    demo,
-    host,
-    dataDir,
-    context,
-    page,
-    requests,
-    serverErrors,
-    appLog,
-    async admin(name, body = {}) {
-      const response = await fetch(`${demo.url}/demo-admin/${name}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`demo-admin/${name}: ${response.status}`);
-      return response.json();
-    },
-    async close() {
-      await context.close();
-      await host.close();
-      await demo.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /**

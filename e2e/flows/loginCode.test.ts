@@ -1,5 +1,12 @@
 import { openApp, shot, setUpAppShells } from './appShell';
-import { eventually, homePage, loginScreen, storedConnections } from './appScreens';
+import {
+  dialogText,
+  eventually,
+  homePage,
+  loginScreen,
+  pressDialogButton,
+  storedConnections,
+} from './appScreens';
 import { expectAccessible } from './accessibility';
 
 const shells = setUpAppShells();
@@ -34,8 +41,8 @@ describe('login with a login code', () => {
         await page.keyboard.type(ENTERED.slice(6));
       } else {
         // The clipboard answers only the focused page, and a busy browser can hand the focus
-        // to an earlier page between the copy and the paste; the app then logs the refusal
-        // and leaves the field alone, so copy and paste are tried again with the focus back.
+        // to an earlier page between the copy and the paste; the app then says it could not
+        // read the clipboard, so copy and paste are tried again with the focus back.
         for (let attempt = 0; attempt < 3; attempt++) {
           await page.bringToFront();
           await page.waitForFunction(() => document.hasFocus());
@@ -49,12 +56,14 @@ describe('login with a login code', () => {
           );
           if (!copied) continue;
           await page.getByText('Paste from clipboard', { exact: true }).click();
+          const refused = page.getByTestId('dialog').getByText('The clipboard could not be read');
           const pasted = await eventually(
-            () => field.inputValue(),
-            (value) => value !== '',
+            async () => (await refused.count()) > 0 || (await field.inputValue()) !== '',
+            (done) => done,
             8000,
           );
-          if (pasted) break;
+          if ((await refused.count()) > 0) await pressDialogButton(page, 'Ok');
+          else if (pasted) break;
         }
       }
       await expect(field.inputValue()).resolves.toBe('TOMW8EN42');
@@ -84,4 +93,22 @@ describe('login with a login code', () => {
     },
     90000,
   );
+
+  it('a browser that refuses the clipboard gets the dialog that says so; the field stays empty', async () => {
+    // No clipboard permission for this profile: reading is refused.
+    const shell = await shells.start();
+    const { page } = shell;
+    await openApp(shell);
+    await loginScreen(page);
+    await page.getByText('Login Code', { exact: true }).click();
+    const field = page.getByTestId('login-code-input');
+    await field.waitFor({ state: 'attached' });
+    await page.getByText('Paste from clipboard', { exact: true }).click();
+    expect(await dialogText(page)).toContain(
+      'The clipboard could not be read\nThe app was not allowed to read the clipboard. Please allow it, or type the code.',
+    );
+    await shot(page, 'login-code-3-clipboard-refused');
+    await pressDialogButton(page, 'Ok');
+    expect(await field.inputValue()).toBe('');
+  });
 });

@@ -2,6 +2,7 @@
  * The ConnectionStore's writes: one after another in the order they were asked for, and
  * none of a value the stores are known to hold already (read or written in this run).
  */
+import { SerialQueue } from '../core/SerialQueue';
 import type { PersistenceService } from '../storage/PersistenceService';
 
 type Persistence = Pick<PersistenceService, 'save' | 'loadSecure' | 'saveSecure' | 'removeSecure'>;
@@ -10,15 +11,12 @@ export class OrderedWrites {
   /** What the stores hold, as far as this run read or wrote it: texts by key, tokens by entry. */
   private readonly storedTexts = new Map<string, string>();
   private readonly storedTokens = new Map<string, string>();
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(private readonly persistence: Persistence) {}
 
   enqueue(operation: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(operation);
-    // A failed write is its caller's to handle; the next one still runs.
-    this.writes = done.catch(() => undefined);
-    return done;
+    return this.writes.run(operation);
   }
 
   /** A text read from the key-value store; a write that ended while it was read knows better. */

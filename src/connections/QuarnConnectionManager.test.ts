@@ -333,6 +333,67 @@ describe('QuarnConnectionManager against the demo server', () => {
     });
   });
 
+  describe("the push token's registration", () => {
+    type Step = 'register' | 'unregister';
+    const registered = async (uuid: string) =>
+      (
+        await adminGet<{ registrations: { uuid: string }[] }>(
+          demo.primary.url,
+          'push-registrations',
+        )
+      ).registrations.some((entry) => entry.uuid === uuid);
+
+    // The server works on the first call longer than on the second: sent at once, the second
+    // would be applied first and the server would keep what the user asked for first.
+    it.each<[string, Step, Step, boolean]>([
+      ['switched on, then off', 'register', 'unregister', false],
+      ['switched off, then on', 'unregister', 'register', true],
+    ])('%s at once: the server keeps the last', async (_case, first, second, kept) => {
+      const app = startTestApp(createTestDevice('push-token-in-turn'));
+      await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+      // The login's own registration has been answered.
+      await eventually(async () => expect(await registered('push-token-in-turn')).toBe(true));
+      await admin(demo.primary.url, 'faults', {
+        count: 1,
+        delayMs: 300,
+        match: `rpcMethod=${first}`,
+      });
+      const call = (step: Step) =>
+        step === 'register'
+          ? app.connectionManager.registerPushIdTokenForCurrentConnection()
+          : app.connectionManager.unregisterPushIdTokenForCurrentConnection();
+
+      await Promise.all([call(first), call(second)]);
+
+      expect(await registered('push-token-in-turn')).toBe(kept);
+    });
+
+    it('a registration still waiting for the device token gives way to a later withdrawal', async () => {
+      const device = createTestDevice('push-token-late');
+      let giveToken!: () => void;
+      const tokenCame = new Promise<void>((resolve) => (giveToken = resolve));
+      const getDeviceToken = device.push.getDeviceToken.bind(device.push);
+      device.push.getDeviceToken = async () => {
+        await tokenCame;
+        return getDeviceToken();
+      };
+      const app = startTestApp(device);
+      // The login's registration waits for the token, and so does this one.
+      await app.connectionManager.login(demo.primary.createLoginUrl('tom'));
+      const registration = app.connectionManager.registerPushIdTokenForCurrentConnection();
+      // Notifications refused before the token came (the withdrawal has no token to send).
+      await app.connectionManager.unregisterPushIdTokenForCurrentConnection();
+      giveToken();
+      await registration;
+
+      const pushes = await adminGet<{ events: { action: string }[] }>(
+        demo.primary.url,
+        'push-registrations',
+      );
+      expect(pushes.events.filter((event) => event.action === 'register')).toEqual([]);
+    });
+  });
+
   describe('stored records', () => {
     it('falls back to the last stored account when the current record is damaged', async () => {
       const first = startTestApp();

@@ -35,6 +35,9 @@ export const de: SameKeys<typeof en> = {
     login_code_paste_code_button: 'Aus der Zwischenablage einfügen',
     login_code_clipboard_empty_message_title: 'Die Zwischenablage ist leer!',
     login_code_clipboard_empty_message: 'Es wurde kein Anmeldecode in die Zwischenablage kopiert.',
+    login_code_clipboard_refused_message_title: 'Die Zwischenablage konnte nicht gelesen werden',
+    login_code_clipboard_refused_message:
+      'Die App durfte die Zwischenablage nicht lesen. Bitte erlauben Sie es oder geben Sie den Code ein.',
     incorrect_login_credentials:
       'Die Anmeldedaten sind nicht korrekt, bitte versuchen Sie es erneut!',
     login_empty_url: 'Bitte geben Sie die Adresse Ihres Quarn-Systems ein.',

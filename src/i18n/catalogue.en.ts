@@ -30,6 +30,9 @@ export const en = {
     login_code_paste_code_button: 'Paste from clipboard',
     login_code_clipboard_empty_message_title: 'The clipboard is empty!',
     login_code_clipboard_empty_message: 'No login code was copied into the clipboard.',
+    login_code_clipboard_refused_message_title: 'The clipboard could not be read',
+    login_code_clipboard_refused_message:
+      'The app was not allowed to read the clipboard. Please allow it, or type the code.',
     incorrect_login_credentials: 'Incorrect login credentials, please try again!',
     login_empty_url: 'Please enter your Quarn system url.',
     login_empty_url_title: 'No url entered',

@@ -34,7 +34,13 @@ export function LoginCodeScreen({ route }: StackScreenProps<'LoginCode'>) {
     try {
       text = await clipboard.getString();
     } catch (error) {
+      // Mostly a refusal (a browser's permission, or a page without the focus): say so.
       logger.error('Reading the clipboard failed:', error);
+      dialogs.alert(
+        t('quarnapp.login_code_clipboard_refused_message_title'),
+        t('quarnapp.login_code_clipboard_refused_message'),
+        ok,
+      );
       return;
     }
     if (text) {

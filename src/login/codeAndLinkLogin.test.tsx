@@ -100,16 +100,29 @@ describe('login code screen', () => {
     expect(loginButton().props.accessibilityState.disabled).toBe(false);
   });
 
-  it.each([
-    ['text', 'tomw-8en4-2', 'TOMW8EN42', []],
+  it.each<[string, () => Promise<string>, string, string[][]]>([
+    ['text', async () => 'tomw-8en4-2', 'TOMW8EN42', []],
     [
       'nothing',
-      '',
+      async () => '',
       '',
       [['The clipboard is empty!', 'No login code was copied into the clipboard.']],
     ],
-  ])('pastes %s from the clipboard', async (_case, clip, value, dialog) => {
-    clipboard.getString.mockResolvedValue(clip);
+    [
+      'nothing when reading is refused',
+      async () => {
+        throw new DOMException('Read permission denied.', 'NotAllowedError');
+      },
+      '',
+      [
+        [
+          'The clipboard could not be read',
+          'The app was not allowed to read the clipboard. Please allow it, or type the code.',
+        ],
+      ],
+    ],
+  ])('pastes %s from the clipboard', async (_case, read, value, dialog) => {
+    clipboard.getString.mockImplementation(read);
     openCodeScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Paste from clipboard' }));
     await waitFor(() => expect(clipboard.getString).toHaveBeenCalled());

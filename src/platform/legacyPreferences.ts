@@ -1,4 +1,5 @@
 import DefaultPreference from 'react-native-default-preference';
+import { SerialQueue } from '../core/SerialQueue';
 import type { LegacyPreferences } from './legacyPreferences.types';
 
 type DefaultPreferenceModule = typeof DefaultPreference;
@@ -15,15 +16,13 @@ function nativeModule(): DefaultPreferenceModule {
  * before it, since the native module holds one selected store name for everyone.
  */
 function createAndroidLegacyPreferences(): LegacyPreferences {
-  let queue: Promise<unknown> = Promise.resolve();
+  const queue = new SerialQueue();
   function inStore<T>(store: string, use: (module: DefaultPreferenceModule) => Promise<T>) {
-    const run = queue.then(async () => {
+    return queue.run(async () => {
       const module = nativeModule();
       await module.setName(store);
       return use(module);
     });
-    queue = run.catch(() => undefined);
-    return run;
   }
   return {
     read: (store, key) =>

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aboutTheAppTemplate, fillAboutTheApp, placeholderMaker } from '../assets/aboutTheApp';
-import { eventually, renderDrawerApp, watchSyncs } from '../chrome/testing/renderDrawerApp';
+import {
+  eventually,
+  renderDrawerApp,
+  watchSyncs,
+  type RenderDrawerAppOptions,
+} from '../chrome/testing/renderDrawerApp';
 import { setUpTwoDemoServers } from '../connections/testing/twoDemoServers';
 import type { HtmlDocumentViewProps } from '../platform/webView.types';
 import { SettingsService } from '../storage/SettingsService';
@@ -27,6 +32,19 @@ const screens = {
   AboutTheApp: AboutTheAppScreen,
 };
 
+/**
+ * The app over the services once its start-up sync has ended, inside act: left running, its
+ * report could land in the moment between an act scope's end and the test going on.
+ */
+async function renderSettled(
+  services: Parameters<typeof renderDrawerApp>[0],
+  options: RenderDrawerAppOptions,
+) {
+  const navigation = await renderDrawerApp(services, kelvra, options);
+  for (const ended of syncsEnded) await ended();
+  return navigation;
+}
+
 async function signedIn(platform?: 'ios') {
   const app = startTestApp();
   syncsEnded.push(watchSyncs(app.connectionManager));
@@ -52,7 +70,7 @@ describe('changelog', () => {
     'on %s lists %p under the version; "Let\'s go" closes it',
     async (platform, items) => {
       const { services } = await signedIn(platform === 'ios' ? 'ios' : undefined);
-      const navigation = await renderDrawerApp(services, kelvra, { screens });
+      const navigation = await renderSettled(services, { screens });
       await act(async () => navigation.openChangelog());
       await eventually(() => expect(screen.getByText('New in version 2.2.4')).toBeTruthy());
       expect(
@@ -77,7 +95,7 @@ describe('developer menu', () => {
     const { app } = await signedIn();
     const alert = jest.fn();
     let clipboard = 'something else';
-    const navigation = await renderDrawerApp(app, kelvra, {
+    const navigation = await renderSettled(app, {
       screens,
       ports: {
         dialogs: { alert },
@@ -184,7 +202,7 @@ describe('about the app', () => {
     const { app } = await signedIn();
     const shown: HtmlDocumentViewProps[] = [];
     const openURL = jest.fn(async () => {});
-    const navigation = await renderDrawerApp(app, kelvra, {
+    const navigation = await renderSettled(app, {
       screens,
       ports: {
         HtmlDocumentView: (props) => {

@@ -275,6 +275,41 @@ describe('the first visit to Home', () => {
     await eventually(() => expect(focusedScreen()).toBe('Changelog'));
   });
 
+  it('a refusal that comes while the update withdraws the token is not undone by the new registration', async () => {
+    const device = createTestDevice('device-token-1');
+    device.keyValueStore.plant(LAST_INSTALLED_VERSION_KEY, '2.2.3');
+    device.push.permission = { granted: false, canAskAgain: true };
+    let refuse!: () => void;
+    device.push.requestPermission = () =>
+      new Promise((resolve) => (refuse = () => resolve({ granted: false, canAskAgain: false })));
+    const app = await twoAccounts(device);
+    const registrations = () =>
+      demo.primary.state.pushRegistrations.filter(({ uuid }) => uuid === 'device-token-1');
+    await eventually(() => expect(registrations()).toHaveLength(1));
+    // The update's withdrawal is still on its way when the user says no.
+    await demoAdmin(demo.primary.url, 'faults', {
+      count: 1,
+      delayMs: 500,
+      match: 'rpcMethod=unregister',
+    });
+    const withdrawn = jest.spyOn(
+      app.connectionManager,
+      'unregisterPushIdTokenForCurrentConnection',
+    );
+    const registered = jest.spyOn(app.connectionManager, 'registerPushIdTokenForCurrentConnection');
+    await renderLifecycleApp(app);
+    await eventually(() => expect(withdrawn).toHaveBeenCalledTimes(1));
+    act(() => refuse());
+    await eventually(() => expect(withdrawn).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await Promise.allSettled(withdrawn.mock.results.map(({ value }) => value as unknown));
+    });
+
+    expect(app.settingsService.isNotificationsEnabled()).toBe(false);
+    expect(registered).not.toHaveBeenCalled();
+    expect(registrations()).toEqual([]);
+  });
+
   it('a new installation stores its version without covering Home with a changelog', async () => {
     const device = createTestDevice('device-token-1');
     await device.keyValueStore.removeItem(LAST_INSTALLED_VERSION_KEY);

@@ -83,11 +83,16 @@ export function useHomeChecks(state: HomeCheckState, deps: HomeCheckDeps): boole
           settingsService.getBuildNumber(),
       );
       if (settingsService.isNotificationsEnabled()) {
-        // Registered after the withdrawal has been answered, also when it failed.
+        // Registered after the withdrawal has been answered, also when it failed; not when
+        // the user refused notifications meanwhile (the permission question runs beside it).
         connectionManager
           .unregisterPushIdTokenForCurrentConnection()
           .catch(logError('Could not withdraw the push token:'))
-          .then(() => connectionManager.registerPushIdTokenForCurrentConnection())
+          .then(() =>
+            settingsService.isNotificationsEnabled()
+              ? connectionManager.registerPushIdTokenForCurrentConnection()
+              : undefined,
+          )
           .catch(logError('Could not register the push token again:'));
       }
       // A new installation has no earlier version to tell news of: its first Home is not
