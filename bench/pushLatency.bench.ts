@@ -7,11 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startHost } from '../host/startHost';
-import { launchChromium } from '../e2e/chromium';
 import { OpenResources } from '../e2e/closing';
 import { buildHarness } from '../e2e/harness/build';
 import { enterHost } from '../e2e/hostSession';
+import { openChromium, openHost } from '../e2e/openedShell';
 import { median, ms, percentile } from './stats';
 
 const PUSHES = 60;
@@ -26,17 +25,8 @@ export async function run(): Promise<void> {
       rmSync(dir, { recursive: true, force: true }),
     );
     const bundleDir = await buildHarness(path.join(workDir, 'bundle'), 'bannerEntry.tsx');
-    const host = opened.add(
-      await startHost({
-        bundleDir,
-        dataDir: path.join(workDir, 'data'),
-        port: 0,
-        webViewPort: 0,
-        buildSettings: {},
-      }),
-      (running) => running.close(),
-    );
-    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    const host = await openHost(opened, bundleDir, path.join(workDir, 'data'), {});
+    const browser = await openChromium(opened);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await enterHost(context, host.newOpenUrl());
     const page = await context.newPage();

@@ -4,10 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer } from '../demo-server/server';
-import { launchChromium } from '../e2e/chromium';
 import { OpenResources } from '../e2e/closing';
 import { enterHost } from '../e2e/hostSession';
-import { startHost } from '../host/startHost';
+import { openChromium, openHost } from '../e2e/openedShell';
 import { atMost, type Goal } from './goals';
 import { buildBenchPage } from './shellPage/build';
 import { median, ms } from './stats';
@@ -27,17 +26,10 @@ export async function run(): Promise<Goal[]> {
       (server) => server.close(),
     );
     const bundleDir = await buildBenchPage('syncEntry.ts', path.join(work, 'page'));
-    const host = opened.add(
-      await startHost({
-        bundleDir,
-        dataDir: path.join(work, 'data'),
-        port: 0,
-        webViewPort: 0,
-        buildSettings: { presetDomain: demo.url },
-      }),
-      (running) => running.close(),
-    );
-    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    const host = await openHost(opened, bundleDir, path.join(work, 'data'), {
+      presetDomain: demo.url,
+    });
+    const browser = await openChromium(opened);
     const context = await browser.newContext();
     await enterHost(context, host.openUrl);
     const page = await context.newPage();

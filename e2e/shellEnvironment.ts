@@ -2,12 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { startHost } from '../host/startHost';
 import type { RunningHost } from '../host/startHost';
-import { launchChromium } from './chromium';
 import { enterHost } from './hostSession';
 import { buildHarness } from './harness/build';
 import { OpenResources } from './closing';
+import { openChromium, openHost } from './openedShell';
 import { startPageServer } from './pageServer';
 
 export type HarnessEvent = { event: string; data: Record<string, unknown> };
@@ -32,17 +31,8 @@ export async function startShellEnvironment(): Promise<ShellEnvironment> {
   try {
     const bundleDir = await buildHarness(path.join(workDir, 'bundle'));
     const pages = opened.add(await startPageServer(), (server) => server.close());
-    const host = opened.add(
-      await startHost({
-        bundleDir,
-        dataDir: path.join(workDir, 'data'),
-        port: 0,
-        webViewPort: 0,
-        buildSettings: {},
-      }),
-      (running) => running.close(),
-    );
-    const browser = opened.add(await launchChromium(), (chromium) => chromium.close());
+    const host = await openHost(opened, bundleDir, path.join(workDir, 'data'), {});
+    const browser = await openChromium(opened);
     mkdirSync(ARTIFACTS, { recursive: true });
     return {
       host,
